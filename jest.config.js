@@ -1,0 +1,37 @@
+// Two projects: the app and the demo service run under Expo's preset (the service
+// tests also drive the app's own service layer); browser journeys run in plain Node.
+const expoPreset = require('jest-expo/jest-preset');
+
+const transpiled = [
+  'immer',
+  '@reduxjs/.*',
+  'redux',
+  'redux-thunk',
+  'reselect',
+  'react-redux',
+  'react-native-worklets',
+  'react-native-reanimated',
+  'react-native-drawer-layout',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest.env.js',
+      roots: ['<rootDir>/src', '<rootDir>/demo-service'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${transpiled}|`),
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
