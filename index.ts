@@ -1,8 +1,13 @@
+import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { Root } from './src/app/Root';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+export const registration = {
+  name: 'brenholt_student_mob_app',
+  displayName: 'brenholt_student_mob_app',
+};
+
+AppRegistry.registerComponent(registration.name, () => Root);
+// Expo's native host and its browser runner start the component registered as "main".
+registerRootComponent(Root);

@@ -1,0 +1,36 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { store } from './appStore';
+import { SceneRouter } from './SceneRouter';
+
+export const STATUS_BAR_COLOUR = '#563d7c';
+
+// Android draws edge to edge, so the status bar's colour is a band under it.
+function StatusBand() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={{ height: top, backgroundColor: STATUS_BAR_COLOUR }} testID="status-band">
+      <StatusBar style="dark" />
+    </View>
+  );
+}
+
+export function Root() {
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.container}>
+          <StatusBand />
+          <SceneRouter />
+        </View>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

@@ -1,0 +1,12 @@
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { AppDispatch, AppStore, RootState } from './store';
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();
+
+/** One field of the application state. */
+export function useRoot<K extends keyof RootState['root']>(field: K): RootState['root'][K] {
+  return useAppSelector((state) => state.root[field]);
+}

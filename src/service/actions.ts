@@ -1,0 +1,31 @@
+import type { AppThunk } from '../app/store';
+import { ActionTypes } from '../state/actionTypes';
+import type { SignInRow, StudentRecord } from '../state/types';
+
+// Small operations that only dispatch. Each returns a deferred action like the calls do.
+
+export const Request = (): AppThunk => (dispatch) => {
+  dispatch({ type: ActionTypes.REQUEST });
+};
+
+const errorAction = (): AppThunk => (dispatch) => {
+  dispatch({ type: ActionTypes.ERROR });
+};
+export { errorAction as Error };
+
+export const ClearStore = (): AppThunk => (dispatch) => {
+  dispatch({ type: ActionTypes.ClearStore });
+};
+
+/** Puts a sign-in row's credentials into the state without asking the service. */
+export const getTokens =
+  (row: SignInRow): AppThunk =>
+  (dispatch) => {
+    dispatch({ type: ActionTypes.Appvar, payload: row });
+  };
+
+export const StudentListClick =
+  (student: StudentRecord): AppThunk =>
+  (dispatch) => {
+    dispatch({ type: ActionTypes.StudentListClick, payload: student });
+  };

@@ -1,0 +1,265 @@
+import net, { type AddressInfo } from 'node:net';
+
+import { makeStore } from '../app/store';
+import { closedPortUrl, once, startLoopback, twice, type Reply } from '../test/loopback';
+import { observe, recordingStore, sleep } from '../test/harness';
+import * as service from './index';
+import type { CallInput } from './pipeline';
+
+type Server = Awaited<ReturnType<typeof startLoopback>>;
+let server: Server;
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+
+const input: CallInput = {
+  SchoolCode: 'DEMO',
+  ContactNo: '9876543210',
+  Password: '1234',
+  Version: 'v1',
+  SessionId: 'S-77',
+  StudentId: '501',
+  ClassId: '5',
+  StreamId: '1',
+  SectionId: '2',
+};
+
+type CallName = keyof typeof service;
+const call = (name: CallName) => service[name] as (input: CallInput) => ReturnType<typeof service.StudentList>;
+
+async function run(name: CallName, reply: Reply | null, url?: string) {
+  if (reply) server.answerWith(() => reply);
+  const r = recordingStore(url ?? server.url);
+  await r.store.dispatch(call(name)(input));
+  return r;
+}
+
+const REPORTING: CallName[] = [
+  'Userlogin',
+  'PrincipalMessage',
+  'ManagerMessage',
+  'HolidayList',
+  'OnHomeWorkLoadList',
+  'OnLineFeesURL',
+  'OnLineHomeWorkURL',
+  'OnLineNoticeURL',
+  'OnLineSyllabusURL',
+  'OnLineLibraryURL',
+  'OnLinefeeinfoURL',
+  'OnLineAttendenceinfoURL',
+  'OnLineResultURL',
+  'loadResult',
+];
+const QUIET: CallName[] = [
+  'ApplicationList',
+  'LoadConveyDetails',
+  'LoadSeperateTransportDefaulter',
+  'SaveAppoinment',
+  'SaveSelfEntry',
+  'SaveApplication',
+  'ChangeUserPassword',
+  'getAppoinmentTeacherList',
+  'FooterList',
+  'GalleryList',
+];
+
+describe('failure families', () => {
+  const families: [string, CallName[], string[], string[]][] = [
+    ['reporting', REPORTING, ['REQUEST', 'ERROR', 'ERROR'], ['REQUEST', 'ERROR']],
+    ['quiet', QUIET, ['REQUEST', 'ERROR'], ['REQUEST']],
+    ['guarded status test, quiet', ['AppoinmentList'], ['REQUEST', 'ERROR', 'ERROR'], ['REQUEST']],
+  ];
+  const cases = families.flatMap(([family, names, badStatus, noAnswer]) =>
+    names.map((name) => [family, name, badStatus, noAnswer] as const),
+  );
+
+  it.each(cases)('%s: %s', async (_family, name, badStatus, noAnswer) => {
+    for (const status of [300, 404, 500]) {
+      expect((await run(name, { status, body: twice([]) })).types()).toEqual(badStatus);
+    }
+    // No HTTP client hands a 1xx status to the app; the client's own report is the edge here.
+    const r = recordingStore(server.url);
+    const platform = { fetch: async () => ({ status: 199, text: async () => twice([]) }) as unknown as Response };
+    const early = makeStore(undefined, { platform: { ...platform, navigation: r.navigation, credentials: r.credentials }, observers: [observe(r.actions)] });
+    await early.dispatch(call(name)(input));
+    expect(r.types()).toEqual(badStatus);
+    expect((await run(name, null, await closedPortUrl())).types()).toEqual(noAnswer);
+    expect((await run(name, 'drop')).types()).toEqual(noAnswer);
+  });
+
+  it('StudentList has no status test: any status is decoded as an answer', async () => {
+    for (const status of [200, 299, 300, 500]) {
+      const r = await run('StudentList', { status, body: twice([{ StudentID: '1' }]) });
+      expect(r.actions).toEqual([
+        { type: 'REQUEST' },
+        { type: 'StudentList_Success', payload: [{ StudentID: '1' }] },
+      ]);
+    }
+    expect((await run('StudentList', { status: 500, body: once('not json') })).types()).toEqual([
+      'REQUEST',
+      'ERROR',
+    ]);
+    expect((await run('StudentList', null, await closedPortUrl())).types()).toEqual(['REQUEST', 'ERROR']);
+  });
+});
+
+describe('status test', () => {
+  it.each([200, 201, 299])('status %i passes', async (status) => {
+    const r = await run('HolidayList', { status, body: twice([{ title: 'Holi' }]) });
+    expect(r.types()).toEqual(['REQUEST', 'HolidayList_Success']);
+  });
+});
+
+describe('decoding', () => {
+  const TWICE: CallName[] = ['StudentList', 'GalleryList', 'HolidayList', 'OnHomeWorkLoadList', 'LoadConveyDetails',
+    'LoadSeperateTransportDefaulter', 'ApplicationList', 'getAppoinmentTeacherList', 'Userlogin'];
+
+  it.each(TWICE)('%s: a JSON record where a JSON string is expected gives ERROR', async (name) => {
+    expect((await run(name, { status: 200, body: once({ d: '[]' }) })).types()).toEqual(['REQUEST', 'ERROR']);
+  });
+
+  it.each(TWICE)('%s: a JSON string that is not JSON text gives ERROR', async (name) => {
+    expect((await run(name, { status: 200, body: once('<oops>') })).types()).toEqual(['REQUEST', 'ERROR']);
+  });
+
+  it.each([...TWICE, ...QUIET, ...REPORTING, 'AppoinmentList' as const])(
+    '%s: an empty or HTML body gives nothing after REQUEST',
+    async (name) => {
+      expect((await run(name, { status: 200, body: '' })).types()).toEqual(['REQUEST']);
+      const html = { status: 200, body: '<html><body>Server Error</body></html>', contentType: 'text/html' };
+      expect((await run(name, html)).types()).toEqual(['REQUEST']);
+    },
+  );
+
+  it('a once-decoded answer is the payload unchanged', async () => {
+    const r = await run('OnLineNoticeURL', { status: 200, body: once('http://s/notice?t=1') });
+    expect(r.actions[1]).toEqual({ type: 'onNoticeAPI_Success', payload: 'http://s/notice?t=1' });
+    const record = await run('PrincipalMessage', { status: 200, body: once({ d: 'x' }) });
+    expect(record.actions[1]).toEqual({ type: 'PrincipalMessage_Success', payload: { d: 'x' } });
+  });
+});
+
+describe('sign-in answers', () => {
+  const row = { Token: 'success', Message: '', ContactNo: '98', SessionId: 'S', SchoolCode: 'DEMO', Password: '1234', Version: 'v' };
+
+  it.each([
+    ['a good row', [row], ['REQUEST', 'Appvar', 'SUCCESS']],
+    ['a refused row', [{ ...row, Token: 'failed' }], ['REQUEST', 'Appvar', 'SUCCESS']],
+    ['an empty list', [], ['REQUEST', 'ERROR']],
+    ['a record, not a list', row, ['REQUEST', 'ERROR']],
+    ['a list of texts', ['success'], ['REQUEST', 'ERROR']],
+  ])('%s', async (_, answer, types) => {
+    const r = await run('Userlogin', { status: 200, body: twice(answer) });
+    expect(r.types()).toEqual(types);
+    if (types[1] === 'Appvar') {
+      expect(r.actions[1].payload).toEqual((answer as unknown[])[0]);
+      expect(r.actions[2].payload).toEqual(answer);
+    }
+  });
+
+  it('a good sign-in keeps the compact answer under "token" and moves home 2 ms later', async () => {
+    const answer = [{ ...row, Extra: { a: 1 } }];
+    const r = await run('Userlogin', { status: 200, body: twice(answer) });
+    const signedAt = Date.now();
+    expect(r.navigation.visits).toEqual([]);
+    await sleep(20);
+    expect(r.credentials.items.get('token')).toBe(JSON.stringify(answer));
+    expect(r.navigation.visits.map((v) => v.key)).toEqual(['home']);
+    expect(r.navigation.visits[0].at - signedAt).toBeGreaterThanOrEqual(1);
+    expect(r.store.getState().root).toMatchObject({ isFetching: true, Password: '1234', Version: 'v' });
+  });
+
+  it('a refused sign-in writes nothing and stays put', async () => {
+    const r = await run('Userlogin', { status: 200, body: twice([{ ...row, Token: 'Success', Message: 'No' }]) });
+    r.credentials.items.set('token', 'earlier');
+    await sleep(20);
+    expect(r.credentials.items.get('token')).toBe('earlier');
+    expect(r.navigation.visits).toEqual([]);
+    expect(r.store.getState().root).toMatchObject({ isFetching: false, apimsg: true, error: 'No' });
+  });
+});
+
+describe('password change answer', () => {
+  it.each([
+    ['Password Change sucessfully.', ['login']],
+    ['Password Change sucessfully', []],
+    ['Password Change successfully.', []],
+    ['password change sucessfully.', []],
+    ['Old password is wrong', []],
+  ])('%j leads to %j', async (text, visits) => {
+    const r = await run('ChangeUserPassword', { status: 200, body: once(text) });
+    expect(r.actions).toEqual([
+      { type: 'REQUEST' },
+      { type: 'ChangePassword_Success', payload: text },
+      { type: 'Move_LoginScreen', payload: text },
+    ]);
+    await sleep(20);
+    expect(r.navigation.visits.map((v) => v.key)).toEqual(visits);
+    expect(r.store.getState().root.changepwdstatus).toBe(text);
+  });
+});
+
+describe('delayed clear', () => {
+  it.each([
+    ['SaveAppoinment', once('Saved'), 'SaveAppoinment_Success'],
+    ['SaveApplication', once('Saved'), 'SaveApplication_Success'],
+    ['SaveSelfEntry', once('Saved'), 'SaveSelfSuccess_Success'],
+    ['AppoinmentList', twice([{ title: 'a' }]), 'AppoinmentList_Success'],
+    ['ApplicationList', twice([{ title: 'a' }]), 'ApplicationList_Success'],
+  ] as const)('%s clears the store 3 ms after its success', async (name, body, success) => {
+    const r = await run(name, { status: 200, body });
+    const answeredAt = Date.now();
+    expect(r.types()).toEqual(['REQUEST', success]);
+    let clearedAt = 0;
+    const unsubscribe = r.store.subscribe(() => {
+      if (r.types().includes('ClearStore') && !clearedAt) clearedAt = Date.now();
+    });
+    await sleep(30);
+    unsubscribe();
+    expect(r.types()).toEqual(['REQUEST', success, 'ClearStore']);
+    expect(clearedAt - answeredAt).toBeGreaterThanOrEqual(2);
+    expect(r.store.getState().root).toMatchObject({ saveAppoinmentstatus: '', apimsg: false, StudentList: [] });
+  });
+
+  it('no other call clears, and a failed save does not', async () => {
+    for (const name of ['getAppoinmentTeacherList', 'GalleryList', 'HolidayList'] as const) {
+      const r = await run(name, { status: 200, body: twice([]) });
+      await sleep(15);
+      expect(r.types()).not.toContain('ClearStore');
+    }
+    const failed = await run('AppoinmentList', { status: 500, body: '' });
+    await sleep(15);
+    expect(failed.types()).toEqual(['REQUEST', 'ERROR', 'ERROR']);
+  });
+});
+
+describe('concurrency and time-outs', () => {
+  it('two quick invocations send two requests, each answer dispatching its own success', async () => {
+    let n = 0;
+    server.answerWith(() => ({ status: 200, body: once(`http://s/fee/${++n}`) }));
+    const r = recordingStore(server.url);
+    const before = server.received.length;
+    await Promise.all([r.store.dispatch(service.OnLinefeeinfoURL(input)), r.store.dispatch(service.OnLinefeeinfoURL(input))]);
+    expect(server.received.length - before).toBe(2);
+    expect(r.actions.filter((a) => a.type === 'onlinefeesAPI_Success').map((a) => a.payload).sort()).toEqual([
+      'http://s/fee/1',
+      'http://s/fee/2',
+    ]);
+  });
+
+  it('a request that runs past the client limit counts as unanswered', async () => {
+    const silent = net.createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    const r = recordingStore(`http://127.0.0.1:${port}`);
+    const slow = makeStore(undefined, {
+      platform: { serviceUrl: `http://127.0.0.1:${port}`, requestTimeoutMs: 100, credentials: r.credentials, navigation: r.navigation },
+      observers: [observe(r.actions)],
+    });
+    await slow.dispatch(service.HolidayList(input));
+    await slow.dispatch(service.FooterList(input));
+    expect(r.types()).toEqual(['REQUEST', 'ERROR', 'REQUEST']);
+    silent.close();
+  });
+});

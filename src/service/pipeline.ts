@@ -1,0 +1,137 @@
+import type { AppDispatch, AppThunk } from '../app/store';
+import { log } from '../platform/log';
+import type { ActionType } from '../state/actionTypes';
+import { ClearStore, Error as ErrorAction, Request } from './actions';
+import { ENDPOINT_PATHS, type EndpointKey } from './endpoints';
+
+/** The record a caller hands to a call; each call reads only the fields its row names. */
+export type CallInput = Readonly<Record<string, unknown>>;
+
+/** A body member copies an input field (absent field, absent member) or is a constant. */
+export type BodySource = { from: string } | { value: string | number };
+export type BodyField = readonly [member: string, source: BodySource];
+
+export interface CallSpec {
+  endpoint: EndpointKey;
+  /** Members in the order they go on the wire. */
+  body: readonly BodyField[];
+  /** `guarded`: a bad status gives a second ERROR from the call's own guard instead of the failure path. */
+  statusTest: 'yes' | 'guarded' | 'none';
+  /** What happens when no answer arrives (and after a bad status). */
+  failure: 'reporting' | 'quiet';
+  /** `twice`: the body is a JSON string holding JSON text; all after the first parse is guarded. */
+  decode: 'once' | 'twice';
+  /** Dispatched in order, each with the decoded (and shaped) answer. */
+  success: readonly ActionType[];
+  /** Turns the decoded answer into the payload; throwing counts as an undecodable answer. */
+  shape?: (decoded: unknown) => unknown;
+  /** Replaces the plain success dispatches where one answer makes several different actions. */
+  handle?: (decoded: unknown, dispatch: AppDispatch) => void;
+  /** Dispatch ClearStore this long after the success actions. */
+  clearAfterMs?: number;
+}
+
+/** The received answer as a success handler sees it. */
+export interface Answer {
+  status: number;
+  text: string;
+}
+
+export const field = (from: string): BodySource => ({ from });
+export const constant = (value: string | number): BodySource => ({ value });
+
+export function buildBody(fields: readonly BodyField[], input: CallInput): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [member, source] of fields) {
+    if ('value' in source) body[member] = source.value;
+    else if (input[source.from] !== undefined) body[member] = input[source.from];
+  }
+  return body;
+}
+
+const passes = (status: number) => status >= 200 && status <= 299;
+
+/** The success handler of a call: decodes the answer and dispatches what it means. */
+export function successHandler(spec: CallSpec) {
+  return (answer: Answer): AppThunk =>
+    (dispatch) => {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(answer.text);
+      } catch {
+        return; // not JSON at all (an empty body, an error page): nothing follows
+      }
+      if (spec.decode === 'once') {
+        dispatchSuccess(spec, decoded, dispatch);
+        return;
+      }
+      try {
+        if (typeof decoded !== 'string') throw new TypeError('expected a JSON string');
+        dispatchSuccess(spec, JSON.parse(decoded), dispatch);
+      } catch {
+        dispatch(ErrorAction());
+      }
+    };
+}
+
+function dispatchSuccess(spec: CallSpec, decoded: unknown, dispatch: AppDispatch) {
+  if (spec.handle) {
+    spec.handle(decoded, dispatch);
+  } else {
+    const payload = spec.shape ? spec.shape(decoded) : decoded;
+    for (const type of spec.success) dispatch({ type, payload });
+  }
+  if (spec.clearAfterMs !== undefined) {
+    setTimeout(() => dispatch(ClearStore()), spec.clearAfterMs);
+  }
+}
+
+/**
+ * A call operation: builds its body at once, and when dispatched posts it and turns the
+ * answer into actions. The returned promise settles once the answer has been handled.
+ */
+export function serviceCall(name: string, spec: CallSpec) {
+  const handler = successHandler(spec);
+  return (input: CallInput): AppThunk<Promise<void>> => {
+    const bodyText = JSON.stringify(buildBody(spec.body, input));
+    return async (dispatch, _getState, { endpoints, fetch, requestTimeoutMs }) => {
+      const failed = (reason: unknown) => {
+        if (spec.failure === 'reporting') dispatch(ErrorAction());
+        else log(`${name} failed`, ENDPOINT_PATHS[spec.endpoint], reason);
+      };
+      dispatch(Request());
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
+      try {
+        let response: Response;
+        try {
+          response = await fetch(endpoints[spec.endpoint], {
+            method: 'POST',
+            headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+            body: bodyText,
+            signal: abort.signal,
+          });
+        } catch (e) {
+          failed(e);
+          return;
+        }
+        if (spec.statusTest !== 'none' && !passes(response.status)) {
+          dispatch(ErrorAction());
+          if (spec.statusTest === 'guarded') dispatch(ErrorAction());
+          else failed(`status ${response.status}`);
+          return;
+        }
+        let text: string;
+        try {
+          text = await response.text();
+        } catch (e) {
+          failed(e);
+          return;
+        }
+        dispatch(handler({ status: response.status, text }));
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+  };
+}

@@ -1,0 +1,104 @@
+import { ActionTypes } from '../state/actionTypes';
+import { copied, credentials } from './bodies';
+import { constant } from './pipeline';
+import { callsOf, handlersOf, type CallRow } from './table';
+
+// The lists and the saves clear the state a moment after their answer, so a form shows
+// the answer once and the next redraw sees an empty status.
+const CLEAR_AFTER_MS = 3;
+
+const rows = {
+  AppoinmentList: {
+    endpoint: 'AppoinmentAPI',
+    body: [...credentials('Password', 'one'), ...copied('StudentId', 'ClassId')],
+    statusTest: 'guarded',
+    failure: 'quiet',
+    decode: 'twice',
+    success: [ActionTypes.AppoinmentList_Success],
+    clearAfterMs: CLEAR_AFTER_MS,
+    handler: 'AppoinmentListSuccess',
+  },
+  ApplicationList: {
+    endpoint: 'ApplicationAPI',
+    body: [...credentials('Password', 'one'), ...copied('StudentId', 'ClassId')],
+    statusTest: 'yes',
+    failure: 'quiet',
+    decode: 'twice',
+    success: [ActionTypes.ApplicationList_Success],
+    clearAfterMs: CLEAR_AFTER_MS,
+    handler: 'ApplicationListSuccess',
+  },
+  getAppoinmentTeacherList: {
+    endpoint: 'AppoinmentTeacherList',
+    body: [
+      ...credentials('Password', 'one'),
+      ...copied('StudentId', 'ClassId', 'StreamId', 'SectionId'),
+    ],
+    statusTest: 'yes',
+    failure: 'quiet',
+    decode: 'twice',
+    success: [ActionTypes.AppoinmentTeacherList_Success],
+    handler: 'AppoinmentTeacherListSuccess',
+  },
+  SaveAppoinment: {
+    endpoint: 'AppoinmentSaveAPI',
+    // The one call that sends the session id of the sign-in.
+    body: [
+      ...credentials('Version', 'input'),
+      ...copied('StudentId', 'Subject', 'AppointmentDate', 'AppointmentTime', 'AppoinmentTeacherName'),
+    ],
+    statusTest: 'yes',
+    failure: 'quiet',
+    decode: 'once',
+    success: [ActionTypes.SaveAppoinment_Success],
+    clearAfterMs: CLEAR_AFTER_MS,
+    handler: 'SaveAppoinmentSuccess',
+  },
+  SaveApplication: {
+    endpoint: 'ApplicationSaveAPI',
+    body: [
+      ...credentials('Version', 'one'),
+      ...copied('StudentId', 'Subject', 'StartDate', 'EndDate', 'AppoinmentTeacherName', 'Applicationstr'),
+    ],
+    statusTest: 'yes',
+    failure: 'quiet',
+    decode: 'once',
+    success: [ActionTypes.SaveApplication_Success],
+    clearAfterMs: CLEAR_AFTER_MS,
+    handler: 'SaveApplicationSuccess',
+  },
+  SaveSelfEntry: {
+    endpoint: 'SelfEntrySaveAPI',
+    // The picture travels in ProfileData; ProfileImage is always sent empty.
+    body: [
+      ...credentials('Version', 'one'),
+      ...copied('StudentId', 'dob', 'Father', 'Mother', 'aadharno'),
+      ['ProfileImage', constant('')],
+      ...copied('ProfileData', 'emailid', 'address', 'castcat'),
+    ],
+    statusTest: 'yes',
+    failure: 'quiet',
+    decode: 'once',
+    success: [ActionTypes.SaveSelfSuccess_Success],
+    clearAfterMs: CLEAR_AFTER_MS,
+    handler: 'SaveSelfEntrySuccess',
+  },
+} as const satisfies Record<string, CallRow>;
+
+export const {
+  AppoinmentList,
+  ApplicationList,
+  getAppoinmentTeacherList,
+  SaveAppoinment,
+  SaveApplication,
+  SaveSelfEntry,
+} = callsOf(rows);
+
+export const {
+  AppoinmentListSuccess,
+  ApplicationListSuccess,
+  AppoinmentTeacherListSuccess,
+  SaveAppoinmentSuccess,
+  SaveApplicationSuccess,
+  SaveSelfEntrySuccess,
+} = handlersOf(rows);

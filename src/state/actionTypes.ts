@@ -1,0 +1,44 @@
+// Every value equals its name except LOGIN_SUCCESS, which the service layer has always
+// sent as "SUCCESS"; no other action may use that text.
+export const ActionTypes = {
+  REQUEST: 'REQUEST',
+  ERROR: 'ERROR',
+  LOGIN_SUCCESS: 'SUCCESS',
+  StudentList_Success: 'StudentList_Success',
+  Appvar: 'Appvar',
+  Gallery_SUCCESS: 'Gallery_SUCCESS',
+  HolidayList_Success: 'HolidayList_Success',
+  PrincipalMessage_Success: 'PrincipalMessage_Success',
+  ManagerMessage_Success: 'ManagerMessage_Success',
+  FooterMessage_Success: 'FooterMessage_Success',
+  ChangePassword_Success: 'ChangePassword_Success',
+  SaveAppoinment_Success: 'SaveAppoinment_Success',
+  SaveApplication_Success: 'SaveApplication_Success',
+  AppoinmentList_Success: 'AppoinmentList_Success',
+  ApplicationList_Success: 'ApplicationList_Success',
+  LoadConveyDetails_Success: 'LoadConveyDetails_Success',
+  TransportDefaulter_Success: 'TransportDefaulter_Success',
+  SaveSelfSuccess_Success: 'SaveSelfSuccess_Success',
+  onlinefeeAPI_Success: 'onlinefeeAPI_Success',
+  onlinehomeWorkAPI_Success: 'onlinehomeWorkAPI_Success',
+  onlinelibraryAPI_Success: 'onlinelibraryAPI_Success',
+  onlineResultAPI_Success: 'onlineResultAPI_Success',
+  onHomeWorkAPI_Success: 'onHomeWorkAPI_Success',
+  onSyllabusAPI_Success: 'onSyllabusAPI_Success',
+  onNoticeAPI_Success: 'onNoticeAPI_Success',
+  onlinefeesAPI_Success: 'onlinefeesAPI_Success',
+  onlineAttendenceAPI_Success: 'onlineAttendenceAPI_Success',
+  StudentListClick: 'StudentListClick',
+  Move_LoginScreen: 'Move_LoginScreen',
+  AppoinmentTeacherList_Success: 'AppoinmentTeacherList_Success',
+  ClearStore: 'ClearStore',
+  getResultAPI_Success: 'getResultAPI_Success',
+} as const;
+
+export type ActionTypeName = keyof typeof ActionTypes;
+export type ActionType = (typeof ActionTypes)[ActionTypeName];
+
+export interface AppAction {
+  type: string;
+  payload?: unknown;
+}

@@ -1,0 +1,37 @@
+import type { Middleware } from '@reduxjs/toolkit';
+
+import type { Navigator } from '../app/navigation';
+import { log } from '../platform/log';
+import type { CredentialStore } from '../platform/types';
+import { ActionTypes, type AppAction } from './actionTypes';
+import { isGoodSignIn, PASSWORD_CHANGED_TEXT } from './reducer';
+
+export const SIGN_IN_KEY = 'token';
+const NAVIGATION_DELAY_MS = 2;
+
+export interface EffectsPlatform {
+  credentials: CredentialStore;
+  navigation: Pick<Navigator, 'navigate'>;
+}
+
+/**
+ * The two things a sign-in or password-change answer does besides changing state:
+ * keep the good sign-in on the device, and move to the next scene a moment later.
+ * They run right after the reducer so the reducer itself stays pure.
+ */
+export function signInEffects({ credentials, navigation }: EffectsPlatform): Middleware {
+  return () => (next) => (action) => {
+    const result = next(action);
+    const { type, payload } = action as AppAction;
+    if (type === ActionTypes.LOGIN_SUCCESS && isGoodSignIn(payload)) {
+      // Not awaited: a failed write only means the next start asks for a sign-in again.
+      credentials.write(SIGN_IN_KEY, JSON.stringify(payload)).catch((e: unknown) => {
+        log('could not keep the sign-in', e);
+      });
+      setTimeout(() => navigation.navigate('home'), NAVIGATION_DELAY_MS);
+    } else if (type === ActionTypes.Move_LoginScreen && payload === PASSWORD_CHANGED_TEXT) {
+      setTimeout(() => navigation.navigate('login'), NAVIGATION_DELAY_MS);
+    }
+    return result;
+  };
+}

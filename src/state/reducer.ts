@@ -1,0 +1,109 @@
+import { ActionTypes, type AppAction } from './actionTypes';
+import { initialState, type AppState } from './state';
+import type { SignInRow } from './types';
+
+type Types = typeof ActionTypes;
+
+// Answers that only land in one field: fetching ends and the answer may be reported.
+const PAYLOAD_FIELD: Partial<Record<Types[keyof Types], keyof AppState>> = {
+  [ActionTypes.StudentList_Success]: 'StudentList',
+  [ActionTypes.Gallery_SUCCESS]: 'gallerylist',
+  [ActionTypes.HolidayList_Success]: 'HolidayList',
+  [ActionTypes.PrincipalMessage_Success]: 'PrincipalMessage',
+  [ActionTypes.ManagerMessage_Success]: 'ManagerMessage',
+  [ActionTypes.FooterMessage_Success]: 'SchoolContactNo',
+  [ActionTypes.ChangePassword_Success]: 'changepwdstatus',
+  [ActionTypes.SaveAppoinment_Success]: 'saveAppoinmentstatus',
+  [ActionTypes.SaveApplication_Success]: 'saveAppoinmentstatus',
+  [ActionTypes.SaveSelfSuccess_Success]: 'saveAppoinmentstatus',
+  [ActionTypes.AppoinmentList_Success]: 'AppoinmentSchList',
+  [ActionTypes.ApplicationList_Success]: 'ApplicationList',
+  [ActionTypes.AppoinmentTeacherList_Success]: 'AppoinmentList',
+  [ActionTypes.TransportDefaulter_Success]: 'SepTransportDefaulterList',
+  [ActionTypes.onlinefeeAPI_Success]: 'onlinefeeapiurl',
+  [ActionTypes.onlinehomeWorkAPI_Success]: 'homeworkapiurl',
+  [ActionTypes.onlinefeesAPI_Success]: 'onlinefeesapiurl',
+  [ActionTypes.onlineAttendenceAPI_Success]: 'onlineattendenceapiurl',
+  [ActionTypes.onNoticeAPI_Success]: 'noticeapiurl',
+  [ActionTypes.onSyllabusAPI_Success]: 'syllabusapiurl',
+  [ActionTypes.onlinelibraryAPI_Success]: 'libraryapiurl',
+  [ActionTypes.onlineResultAPI_Success]: 'resultapiurl',
+  [ActionTypes.onHomeWorkAPI_Success]: 'HomeWorkList',
+};
+
+export const SERVER_ERROR_TEXT = 'Error occured from server';
+export const PASSWORD_CHANGED_TEXT = 'Password Change sucessfully.';
+
+/** True for the one sign-in answer that signs the parent in. */
+export function isGoodSignIn(rows: unknown): boolean {
+  return Array.isArray(rows) && (rows[0] as SignInRow | undefined)?.Token === 'success';
+}
+
+export function rootReducer(state: AppState = initialState, action: AppAction): AppState {
+  const field = PAYLOAD_FIELD[action.type as keyof typeof PAYLOAD_FIELD];
+  if (field) {
+    return { ...state, isFetching: false, apimsg: true, [field]: action.payload };
+  }
+  switch (action.type) {
+    case ActionTypes.REQUEST:
+      return { ...state, isFetching: true };
+    case ActionTypes.ERROR:
+      return { ...state, isFetching: false, apimsg: true, error: SERVER_ERROR_TEXT };
+    case ActionTypes.StudentListClick:
+      // Kept whole: readers find the child under `payload`.
+      return { ...state, isFetching: false, apimsg: true, SelectedStudent: action as AppState['SelectedStudent'] };
+    case ActionTypes.LoadConveyDetails_Success: {
+      const records = action.payload;
+      const first = Array.isArray(records) && records.length > 0 ? records[0] : [];
+      return { ...state, isFetching: false, apimsg: true, ConveyDetails: first };
+    }
+    case ActionTypes.getResultAPI_Success: {
+      const [head, data] = action.payload as [unknown[], unknown[][]];
+      return { ...state, isFetching: false, result_tableHead: head, result_tableData: data };
+    }
+    case ActionTypes.Appvar: {
+      const row = (action.payload ?? {}) as SignInRow;
+      return {
+        ...state,
+        ContactNo: row.ContactNo as string,
+        SessionId: row.SessionId as string,
+        SchoolCode: row.SchoolCode as string,
+        Password: row.Password as string,
+        Version: row.Version as string,
+      };
+    }
+    case ActionTypes.LOGIN_SUCCESS: {
+      // A good sign-in changes nothing here: the store's effects write the record and
+      // move on, and the busy indicator stays on until the next scene replaces the form.
+      if (isGoodSignIn(action.payload)) return state;
+      const row = (action.payload as SignInRow[])[0];
+      return { ...state, isFetching: false, apimsg: true, error: (row?.Message as string) ?? '' };
+    }
+    case ActionTypes.ClearStore:
+      return {
+        ...state,
+        isFetching: false,
+        apimsg: false,
+        error: '',
+        changepwdstatus: '',
+        saveAppoinmentstatus: '',
+        onlinefeeapiurl: '',
+        homeworkapiurl: '',
+        noticeapiurl: '',
+        onlinefeesapiurl: '',
+        onlineattendenceapiurl: '',
+        syllabusapiurl: '',
+        libraryapiurl: '',
+        resultapiurl: '',
+        examid: '',
+        StudentList: [],
+        HolidayList: [],
+        ConveyDetails: [],
+        result_tableHead: [],
+        result_tableData: [],
+      };
+    // Move_LoginScreen only schedules a navigation (see effects); the record stays.
+    default:
+      return state;
+  }
+}

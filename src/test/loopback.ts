@@ -1,0 +1,65 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Received {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** What the server does with one request: answer with a status and body, or hang up. */
+export type Reply = { status: number; body: string; contentType?: string } | 'drop';
+
+/**
+ * A real HTTP server on loopback that records what it receives and answers as the test
+ * says, so the app's request pipeline is exercised over a real socket.
+ */
+export async function startLoopback(reply: (req: Received) => Reply = () => ({ status: 200, body: '""' })) {
+  const received: Received[] = [];
+  let answer = reply;
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const record = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body };
+      received.push(record);
+      const r = answer(record);
+      if (r === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(r.status, { 'Content-Type': r.contentType ?? 'application/json; charset=utf-8' });
+      res.end(r.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    received,
+    answerWith(next: (req: Received) => Reply) {
+      answer = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address on loopback where nothing listens. */
+export async function closedPortUrl(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** The body of an answer that the app decodes twice: a JSON string holding JSON text. */
+export const twice = (value: unknown) => JSON.stringify(JSON.stringify(value));
+/** The body of an answer that the app decodes once. */
+export const once = (value: unknown) => JSON.stringify(value);
