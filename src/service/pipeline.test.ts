@@ -26,7 +26,7 @@ const input: CallInput = {
 };
 
 type CallName = keyof typeof service;
-const call = (name: CallName) => service[name] as (input: CallInput) => ReturnType<typeof service.StudentList>;
+const call = (name: CallName) => ({ ...service } as Record<string, unknown>)[name] as (input: CallInput) => ReturnType<typeof service.StudentList>;
 
 async function run(name: CallName, reply: Reply | null, url?: string) {
   if (reply) server.answerWith(() => reply);
@@ -177,6 +177,19 @@ describe('sign-in answers', () => {
     expect(r.credentials.items.get('token')).toBe('earlier');
     expect(r.navigation.visits).toEqual([]);
     expect(r.store.getState().root).toMatchObject({ isFetching: false, apimsg: true, error: 'No' });
+  });
+});
+
+describe('result answers', () => {
+  it.each([
+    ['a full answer', { header: [{ head: 'Subject' }], details: [{ row_1: 'Maths', row_2: '90', row_3: 'A' }] }, ['REQUEST', 'getResultAPI_Success']],
+    ['an answer without details', { header: [{ head: 'Subject' }] }, ['REQUEST', 'ERROR']],
+  ])('%s', async (_, answer, types) => {
+    const r = await run('loadResult', { status: 200, body: twice(answer) });
+    expect(r.types()).toEqual(types);
+    if (types[1] !== 'ERROR') {
+      expect(r.store.getState().root).toMatchObject({ result_tableHead: ['Subject'], result_tableData: [['Maths', '90', 'A']] });
+    }
   });
 });
 
