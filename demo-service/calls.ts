@@ -1,0 +1,479 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Account, Authenticator } from './auth';
+import { addDays, dayOf, formatDay, monthName, parseDay, parseTime } from './days';
+import { rupees } from './html';
+import { checkPicture, decodeBase64 } from './pictures';
+import {
+  childBy,
+  childrenOf,
+  imageUrl,
+  studentRecord,
+  teacherNamed,
+  teachersFor,
+  type Student,
+} from './records';
+import { grade } from './seed';
+import { all, one, run, type Db } from './sql';
+import { issueToken } from './tokens';
+import { choice, id, loose, Refusal, text, type Body, type Members } from './wire';
+
+export interface Deps {
+  db: Db;
+  auth: Authenticator;
+  pageKey: Buffer;
+  now: () => number;
+  pageTtlSeconds: number;
+  photoMaxBytes: number;
+}
+
+export interface CallContext {
+  deps: Deps;
+  account: Account;
+  /** The child named by the body's StudentId, already checked to be this parent's. */
+  student: Student;
+  body: Body;
+  /** Scheme and host that addresses in answers start with. */
+  base: string;
+}
+
+type Identifier = 'StudentID' | 'ScholarNo';
+
+export interface Call {
+  answer: 'once' | 'twice';
+  /** Members beyond the credentials, as the app sends them. */
+  members: Members;
+  /** Which of the child's identifiers the app puts into StudentId for this call. */
+  child?: Identifier;
+  /** Body members that must agree with the child's record. */
+  matches?: ('ClassId' | 'StreamId' | 'SectionId')[];
+  handle(ctx: CallContext): unknown | Promise<unknown>;
+}
+
+/** Sign-in answer's Version; the app sends it back as `Version` in some calls. */
+export const SERVICE_VERSION = '1.0';
+
+export const CREDENTIALS: Members = {
+  ContactNo: text(20),
+  Password: text(128),
+  Version: loose,
+  SchoolCode: text(20),
+  SessionId: loose,
+};
+
+const withClass: Members = { StudentId: id, ClassId: id };
+const withGroups: Members = { StudentId: id, ClassId: id, StreamId: id, SectionId: id };
+
+const today = (deps: Deps) => dayOf(new Date(deps.now()));
+const stamp = (deps: Deps) => new Date(deps.now()).toISOString();
+
+function pageAddress(page: string, by: Identifier): Call {
+  return {
+    answer: 'once',
+    members: withClass,
+    child: by,
+    matches: ['ClassId'],
+    handle: ({ deps, account, student, base }) => {
+      const token = issueToken(deps.pageKey, {
+        student: student.id,
+        parent: account.parent.id,
+        version: account.parent.password_version,
+        expires: Math.floor(deps.now() / 1000) + deps.pageTtlSeconds,
+      });
+      return `${base}/pages/${page}?t=${token}`;
+    },
+  };
+}
+
+function teacherOrRefuse(ctx: CallContext, code: string | null | undefined): { name: string; code: string } | string {
+  const allowed = teachersFor(ctx.deps.db, ctx.student);
+  const teacher = allowed.find((t) => t.code === code);
+  return teacher ?? 'Please choose a teacher from the list.';
+}
+
+function dayOrRefuse(name: string, value: string | null | undefined): string {
+  const day = parseDay(value ?? '');
+  if (!day) throw new Refusal(400, `The member ${name} must be a day as DD-MMM-YYYY or an ISO 8601 time.`);
+  return day;
+}
+
+const BOOKING_DAYS = 15;
+
+/** Every call the app makes after sign-in, by the last segment of its path. */
+export const CALLS: Record<string, Call> = {
+  GalleryList: {
+    answer: 'twice',
+    members: {},
+    handle: ({ deps, account, base }) =>
+      all<{ file: string; title: string; caption: string }>(
+        deps.db,
+        'SELECT file, title, caption FROM gallery WHERE school_id = @school ORDER BY id',
+        { school: account.school.id },
+      ).map((g) => ({ url: imageUrl(base, g.file), title: g.title, caption: g.caption })),
+  },
+
+  LoadStudentDetails: {
+    answer: 'twice',
+    members: {},
+    handle: ({ deps, account, base }) => childrenOf(deps.db, account).map((s) => studentRecord(s, base)),
+  },
+
+  HolidayList: {
+    answer: 'twice',
+    members: {},
+    handle: ({ deps, account }) =>
+      all<{ first_day: string; last_day: string; name: string; description: string }>(
+        deps.db,
+        'SELECT * FROM holiday WHERE school_id = @school ORDER BY first_day',
+        { school: account.school.id },
+      ).map((h) => {
+        const span = h.first_day === h.last_day ? formatDay(h.first_day) : `${formatDay(h.first_day)} to ${formatDay(h.last_day)}`;
+        return { title: `${formatDay(h.first_day)}: ${h.name}`, content: `${span}. ${h.description}` };
+      }),
+  },
+
+  PrincipalMessage: { answer: 'once', members: {}, handle: ({ account }) => account.school.principal_message },
+  ManagerMessage: { answer: 'once', members: {}, handle: ({ account }) => account.school.manager_message },
+  SchoolContactNo: { answer: 'once', members: {}, handle: ({ account }) => account.school.contact_no },
+
+  ChangePassword: {
+    answer: 'once',
+    // StudentId and ClassId arrive as the number 1 and mean nothing here.
+    members: { oldPassword: text(128), NewPassword: text(128), RetypePassword: text(128), StudentId: loose, ClassId: loose },
+    handle: async ({ deps, account, body }) => {
+      const next = body.NewPassword ?? '';
+      if (next === '') return 'The new password cannot be empty.';
+      if (next !== body.RetypePassword) return 'The new password and the retyped password differ.';
+      if (next.length < 4 || next.length > 64) return 'The new password must have 4 to 64 characters.';
+      if (!(await deps.auth.isPassword(account.parent, body.oldPassword ?? ''))) return 'The old password is not correct.';
+      await deps.auth.setPassword(account.parent, next);
+      return 'Password Change sucessfully.';
+    },
+  },
+
+  getAppoinments: {
+    answer: 'twice',
+    members: withClass,
+    child: 'StudentID',
+    matches: ['ClassId'],
+    handle: ({ deps, student }) =>
+      all<{ day: string; time: string; subject: string; status: string; teacher: string }>(
+        deps.db,
+        `SELECT a.day, a.time, a.subject, a.status, t.name AS teacher
+           FROM appointment a JOIN teacher t ON t.code = a.teacher_code
+          WHERE a.student_id = @student ORDER BY a.day DESC, a.time DESC, a.id DESC`,
+        { student: student.id },
+      ).map((a) => ({
+        title: `${formatDay(a.day)} ${a.time}, ${a.teacher}`,
+        content: `Subject: ${a.subject}\nStatus: ${a.status}`,
+      })),
+  },
+
+  getApplication: {
+    answer: 'twice',
+    members: withClass,
+    child: 'StudentID',
+    matches: ['ClassId'],
+    handle: ({ deps, student }) =>
+      all<{ first_day: string; last_day: string; subject: string; body: string; status: string; teacher: string }>(
+        deps.db,
+        `SELECT a.first_day, a.last_day, a.subject, a.body, a.status, t.name AS teacher
+           FROM application a JOIN teacher t ON t.code = a.teacher_code
+          WHERE a.student_id = @student ORDER BY a.first_day DESC, a.id DESC`,
+        { student: student.id },
+      ).map((a) => ({
+        title: a.subject,
+        content: `${formatDay(a.first_day)} to ${formatDay(a.last_day)}, to ${a.teacher}\n${a.body}\nStatus: ${a.status}`,
+      })),
+  },
+
+  getAppoinmentTeacherList: {
+    answer: 'twice',
+    members: withGroups,
+    child: 'StudentID',
+    matches: ['ClassId', 'StreamId', 'SectionId'],
+    handle: ({ deps, student }) =>
+      teachersFor(deps.db, student).map((t) => ({
+        label: t.subject === 'Office' ? t.name : `${t.name} (${t.subject})`,
+        value: t.code,
+      })),
+  },
+
+  SaveAppoinment: {
+    answer: 'once',
+    members: { StudentId: id, Subject: text(1000), AppointmentDate: text(40), AppointmentTime: text(10), AppoinmentTeacherName: id },
+    child: 'StudentID',
+    handle: (ctx) => {
+      const { deps, student, body } = ctx;
+      const day = dayOrRefuse('AppointmentDate', body.AppointmentDate);
+      const time = parseTime(body.AppointmentTime ?? '');
+      if (!time) throw new Refusal(400, 'The member AppointmentTime must be a time as HH:mm.');
+      const subject = (body.Subject ?? '').trim();
+      if (!subject) return 'Please enter the subject of the appointment.';
+      const first = today(deps);
+      const last = addDays(first, BOOKING_DAYS);
+      if (day < first || day > last) {
+        return `Appointments can be booked from ${formatDay(first)} to ${formatDay(last)}.`;
+      }
+      const teacher = teacherOrRefuse(ctx, body.AppoinmentTeacherName);
+      if (typeof teacher === 'string') return teacher;
+      const row = { student: student.id, subject, day, time, teacher: teacher.code };
+      // The form's button stays live while a request is in flight: a second press must not book twice.
+      const same = one(
+        deps.db,
+        `SELECT id FROM appointment WHERE student_id = @student AND subject = @subject AND day = @day
+            AND time = @time AND teacher_code = @teacher`,
+        row,
+      );
+      if (!same) {
+        run(
+          deps.db,
+          `INSERT INTO appointment (student_id, subject, day, time, teacher_code, status, created_at)
+           VALUES (@student, @subject, @day, @time, @teacher, 'Requested', @at)`,
+          { ...row, at: stamp(deps) },
+        );
+      }
+      return `Appointment requested with ${teacher.name} on ${formatDay(day)} at ${time}.`;
+    },
+  },
+
+  SaveApplication: {
+    answer: 'once',
+    members: {
+      StudentId: id,
+      Subject: text(1000),
+      StartDate: text(40),
+      EndDate: text(40),
+      AppoinmentTeacherName: id,
+      Applicationstr: text(5000),
+    },
+    child: 'StudentID',
+    handle: (ctx) => {
+      const { deps, student, body } = ctx;
+      const first = dayOrRefuse('StartDate', body.StartDate);
+      const last = dayOrRefuse('EndDate', body.EndDate);
+      const subject = (body.Subject ?? '').trim();
+      const letter = (body.Applicationstr ?? '').trim();
+      if (!subject) return 'Please enter the subject of the application.';
+      if (!letter) return 'Please write the application.';
+      if (last < first) return 'The end date cannot be before the start date.';
+      const now = today(deps);
+      if (first < addDays(now, -60) || last > addDays(now, 365)) {
+        return 'The dates must lie between two months ago and a year from today.';
+      }
+      const teacher = teacherOrRefuse(ctx, body.AppoinmentTeacherName);
+      if (typeof teacher === 'string') return teacher;
+      const row = { student: student.id, subject, first, last, teacher: teacher.code, body: letter };
+      const same = one(
+        deps.db,
+        `SELECT id FROM application WHERE student_id = @student AND subject = @subject AND first_day = @first
+            AND last_day = @last AND teacher_code = @teacher AND body = @body`,
+        row,
+      );
+      if (!same) {
+        run(
+          deps.db,
+          `INSERT INTO application (student_id, subject, first_day, last_day, teacher_code, body, status, created_at)
+           VALUES (@student, @subject, @first, @last, @teacher, @body, 'Pending', @at)`,
+          { ...row, at: stamp(deps) },
+        );
+      }
+      return `Application sent to ${teacher.name}.`;
+    },
+  },
+
+  SaveSelfEntry: {
+    answer: 'once',
+    members: {
+      StudentId: id,
+      dob: text(40),
+      Father: text(200),
+      Mother: text(200),
+      aadharno: text(40),
+      ProfileImage: text(2000),
+      ProfileData: text(Number.MAX_SAFE_INTEGER),
+      emailid: text(200),
+      address: text(1000),
+      castcat: choice,
+    },
+    child: 'StudentID',
+    handle: ({ deps, student, body }) => {
+      const dob = dayOrRefuse('dob', body.dob);
+      const castcat = body.castcat ?? '';
+      if (!['', '1', '2', '3', '4', '5'].includes(castcat)) {
+        throw new Refusal(400, 'The member castcat must be "1" to "5", "" or null.');
+      }
+      const data = body.ProfileData ?? '';
+      const bytes = data === '' ? undefined : decodeBase64(data);
+      if (data !== '' && !bytes) throw new Refusal(400, 'The member ProfileData must be base64 picture content.');
+
+      const father = (body.Father ?? '').trim();
+      const mother = (body.Mother ?? '').trim();
+      const email = (body.emailid ?? '').trim();
+      const address = (body.address ?? '').trim();
+      const uid = (body.aadharno ?? '').replace(/[\s-]/g, '');
+      if (!bytes && !father && !mother && !email && !address && !uid && !castcat) {
+        return 'Nothing to save: the form is empty.';
+      }
+      if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return 'Please enter a valid e-mail address.';
+      if (uid && !/^\d{12}$/.test(uid)) return 'The UID (Aadhar) number must have 12 digits.';
+      const checked = bytes ? checkPicture(bytes, deps.photoMaxBytes) : undefined;
+      if (checked && !checked.ok) return checked.problem;
+
+      deps.db.transaction(() => {
+        let upload: number | null = null;
+        if (checked?.ok) {
+          const name = `${randomBytes(16).toString('hex')}.${checked.picture.mime === 'image/png' ? 'png' : 'jpg'}`;
+          upload = Number(
+            run(deps.db, 'INSERT INTO photo_upload (name, mime, data, created_at) VALUES (@name, @mime, @data, @at)', {
+              name,
+              mime: checked.picture.mime,
+              data: checked.picture.data,
+              at: stamp(deps),
+            }).lastInsertRowid,
+          );
+          run(deps.db, 'UPDATE student SET photo = @photo WHERE id = @id', { photo: `photos/${name}`, id: student.id });
+        }
+        // Only the last four digits of the national id number are kept: nothing here needs more.
+        run(
+          deps.db,
+          `INSERT INTO self_entry (student_id, dob, father, mother, uid_last4, email, address, castcat, photo_upload_id, created_at)
+           VALUES (@student, @dob, @father, @mother, @uid, @email, @address, @castcat, @upload, @at)`,
+          { student: student.id, dob, father, mother, uid: uid.slice(-4), email, address, castcat: body.castcat ?? null, upload, at: stamp(deps) },
+        );
+        // What the parent corrected shows at once in the children's list.
+        if (father) run(deps.db, 'UPDATE student SET father_name = @father WHERE id = @id', { father, id: student.id });
+        if (mother) run(deps.db, 'UPDATE student SET mother_name = @mother WHERE id = @id', { mother, id: student.id });
+        if (email) run(deps.db, 'UPDATE student SET email = @email WHERE id = @id', { email, id: student.id });
+      })();
+      return 'Self entry details saved.';
+    },
+  },
+
+  LoadConveyDetails: {
+    answer: 'twice',
+    members: withClass,
+    child: 'StudentID',
+    matches: ['ClassId'],
+    handle: ({ deps, student, base }) =>
+      all<Record<string, string>>(deps.db, 'SELECT * FROM transport WHERE student_id = @student', { student: student.id }).map(
+        (t) => ({
+          TransportTypeName: t.transport_type,
+          ConveyanceTypeName: t.conveyance_type,
+          ConveyNo: t.convey_no,
+          InsuranceNo: t.insurance_no,
+          InsuranceDate: t.insurance_day,
+          DriverName: t.driver_name,
+          DriverMobNo: t.driver_mob,
+          HelperName: t.helper_name,
+          HelperMobNo: t.helper_mob,
+          DriverPicPath: imageUrl(base, t.driver_pic),
+          HelperPicPath: imageUrl(base, t.helper_pic),
+        }),
+      ),
+  },
+
+  SeperateConveyDefaulterReport: {
+    answer: 'twice',
+    members: withClass,
+    child: 'StudentID',
+    matches: ['ClassId'],
+    handle: ({ deps, student }) => {
+      const route = one<{ conveyance_type: string }>(deps.db, 'SELECT conveyance_type FROM transport WHERE student_id = @student', {
+        student: student.id,
+      });
+      return all<{ month: string; amount: number; due_on: string }>(
+        deps.db,
+        'SELECT month, amount, due_on FROM transport_due WHERE student_id = @student AND paid_on IS NULL ORDER BY month',
+        { student: student.id },
+      ).map((d) => ({
+        title: `${monthName(Number(d.month.slice(5, 7)))} ${d.month.slice(0, 4)}: ${rupees(d.amount)}`,
+        content: `Transport fee of ${rupees(d.amount)}${route ? ` for ${route.conveyance_type}` : ''}, due on ${formatDay(d.due_on)}. ${
+          d.due_on < today(deps) ? 'Overdue.' : 'Not paid yet.'
+        }`,
+      }));
+    },
+  },
+
+  onhomeworkload: {
+    answer: 'twice',
+    members: { ...withGroups, att: text(50) },
+    child: 'StudentID',
+    matches: ['ClassId', 'StreamId', 'SectionId'],
+    handle: ({ deps, student }) =>
+      all<{ subject: string; title: string; details: string; assigned_on: string; due_on: string }>(
+        deps.db,
+        'SELECT * FROM homework WHERE school_id = @school AND class_id = @class ORDER BY assigned_on DESC, id DESC',
+        { school: student.school_id, class: student.class_id },
+      ).map((h) => ({
+        title: `${h.subject}: ${h.title}`,
+        content: `${h.details} Due on ${formatDay(h.due_on)}.`,
+        Subject: h.subject,
+        HomeworkDate: formatDay(h.assigned_on),
+        SubmissionDate: formatDay(h.due_on),
+      })),
+  },
+
+  getResult: {
+    answer: 'twice',
+    members: { ...withGroups, ExamId: text(20) },
+    child: 'StudentID',
+    matches: ['ClassId', 'StreamId', 'SectionId'],
+    handle: ({ deps, student, body }) => {
+      // No examination named: the latest one that has results for the pupil.
+      const exam = one<{ id: number; name: string }>(
+        deps.db,
+        `SELECT e.id, e.name FROM exam e
+          WHERE e.school_id = @school AND (@code = '' OR e.code = @code)
+            AND EXISTS (SELECT 1 FROM result r WHERE r.exam_id = e.id AND r.student_id = @student)
+          ORDER BY e.held_on DESC LIMIT 1`,
+        { school: student.school_id, code: body.ExamId ?? '', student: student.id },
+      );
+      const header = ['Subject', 'Marks', 'Grade'].map((head) => ({ head }));
+      if (!exam) return { header, details: [] };
+      const rows = all<{ subject: string; max_marks: number; marks: number; grade: string }>(
+        deps.db,
+        'SELECT subject, max_marks, marks, grade FROM result WHERE exam_id = @exam AND student_id = @student ORDER BY id',
+        { exam: exam.id, student: student.id },
+      );
+      const total = rows.reduce((sum, r) => sum + r.marks, 0);
+      const max = rows.reduce((sum, r) => sum + r.max_marks, 0);
+      return {
+        exam: exam.name,
+        header,
+        details: [
+          ...rows.map((r) => ({ row_1: r.subject, row_2: `${r.marks} / ${r.max_marks}`, row_3: r.grade })),
+          { row_1: 'Total', row_2: `${total} / ${max}`, row_3: grade((total * 100) / max) },
+        ],
+      };
+    },
+  },
+
+  onlinefeesurl: pageAddress('onlinefees', 'ScholarNo'),
+  homeworkurl: pageAddress('homework', 'ScholarNo'),
+  noticeworkurl: pageAddress('notices', 'ScholarNo'),
+  syllabusworkurl: pageAddress('syllabus', 'ScholarNo'),
+  librarydetailsprinturl: pageAddress('library', 'ScholarNo'),
+  resultprinturl: pageAddress('results', 'ScholarNo'),
+  feeinfourl: pageAddress('feeinfo', 'StudentID'),
+  attndinfourl: pageAddress('attendance', 'StudentID'),
+};
+
+const FIELD_OF: Record<'ClassId' | 'StreamId' | 'SectionId', keyof Student> = {
+  ClassId: 'class_id',
+  StreamId: 'stream_id',
+  SectionId: 'section_id',
+};
+
+/** Finds the call's child among the parent's own children; 403 for anyone else's. */
+export function resolveChild(db: Db, call: Call, account: Account, body: Body): Student | undefined {
+  if (!call.child) return undefined;
+  const student = childBy(db, account, call.child, body.StudentId ?? '');
+  if (!student) throw new Refusal(403, 'This pupil is not one of your children.');
+  for (const member of call.matches ?? []) {
+    if (body[member] !== String(student[FIELD_OF[member]])) {
+      throw new Refusal(400, `The member ${member} does not match the pupil.`);
+    }
+  }
+  return student;
+}

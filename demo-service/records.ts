@@ -1,0 +1,91 @@
+import type { Account } from './auth';
+import { OFFICE_CODE } from './seed';
+import { all, one, type Db } from './sql';
+
+export interface Student {
+  id: number;
+  school_id: number;
+  parent_id: number;
+  student_id: string;
+  scholar_no: string;
+  roll_no: string | null;
+  name: string;
+  father_name: string;
+  mother_name: string;
+  birth_day: string;
+  class_id: string;
+  class_name: string;
+  stream_id: string;
+  stream: string;
+  section_id: string;
+  section: string;
+  father_phone: string;
+  mother_phone: string;
+  email: string;
+  house: string;
+  photo: string;
+}
+
+export interface Teacher {
+  id: number;
+  code: string;
+  name: string;
+  subject: string;
+}
+
+/** Picture names are relative to /images/; the answers carry full addresses. */
+export function imageUrl(base: string, file: string): string {
+  return `${base}/images/${file}`;
+}
+
+export function childrenOf(db: Db, account: Account): Student[] {
+  return all<Student>(db, 'SELECT * FROM student WHERE parent_id = @parent ORDER BY id', { parent: account.parent.id });
+}
+
+/** The child of this parent whose identifier is `value`, read as StudentID or as scholar number. */
+export function childBy(db: Db, account: Account, by: 'StudentID' | 'ScholarNo', value: string): Student | undefined {
+  const column = by === 'StudentID' ? 'student_id' : 'scholar_no';
+  return one<Student>(db, `SELECT * FROM student WHERE parent_id = @parent AND ${column} = @value`, {
+    parent: account.parent.id,
+    value,
+  });
+}
+
+export function studentRecord(s: Student, base: string): Record<string, string> {
+  return {
+    StudentID: s.student_id,
+    ClassId: s.class_id,
+    StreamId: s.stream_id,
+    SectionId: s.section_id,
+    ScholarNo: s.scholar_no,
+    // A pupil without a roll number gets no member at all, as a record straight from the table would.
+    ...(s.roll_no === null ? {} : { RollNo: s.roll_no }),
+    StudentName: s.name,
+    FatherName: s.father_name,
+    MotherName: s.mother_name,
+    Class: s.class_name,
+    stream: s.stream,
+    Section: s.section,
+    FatherPhoneNo: s.father_phone,
+    MotherPhoneNo: s.mother_phone,
+    EmailID: s.email,
+    HouseName: s.house,
+    picpath: imageUrl(base, s.photo),
+  };
+}
+
+/** The teachers a request for this pupil may go to: the class's own, then the office. */
+export function teachersFor(db: Db, student: Student): Teacher[] {
+  return all<Teacher>(
+    db,
+    `SELECT t.* FROM teacher t
+       LEFT JOIN class_teacher c ON c.teacher_id = t.id AND c.class_id = @class
+      WHERE t.school_id = @school AND (c.class_id IS NOT NULL OR t.code = @office)
+      ORDER BY t.code = @office, t.name`,
+    { class: student.class_id, school: student.school_id, office: OFFICE_CODE },
+  );
+}
+
+export function teacherNamed(db: Db, schoolId: number, code: string): Teacher | undefined {
+  return one<Teacher>(db, 'SELECT * FROM teacher WHERE school_id = @school AND code = @code', { school: schoolId, code });
+}

@@ -1,0 +1,287 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { Authenticator } from './auth';
+import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
+import { openDatabase, reseed } from './db';
+import { registerFaults } from './faults';
+import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
+import { registerChildPages, sendPage } from './pages';
+import { defaultCost, type ScryptCost } from './passwords';
+import { one } from './sql';
+import { registerPublicPages } from './publicPages';
+import { once, readBody, Refusal, text, twice, loose } from './wire';
+
+export interface ServiceOptions {
+  /** Folder of the database and the page-signing key; created when missing. */
+  dataDir: string;
+  /** Scheme and host that addresses in answers start with; else the request's own origin. */
+  publicUrl?: string;
+  /** Key that signs page addresses; else the one kept in dataDir (made on first start). */
+  signingKey?: string;
+  /** Throw away the stored data and seed the demo school afresh. */
+  reset?: boolean;
+  /** Register the loopback-only fault switches under /__test/. */
+  testFaults?: boolean;
+  /** Origins allowed to call across origins (the Expo dev server while developing). */
+  corsOrigins?: string[];
+  /** Folder of the app's web export, served at "/". */
+  webDir?: string;
+  now?: () => number;
+  pageTokenTtlSeconds?: number;
+  passwordCost?: ScryptCost;
+  signInLimit?: LimitSettings;
+  bodyLimitBytes?: number;
+  photoMaxBytes?: number;
+  trustProxy?: boolean;
+  /** One line per answered request (method, path without query, status, time); never bodies. */
+  accessLog?: (line: string) => void;
+}
+
+const MOBILE = '/Vostrel.svc/Mobile/';
+const IMAGES_DIR = join(__dirname, 'assets', 'images');
+// Paths the web app's fallback must leave to the service.
+const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', '/__test/'];
+
+function signingKey(options: ServiceOptions): Buffer {
+  if (options.signingKey) return Buffer.from(options.signingKey, 'utf8');
+  const file = join(options.dataDir, 'signing.key');
+  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+  const key = randomBytes(32);
+  mkdirSync(options.dataDir, { recursive: true });
+  writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 });
+  return key;
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function baseOf(options: ServiceOptions, request: FastifyRequest): string {
+  if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+  // A Host header that is not a plain host name must not end up in the addresses we hand out.
+  const host = HOST.test(request.host) ? request.host : `localhost:${request.port ?? 80}`;
+  return `${request.protocol}://${host}`;
+}
+
+function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
+  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
+}
+
+export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const cost = options.passwordCost ?? defaultCost;
+  const dataDir = resolve(options.dataDir);
+  const db = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now });
+  const limiter = new FailureLimiter(options.signInLimit ?? defaultLimit, now);
+  const deps: Deps = {
+    db,
+    auth: new Authenticator(db, limiter, cost, now),
+    pageKey: signingKey({ ...options, dataDir }),
+    now,
+    pageTtlSeconds: options.pageTokenTtlSeconds ?? 3600,
+    photoMaxBytes: options.photoMaxBytes ?? 4 * 1024 * 1024,
+  };
+
+  // No request logging: every body carries the parent's password.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimitBytes ?? 6 * 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Only JSON reaches the calls; forms of the fee and chat pages come urlencoded.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  if (options.accessLog) {
+    const log = options.accessLog;
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (request.url.startsWith(MOBILE)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  if (options.testFaults) {
+    registerFaults(app, () => reseed(db, { passwordCost: cost, now }));
+  }
+
+  const cors = new Set(options.corsOrigins ?? []);
+  if (cors.size) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin && cors.has(origin)) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('vary', 'Origin');
+      }
+    });
+    app.options(`${MOBILE}*`, async (request, reply) => {
+      reply.header('access-control-allow-methods', 'POST');
+      reply.header('access-control-allow-headers', 'Content-Type, Accept');
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    });
+  }
+
+  registerMobile(app, deps, options);
+  registerChildPages(app, deps);
+  registerPublicPages(app, deps);
+  registerFiles(app, deps, options);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      return sendJson(reply, error.status, once(error.message));
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      // The message and stack only: bodies stay out of every log.
+      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error.stack ?? error.message);
+    }
+    const message =
+      status === 413
+        ? 'The request body is too large.'
+        : status === 415
+          ? 'The request body must be JSON (Content-Type: application/json).'
+          : status === 500
+            ? 'The service failed to answer.'
+            : `Bad request: ${error.message}`;
+    return sendJson(reply, status, once(message));
+  });
+
+  await app.ready();
+  return app;
+}
+
+function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOptions) {
+  const mustBeJson = (request: FastifyRequest) => {
+    const type = request.headers['content-type'] ?? '';
+    if (!/^application\/json\s*(;|$)/i.test(type)) {
+      throw new Refusal(415, 'The request body must be JSON (Content-Type: application/json).');
+    }
+  };
+
+  app.post(`${MOBILE}DoLogin`, async (request, reply) => {
+    mustBeJson(request);
+    const body = readBody(request.body, { ...CREDENTIALS, Version: loose, SessionId: loose, SchoolCode: text(20) });
+    const contactNo = (body.ContactNo ?? '').trim();
+    const password = body.Password ?? '';
+    const check = await deps.auth.check(body.SchoolCode ?? '', contactNo, password, true);
+    const refused = (Token: string, Message: string) => ({
+      Token,
+      Message,
+      ContactNo: contactNo,
+      SessionId: '',
+      SchoolCode: body.SchoolCode ?? '',
+      Password: '',
+      Version: '',
+    });
+    let row;
+    if (check.ok) {
+      row = {
+        Token: 'success',
+        Message: '',
+        ContactNo: check.account.parent.contact_no,
+        SessionId: randomBytes(8).toString('hex'),
+        SchoolCode: check.account.school.code,
+        // The app sends this back with every later call.
+        Password: password,
+        Version: SERVICE_VERSION,
+        ParentName: check.account.parent.name,
+        SchoolName: check.account.school.name,
+      };
+    } else if (check.reason === 'locked') {
+      const minutes = Math.ceil(check.waitMs / 60000);
+      row = refused('locked', `Too many failed sign-ins. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`);
+    } else if (check.reason === 'school') {
+      row = refused('failed', 'Invalid School Code');
+    } else {
+      row = refused('failed', 'Invalid ContactNo or Password');
+    }
+    return sendJson(reply, 200, twice([row]));
+  });
+
+  for (const [name, call] of Object.entries(CALLS)) {
+    app.post(`${MOBILE}${name}`, async (request, reply) => {
+      mustBeJson(request);
+      const body = readBody(request.body, { ...CREDENTIALS, ...call.members });
+      const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '');
+      if (!check.ok) {
+        if (check.reason === 'locked') {
+          throw new Refusal(429, 'Too many failed sign-ins. Please wait and try again.', {
+            'retry-after': String(Math.ceil(check.waitMs / 1000)),
+          });
+        }
+        throw new Refusal(401, 'School code, contact number or password is not valid.');
+      }
+      const account = check.account;
+      const student = resolveChild(deps.db, call, account, body);
+      const value = await call.handle({ deps, account, student: student!, body, base: baseOf(options, request) });
+      return sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
+    });
+  }
+
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: `${MOBILE}*`,
+    handler: async (_request, reply) => {
+      reply.header('allow', 'POST');
+      return sendJson(reply, 405, once('The service answers POST requests only.'));
+    },
+  });
+}
+
+function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions) {
+  app.get('/images/photos/:name', async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const photo = /^[0-9a-f]{32}\.(png|jpg)$/.test(name)
+      ? one<{ mime: string; data: Buffer }>(deps.db, 'SELECT mime, data FROM photo_upload WHERE name = @name', { name })
+      : undefined;
+    if (!photo) return sendJson(reply, 404, once('No such picture.'));
+    return reply.header('content-type', photo.mime).header('cache-control', 'public, max-age=86400').send(photo.data);
+  });
+
+  app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: true, maxAge: '1h', index: false });
+
+  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
+  if (webDir) {
+    app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true, index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      sendPage(
+        reply,
+        200,
+        '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>Demo service</title>' +
+          '<p>The demo school-data service is running. The web app has not been built: run <code>npm start</code>.</p>',
+      ),
+    );
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const ours = SERVICE_PREFIXES.some((p) => path.startsWith(p));
+    // The web app routes in the browser: unknown page addresses get its index page.
+    if (webDir && request.method === 'GET' && !ours) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    if (path.startsWith(MOBILE) || !path.startsWith('/pages/')) {
+      return sendJson(reply, 404, once('There is nothing at this address.'));
+    }
+    return sendPage(reply, 404, '<!doctype html><title>Not found</title><p>There is nothing at this address.</p>');
+  });
+}
