@@ -1,0 +1,85 @@
+import * as service from '../service';
+import type { CallInput } from '../service';
+import { selectedStudent, type AppState } from '../state/state';
+import type { StudentRecord } from '../state/types';
+import type { AppStore } from './store';
+
+// Entry hooks: run by the router each time a scene is entered. Each reads the state
+// straight from the store, builds one call's input from the credentials and the chosen
+// child, dispatches it and returns at once.
+
+export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>) => void;
+type Call = (input: CallInput) => ReturnType<typeof service.StudentList>;
+
+const credentialsOf = (state: AppState): CallInput => ({
+  SchoolCode: state.SchoolCode,
+  ContactNo: state.ContactNo,
+  Password: state.Password,
+  Version: state.Version,
+  SessionId: state.SessionId,
+});
+
+/** Which member of the chosen child fills which input field. */
+type ChildFields = Record<string, keyof StudentRecord>;
+const BY_SCHOLAR_NO: ChildFields = { StudentId: 'ScholarNo', ClassId: 'ClassId' };
+const BY_STUDENT_ID: ChildFields = { StudentId: 'StudentID', ClassId: 'ClassId' };
+const WITH_STREAM: ChildFields = { ...BY_STUDENT_ID, StreamId: 'StreamId', SectionId: 'SectionId' };
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
+
+/** A hook that sends the credentials only, for each call whose state field is still empty. */
+function whileEmpty(pairs: [keyof AppState, Call][]): EntryHook {
+  return ({ getState, dispatch }) => {
+    const state = getState().root;
+    const input = credentialsOf(state);
+    for (const [field, call] of pairs) if (isEmpty(state[field])) dispatch(call(input));
+  };
+}
+
+const always = (call: Call): EntryHook => ({ getState, dispatch }) => {
+  dispatch(call(credentialsOf(getState().root)));
+};
+
+/** A hook for one of the chosen child's calls; it sends nothing while no child is chosen. */
+function forChild(call: Call, fields: ChildFields, fromState: (keyof AppState)[] = []): EntryHook {
+  return ({ getState, dispatch }) => {
+    const state = getState().root;
+    const child = selectedStudent(state);
+    if (!child) return;
+    const input: Record<string, unknown> = credentialsOf(state);
+    for (const [name, member] of Object.entries(fields)) input[name] = child[member];
+    for (const name of fromState) input[name] = state[name];
+    dispatch(call(input));
+  };
+}
+
+export const onStudentItemListEnter = whileEmpty([
+  ['StudentList', service.StudentList],
+  ['SchoolContactNo', service.FooterList],
+  ['gallerylist', service.GalleryList],
+]);
+export const onDashboardItemListEnter = whileEmpty([
+  ['PrincipalMessage', service.PrincipalMessage],
+  ['ManagerMessage', service.ManagerMessage],
+]);
+export const onHolidayItemListEnter = always(service.HolidayList);
+export const onPrincipalItemListEnter = always(service.PrincipalMessage);
+export const onManagerItemListEnter = always(service.ManagerMessage);
+
+// Six of the web pages know the child by scholar number, the other two by its id.
+export const OnLoadOnLineNotice = forChild(service.OnLineNoticeURL, BY_SCHOLAR_NO);
+export const OnLoadOnLineFees = forChild(service.OnLineFeesURL, BY_SCHOLAR_NO);
+export const OnLoadOnLineHomeWork = forChild(service.OnLineHomeWorkURL, BY_SCHOLAR_NO);
+export const OnLoadOnLineSyllabus = forChild(service.OnLineSyllabusURL, BY_SCHOLAR_NO);
+export const OnLoadOnLineResult = forChild(service.OnLineResultURL, BY_SCHOLAR_NO);
+export const OnLoadOnLineLibrary = forChild(service.OnLineLibraryURL, BY_SCHOLAR_NO);
+export const OnLinefeeinfoURLShow_listner = forChild(service.OnLinefeeinfoURL, BY_STUDENT_ID);
+export const OnLineAttendenceinfoURLShow_listner = forChild(service.OnLineAttendenceinfoURL, BY_STUDENT_ID);
+
+export const onAppoinmentItemListListner = forChild(service.AppoinmentList, BY_STUDENT_ID);
+export const onAppoinmentItemListner = forChild(service.getAppoinmentTeacherList, WITH_STREAM);
+export const onApplicationItemListListner = forChild(service.ApplicationList, BY_STUDENT_ID);
+export const LoadConveyDetailsListListner = forChild(service.LoadConveyDetails, BY_STUDENT_ID);
+export const onLoadSeperateTransportDefaulter = forChild(service.LoadSeperateTransportDefaulter, BY_STUDENT_ID);
+export const OnHomeWorkLoadList_listner = forChild(service.OnHomeWorkLoadList, WITH_STREAM, ['att']);
+export const OnResultShow_listner = forChild(service.loadResult, WITH_STREAM, ['examid']);

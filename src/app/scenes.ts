@@ -1,0 +1,77 @@
+import type { ComponentType } from 'react';
+
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { titledScreen } from '../screens/common/TitledScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import * as hooks from './loaders';
+import type { EntryHook } from './loaders';
+import { SplashScreen } from './SplashScreen';
+
+export interface Scene {
+  key: string;
+  title: string;
+  screen: ComponentType;
+  /** Loads the scene's data each time the scene is entered, after its screen exists. */
+  hook?: EntryHook;
+  /** Entering replaces the whole stack, leaving nothing behind. */
+  resets?: boolean;
+}
+
+// Every scene of the app, in one table. Keys are how the rest of the app names a screen.
+export const SCENES: readonly Scene[] = [
+  { key: 'Splash', title: 'Splash', screen: SplashScreen, resets: true },
+  { key: 'login', title: 'Login', screen: LoginScreen, resets: true },
+  { key: 'home', title: 'Home', screen: HomeScreen, hook: hooks.onStudentItemListEnter, resets: true },
+  { key: 'dashbord', title: 'Dashbord', screen: titledScreen('Dashboard'), hook: hooks.onDashboardItemListEnter },
+  { key: 'notice', title: 'Notice', screen: titledScreen('Notice'), hook: hooks.OnLoadOnLineNotice },
+  { key: 'fee', title: 'FeeList', screen: titledScreen('Fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
+  { key: 'holiday', title: 'HolidayList', screen: titledScreen('Holiday'), hook: hooks.onHolidayItemListEnter },
+  { key: 'changepassword', title: 'Change Password', screen: ChangePasswordScreen },
+  { key: 'Appoinments', title: 'Appoinments', screen: titledScreen('Appoinments'), hook: hooks.onAppoinmentItemListListner },
+  {
+    key: 'AppoinmentCreation',
+    title: 'AppoinmentCreation',
+    screen: titledScreen('Request For Appoinment'),
+    hook: hooks.onAppoinmentItemListner,
+  },
+  { key: 'Transport', title: 'Transport', screen: titledScreen('Transport Details'), hook: hooks.LoadConveyDetailsListListner },
+  { key: 'Principal', title: 'Principal', screen: titledScreen('Principal Message'), hook: hooks.onPrincipalItemListEnter },
+  { key: 'Manager', title: 'Manager', screen: titledScreen('Manager'), hook: hooks.onManagerItemListEnter },
+  {
+    key: 'sepTransportFee',
+    title: 'Transport Fee',
+    screen: titledScreen('Transport Fee'),
+    hook: hooks.onLoadSeperateTransportDefaulter,
+  },
+  { key: 'OnlineFees', title: 'Online Fees', screen: titledScreen('Online Fees'), hook: hooks.OnLoadOnLineFees },
+  {
+    key: 'ApplicationCreation',
+    title: 'ApplicationCreation',
+    screen: titledScreen('Request For Application'),
+    hook: hooks.onAppoinmentItemListner,
+  },
+  { key: 'Application', title: 'Application', screen: titledScreen('Application'), hook: hooks.onApplicationItemListListner },
+  { key: 'selfentry', title: 'SelfEntryForm', screen: titledScreen('Self Entry Details') },
+  { key: 'Homework', title: 'Homework', screen: titledScreen('HomeWork'), hook: hooks.OnLoadOnLineHomeWork },
+  { key: 'Homeworklist', title: 'HomwWorkList', screen: titledScreen('HomeWork'), hook: hooks.OnHomeWorkLoadList_listner },
+  { key: 'Syllabus', title: 'Syllabus', screen: titledScreen('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },
+  { key: 'Support', title: 'Support', screen: titledScreen('Support') },
+  { key: 'Result', title: 'Result', screen: titledScreen('Result'), hook: hooks.OnLoadOnLineResult },
+  { key: 'ResultPrint', title: 'ResultPrint', screen: titledScreen('Result'), hook: hooks.OnResultShow_listner },
+  { key: 'Facebook', title: 'Facebook', screen: titledScreen('Facebook') },
+  { key: 'WebSite', title: 'WebSite', screen: titledScreen('Website') },
+  { key: 'Birthday', title: 'Birthday', screen: titledScreen('Upcoming Birthday') },
+  { key: 'YouTube', title: 'YouTube', screen: titledScreen('YouTube') },
+  { key: 'Library', title: 'Library', screen: titledScreen('Library'), hook: hooks.OnLoadOnLineLibrary },
+  {
+    key: 'Attendence',
+    title: 'Attendence',
+    screen: titledScreen('Attendence'),
+    hook: hooks.OnLineAttendenceinfoURLShow_listner,
+  },
+];
+
+const byKey = new Map(SCENES.map((scene) => [scene.key, scene]));
+
+export const sceneOf = (key: string): Scene | undefined => byKey.get(key);

@@ -1,0 +1,120 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { showToast } from '../../platform/toast';
+import { ChangeUserPassword } from '../../service';
+import { HeaderBar } from '../../ui/Bars';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { Button } from '../../ui/Button';
+import { TextField } from '../../ui/TextField';
+import { colours } from '../../ui/theme';
+import { useAfterRedraw } from '../../ui/useAfterRedraw';
+import { BackBar } from '../common/BackBar';
+import { ScreenTitle } from '../common/ScreenTitle';
+
+export const CHANGE_PASSWORD_CHECKS = {
+  noOld: 'old password cannot be empty!',
+  noNew: 'New Password/Re-Enter Password cannot be empty!',
+  mismatch: 'Change Password not matched with re enter Password!',
+};
+
+/** The first check a change fails, or undefined when it may be sent. */
+export function checkPasswordChange(oldpassword: string, newpassword: string, retypepassword: string) {
+  if (oldpassword === '') return CHANGE_PASSWORD_CHECKS.noOld;
+  if (newpassword === '' || retypepassword === '') return CHANGE_PASSWORD_CHECKS.noNew;
+  if (newpassword !== retypepassword) return CHANGE_PASSWORD_CHECKS.mismatch;
+  return undefined;
+}
+
+export function ChangePasswordScreen() {
+  const dispatch = useAppDispatch();
+  // Every bound field redraws the screen; only isFetching is drawn and only the answer reported.
+  const bound = useAppSelector(
+    ({ root }) => ({
+      isFetching: root.isFetching,
+      error: root.error,
+      apimsg: root.apimsg,
+      SchoolCode: root.SchoolCode,
+      ContactNo: root.ContactNo,
+      Password: root.Password,
+      Version: root.Version,
+      SessionId: root.SessionId,
+      SelectedStudent: root.SelectedStudent,
+      changepwdstatus: root.changepwdstatus,
+    }),
+    shallowEqual,
+  );
+  const [oldpassword, setOld] = useState('');
+  const [newpassword, setNew] = useState('');
+  const [retypepassword, setRetype] = useState('');
+  const newRef = useRef<TextInput>(null);
+  const retypeRef = useRef<TextInput>(null);
+
+  const _onChangeoldpassword = (text: string) => setOld(text);
+  const _onChangenewpassword = (text: string) => setNew(text);
+  const _onChangeretypepassword = (text: string) => setRetype(text);
+
+  const userlogin = () => {
+    const refusal = checkPasswordChange(oldpassword, newpassword, retypepassword);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
+    const { SchoolCode, ContactNo, Password, Version } = bound;
+    dispatch(ChangeUserPassword({ SchoolCode, ContactNo, Password, Version, oldpassword, newpassword, retypepassword }));
+  };
+
+  useAfterRedraw(() => {
+    if (bound.changepwdstatus) showToast(bound.changepwdstatus);
+  });
+
+  const field = (label: string, props: Parameters<typeof TextField>[0]) => (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextField keyboardType="numeric" secureTextEntry returnKeyType="next" {...props} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="change-password-screen">
+      <HeaderBar left={<BackBar />} centre={<ScreenTitle Title="Change Password" />} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BusySpinner visible={bound.isFetching} />
+        {field('Old password*', {
+          testID: 'old-password',
+          placeholder: 'Old password',
+          value: oldpassword,
+          onChangeText: _onChangeoldpassword,
+          submitBehavior: 'submit',
+          onSubmitEditing: () => newRef.current?.focus(),
+        })}
+        {field('New password*', {
+          ref: newRef,
+          testID: 'new-password',
+          placeholder: 'New password',
+          value: newpassword,
+          onChangeText: _onChangenewpassword,
+          submitBehavior: 'submit',
+          onSubmitEditing: () => retypeRef.current?.focus(),
+        })}
+        {field('Confirm password*', {
+          ref: retypeRef,
+          testID: 'confirm-password',
+          placeholder: 'Confirm password',
+          value: retypepassword,
+          onChangeText: _onChangeretypepassword,
+        })}
+        <Button testID="change-password-button" label="Change Password" onPress={userlogin} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.page },
+  content: { padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  field: { marginBottom: 8 },
+  label: { fontSize: 15, fontWeight: '600', color: colours.text, marginTop: 4 },
+});

@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { showToast } from '../../platform/toast';
+import { ClearStore, Userlogin } from '../../service';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { Button } from '../../ui/Button';
+import { TextField } from '../../ui/TextField';
+import { colours } from '../../ui/theme';
+import { useAfterRedraw } from '../../ui/useAfterRedraw';
+
+export const EMPTY_SIGN_IN_TEXT = 'ContactNo/Password cannot be empty!';
+
+function LoginForm({ type }: { type: string }) {
+  const dispatch = useAppDispatch();
+  const { isFetching, error, apimsg } = useAppSelector(
+    ({ root }) => ({ isFetching: root.isFetching, error: root.error, apimsg: root.apimsg }),
+    shallowEqual,
+  );
+  const [SchoolCode, setSchoolCode] = useState('');
+  const [ContactNo, setContactNo] = useState('');
+  const [Password, setPassword] = useState('');
+  const contactRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const _onChangeSchoolCode = (text: string) => setSchoolCode(text);
+  const _onChangeContactNo = (text: string) => setContactNo(text);
+  const _onChangePassword = (text: string) => setPassword(text);
+
+  const userlogin = () => {
+    if (ContactNo !== '' && Password !== '') dispatch(Userlogin({ SchoolCode, ContactNo, Password }));
+    else showToast(EMPTY_SIGN_IN_TEXT);
+  };
+
+  // A refusal or failure is reported once, then cleared so the next redraw is quiet.
+  useAfterRedraw(() => {
+    if (apimsg) {
+      showToast(error);
+      dispatch(ClearStore());
+    }
+  });
+
+  return (
+    <View style={styles.form}>
+      <TextField
+        testID="login-school-code"
+        tone="onBrand"
+        placeholder="School Code"
+        autoCapitalize="characters"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => contactRef.current?.focus()}
+        value={SchoolCode}
+        onChangeText={_onChangeSchoolCode}
+      />
+      <TextField
+        ref={contactRef}
+        testID="login-contact-no"
+        tone="onBrand"
+        placeholder="ContactNo"
+        keyboardType="numeric"
+        autoCorrect={false}
+        autoFocus={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        value={ContactNo}
+        onChangeText={_onChangeContactNo}
+      />
+      <TextField
+        ref={passwordRef}
+        testID="login-password"
+        tone="onBrand"
+        placeholder="Password"
+        keyboardType="numeric"
+        secureTextEntry
+        returnKeyType="next"
+        value={Password}
+        onChangeText={_onChangePassword}
+      />
+      <Button testID="login-button" label={type} onPress={userlogin} colour={colours.accent} />
+      <BusySpinner visible={isFetching} colour={colours.white} />
+    </View>
+  );
+}
+
+export function LoginScreen() {
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
+        <View style={styles.logoBlock}>
+          <Image source={require('../../../assets/Images/Logo.png')} style={styles.logo} accessibilityLabel="School crest" />
+          <Text style={styles.welcome}>Welcome in Brenholt School.</Text>
+        </View>
+        <LoginForm type="Login" />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.brand },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logoBlock: { alignItems: 'center', marginBottom: 24 },
+  logo: { width: 200, height: 200 },
+  welcome: { color: colours.white, fontSize: 20, fontWeight: '600', marginTop: 12, textAlign: 'center' },
+  form: { alignSelf: 'stretch', maxWidth: 420, width: '100%' },
+});

@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TitledRecord } from '../../state/types';
+import { asText } from '../../ui/text';
+
+/** An accordion row's header: the title on the left, add/remove on the right. */
+export function _renderHeader(record: TitledRecord, isOpen: boolean) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText}>{' ' + asText(record?.title)}</Text>
+      <MaterialIcons name={isOpen ? 'remove' : 'add'} size={18} />
+    </View>
+  );
+}
+
+export function _renderContent(record: TitledRecord) {
+  return <Text style={styles.content}>{asText(record?.content)}</Text>;
+}
+
+/** Records whose headers open and close their bodies; several may be open at once. */
+export function Accordion<T>({
+  records,
+  renderHeader,
+  renderContent,
+  testID,
+}: {
+  records: readonly T[];
+  renderHeader: (record: T, isOpen: boolean) => ReactNode;
+  renderContent: (record: T) => ReactNode;
+  testID?: string;
+}) {
+  const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
+  const toggle = (index: number) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setOpen((current) => {
+      const next = new Set(current);
+      if (!next.delete(index)) next.add(index);
+      return next;
+    });
+  };
+  return (
+    <View testID={testID}>
+      {(Array.isArray(records) ? records : []).map((record, index) => (
+        <View key={index}>
+          <Pressable
+            testID={testID && `${testID}-row-${index}`}
+            accessibilityRole="button"
+            accessibilityState={{ expanded: open.has(index) }}
+            onPress={() => toggle(index)}
+          >
+            {renderHeader(record, open.has(index))}
+          </Pressable>
+          {open.has(index) ? renderContent(record) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function ExpandableList({ dataArray }: { dataArray: readonly TitledRecord[] }) {
+  return (
+    <View style={styles.area}>
+      <Accordion records={dataArray} renderHeader={_renderHeader} renderContent={_renderContent} testID="expandable-list" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: '#fff', padding: 10, flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    padding: 10,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#A9DAD6',
+    marginTop: 2,
+  },
+  headerText: { fontWeight: '600', fontSize: 18, flexShrink: 1 },
+  content: { padding: 10, backgroundColor: '#e3f1f1', fontStyle: 'italic', fontSize: 16 },
+});

@@ -1,0 +1,35 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useRoot } from '../../app/hooks';
+import { HeaderBar } from '../../ui/Bars';
+import { asText } from '../../ui/text';
+import { colours } from '../../ui/theme';
+import { ContactFooter } from '../common/ContactFooter';
+import { HeaderMenu } from '../common/HeaderMenu';
+import { ScreenTitle } from '../common/ScreenTitle';
+
+export function HomeScreen() {
+  const SchoolContactNo = useRoot('SchoolContactNo');
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <HeaderBar
+        left={
+          <Pressable accessibilityRole="button" accessibilityLabel="Home" style={styles.homeButton}>
+            <MaterialIcons name="home" size={28} color={colours.white} />
+          </Pressable>
+        }
+        centre={<ScreenTitle Title="Home" />}
+        right={<HeaderMenu />}
+      />
+      <ScrollView style={styles.body} />
+      <ContactFooter Title={asText(SchoolContactNo)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.page },
+  homeButton: { padding: 6 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,65 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colours } from './theme';
+
+export interface Choice {
+  text: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  testID?: string;
+}
+
+/**
+ * A modal list of choices sliding up from the bottom. The last choice is the cancel
+ * choice; tapping outside the sheet or the back button counts as cancelling too.
+ */
+export function ChoiceSheet({
+  visible,
+  title,
+  choices,
+  onChoose,
+}: {
+  visible: boolean;
+  title?: string;
+  choices: readonly Choice[];
+  onChoose: (index: number | undefined) => void;
+}) {
+  const cancel = () => onChoose(undefined);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
+      <Pressable style={styles.backdrop} onPress={cancel} accessibilityLabel="Close menu" testID="choice-sheet-backdrop" />
+      <View style={styles.sheet} testID="choice-sheet">
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {choices.map((choice, index) => (
+          <Pressable
+            key={choice.text}
+            testID={choice.testID}
+            accessibilityRole="button"
+            accessibilityLabel={choice.text}
+            onPress={() => onChoose(index)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Ionicons name={choice.icon} size={22} color={colours.brand} />
+            <Text style={styles.text}>{choice.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: colours.white,
+    paddingBottom: 16,
+    paddingTop: 8,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  title: { fontSize: 14, color: colours.muted, paddingHorizontal: 20, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 52, gap: 16 },
+  pressed: { backgroundColor: '#efeaf6' },
+  text: { fontSize: 17, color: colours.text },
+});
