@@ -2,13 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Authenticator } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { openDatabase, reseed } from './db';
 import { registerFaults } from './faults';
+import { fileUnder, sendFile } from './files';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
 import { registerChildPages, sendPage } from './pages';
 import { defaultCost, type ScryptCost } from './passwords';
@@ -62,7 +62,7 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 function baseOf(options: ServiceOptions, request: FastifyRequest): string {
   if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
   // A Host header that is not a plain host name must not end up in the addresses we hand out.
-  const host = HOST.test(request.host) ? request.host : `localhost:${request.port ?? 80}`;
+  const host = HOST.test(request.host) ? request.host : `localhost:${request.socket.localPort}`;
   return `${request.protocol}://${host}`;
 }
 
@@ -256,12 +256,14 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
     return reply.header('content-type', photo.mime).header('cache-control', 'public, max-age=86400').send(photo.data);
   });
 
-  app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: true, maxAge: '1h', index: false });
+  app.get('/images/*', async (request, reply) => {
+    const file = await fileUnder(IMAGES_DIR, (request.params as { '*': string })['*']);
+    if (!file) return sendJson(reply, 404, once('No such picture.'));
+    return sendFile(reply, file, 3600);
+  });
 
   const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
-  if (webDir) {
-    app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true, index: 'index.html' });
-  } else {
+  if (!webDir) {
     app.get('/', async (_request, reply) =>
       sendPage(
         reply,
@@ -275,13 +277,16 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const ours = SERVICE_PREFIXES.some((p) => path.startsWith(p));
-    // The web app routes in the browser: unknown page addresses get its index page.
-    if (webDir && request.method === 'GET' && !ours) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !ours) {
+      const file = await fileUnder(webDir, path === '/' ? '/index.html' : path);
+      // Hashed bundle names may be kept for long; the index must be fetched afresh.
+      if (file && !file.endsWith('index.html')) return sendFile(reply, file, path.includes('/_expo/') ? 86400 : 0);
+      // The web app routes in the browser: any other address gets its index page.
+      return sendFile(reply, join(webDir, 'index.html'), 0);
     }
-    if (path.startsWith(MOBILE) || !path.startsWith('/pages/')) {
-      return sendJson(reply, 404, once('There is nothing at this address.'));
+    if (path.startsWith('/pages/') || path.startsWith('/site') || path.startsWith('/channel/')) {
+      return sendPage(reply, 404, '<!doctype html><title>Not found</title><p>There is nothing at this address.</p>');
     }
-    return sendPage(reply, 404, '<!doctype html><title>Not found</title><p>There is nothing at this address.</p>');
+    return sendJson(reply, 404, once('There is nothing at this address.'));
   });
 }

@@ -1,0 +1,124 @@
+// Helpers for the service's tests: a real server on a loopback port with its own data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { DEMO } from './seed';
+import { buildServer, type ServiceOptions } from './server';
+
+/** Far below the real cost: the tests sign in hundreds of times. */
+export const TEST_COST = { N: 1024, r: 8, p: 1 };
+
+export const MOBILE = '/Vostrel.svc/Mobile/';
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+export interface Running {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  /** POSTs a JSON body to one call; `raw` sends the text as it is. */
+  post(call: string, body: unknown, init?: { raw?: string; contentType?: string | null }): Promise<Reply>;
+  get(path: string): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'demo-service-'));
+}
+
+export async function startService(options: Partial<ServiceOptions> = {}): Promise<Running> {
+  const dataDir = options.dataDir ?? tempDir();
+  const app = await buildServer({ passwordCost: TEST_COST, ...options, dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const url = `http://127.0.0.1:${port}`;
+  const read = async (response: Response): Promise<Reply> => ({
+    status: response.status,
+    headers: response.headers,
+    text: await response.text(),
+  });
+  return {
+    app,
+    url,
+    dataDir,
+    async post(call, body, init = {}) {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      const contentType = init.contentType === undefined ? 'application/json' : init.contentType;
+      if (contentType !== null) headers['Content-Type'] = contentType;
+      const path = call.startsWith('/') ? call : MOBILE + call;
+      return read(await fetch(url + path, { method: 'POST', headers, body: init.raw ?? JSON.stringify(body) }));
+    },
+    async get(path) {
+      return read(await fetch(url + path, { redirect: 'manual' }));
+    },
+    async close() {
+      await app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const PARENT_A = { SchoolCode: DEMO.schoolCode, ContactNo: DEMO.parentA.contactNo, Password: DEMO.parentA.password };
+export const PARENT_B = { SchoolCode: DEMO.schoolCode, ContactNo: DEMO.parentB.contactNo, Password: DEMO.parentB.password };
+
+/** The credential members as most calls send them: the password again in Version, SessionId "1". */
+export function credentials(who: { SchoolCode: string; ContactNo: string; Password: string } = PARENT_A) {
+  return { ContactNo: who.ContactNo, Password: who.Password, Version: who.Password, SchoolCode: who.SchoolCode, SessionId: '1' };
+}
+
+/** The body of a call that the app decodes once. */
+export function decodeOnce(reply: Reply): unknown {
+  return JSON.parse(reply.text);
+}
+
+/** The body of a call that the app decodes twice: a JSON string holding JSON text. */
+export function decodeTwice(reply: Reply): unknown {
+  const outer = JSON.parse(reply.text);
+  if (typeof outer !== 'string') throw new Error(`expected a JSON string, got ${reply.text.slice(0, 80)}`);
+  return JSON.parse(outer);
+}
+
+/** The demo children as the service lists them, keyed by first name. */
+export const CHILD = {
+  theo: { StudentID: '5101', ScholarNo: 'SCH-0417', ClassId: '5', StreamId: '1', SectionId: '1' },
+  isla: { StudentID: '5102', ScholarNo: 'SCH-0522', ClassId: '11', StreamId: '2', SectionId: '2' },
+  jonah: { StudentID: '5103', ScholarNo: 'SCH-0630', ClassId: '2', StreamId: '1', SectionId: '0' },
+  asha: { StudentID: '5204', ScholarNo: 'SCH-0711', ClassId: '8', StreamId: '1', SectionId: '3' },
+};
+
+/** Days as the forms send them. */
+export function dayText(offsetDays: number, from = Date.now()): string {
+  const d = new Date(from + offsetDays * 86_400_000);
+  const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  return `${String(d.getDate()).padStart(2, '0')}-${months[d.getMonth()]}-${d.getFullYear()}`;
+}
+
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+export function isPicture(bytes: Buffer): boolean {
+  return bytes.subarray(0, 8).equals(PNG_SIGNATURE) || (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff);
+}
+
+/** A request with headers fetch will not send (Host), straight over node:http. */
+export function rawRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
