@@ -122,3 +122,50 @@ export function rawRequest(
     req.end(init.body);
   });
 }
+
+type ChildIds = (typeof CHILD)['theo'];
+
+/** Every call that names a child, which identifier it carries, and a valid rest of its body. */
+export const CHILD_CALLS: Record<string, { by: 'StudentID' | 'ScholarNo'; rest: (c: ChildIds) => Record<string, unknown> }> = {
+  getAppoinments: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId }) },
+  getApplication: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId }) },
+  getAppoinmentTeacherList: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId, StreamId: c.StreamId, SectionId: c.SectionId }) },
+  SaveAppoinment: {
+    by: 'StudentID',
+    rest: () => ({ Subject: 'Reading', AppointmentDate: dayText(2), AppointmentTime: '10:00', AppoinmentTeacherName: 'OFFICE' }),
+  },
+  SaveApplication: {
+    by: 'StudentID',
+    rest: () => ({ Subject: 'Leave', StartDate: dayText(1), EndDate: dayText(2), AppoinmentTeacherName: 'OFFICE', Applicationstr: 'Away.' }),
+  },
+  SaveSelfEntry: {
+    by: 'StudentID',
+    rest: () => ({
+      dob: new Date().toISOString(), Father: 'F', Mother: 'M', aadharno: '', ProfileImage: '', ProfileData: '',
+      emailid: '', address: '', castcat: '',
+    }),
+  },
+  LoadConveyDetails: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId }) },
+  SeperateConveyDefaulterReport: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId }) },
+  onhomeworkload: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId, StreamId: c.StreamId, SectionId: c.SectionId, att: '' }) },
+  getResult: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId, StreamId: c.StreamId, SectionId: c.SectionId, ExamId: '' }) },
+  onlinefeesurl: { by: 'ScholarNo', rest: (c) => ({ ClassId: c.ClassId }) },
+  homeworkurl: { by: 'ScholarNo', rest: (c) => ({ ClassId: c.ClassId }) },
+  noticeworkurl: { by: 'ScholarNo', rest: (c) => ({ ClassId: c.ClassId }) },
+  syllabusworkurl: { by: 'ScholarNo', rest: (c) => ({ ClassId: c.ClassId }) },
+  librarydetailsprinturl: { by: 'ScholarNo', rest: (c) => ({ ClassId: c.ClassId }) },
+  resultprinturl: { by: 'ScholarNo', rest: (c) => ({ ClassId: c.ClassId }) },
+  feeinfourl: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId }) },
+  attndinfourl: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId }) },
+};
+
+export function childCallBody(call: string, child: ChildIds, who = PARENT_A, by = CHILD_CALLS[call].by) {
+  return { ...credentials(who), StudentId: child[by], ...CHILD_CALLS[call].rest(child) };
+}
+
+/** A page address for Theo, signed in as parent A. */
+export async function pageAddress(svc: Running, call = 'noticeworkurl'): Promise<string> {
+  const reply = await svc.post(call, childCallBody(call, CHILD.theo));
+  if (reply.status !== 200) throw new Error(`${call} answered ${reply.status}: ${reply.text}`);
+  return JSON.parse(reply.text) as string;
+}
