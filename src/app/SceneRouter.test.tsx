@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { recordingStore, sleep } from '../test/harness';
+import { startLoopback, twice } from '../test/loopback';
+import { keystore, renderWithStore } from '../test/render';
+import { currentKey, navigate, navigationRef } from './navigation';
+import { SceneRouter } from './SceneRouter';
+import { SCENES } from './scenes';
+
+let server: Awaited<ReturnType<typeof startLoopback>>;
+beforeAll(async () => {
+  server = await startLoopback(() => ({ status: 200, body: twice([]) }));
+});
+afterAll(() => server.close());
+beforeEach(() => keystore().clear());
+
+const stackKeys = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const row = { Token: 'success', Message: '', ContactNo: '9876543210', SessionId: 'S1', SchoolCode: 'DEMO', Password: '1234', Version: 'v9' };
+
+function start(preloaded?: Parameters<typeof recordingStore>[1]) {
+  const r = recordingStore(server.url, preloaded);
+  renderWithStore(<SceneRouter />, r.store);
+  return r;
+}
+
+/** Lets the splash's five seconds pass, then its storage read settle. */
+async function passSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  jest.useRealTimers();
+  await act(() => sleep(30));
+}
+
+describe('splash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty list', '[]'],
+    ['text that is not JSON', 'not json {'],
+    ['a list of no records', '[1]'],
+  ])('with %s it waits five seconds, restores nothing and goes to login', async (_, stored) => {
+    if (stored !== undefined) keystore().set('token', stored);
+    const r = start();
+    await act(async () => {
+      jest.advanceTimersByTime(4999);
+    });
+    expect(currentKey()).toBe('Splash');
+    await passSplash();
+    expect(stackKeys()).toEqual(['login']);
+    expect(r.types()).toEqual([]);
+  });
+
+  it('a first row without "success" restores the credentials and goes to login', async () => {
+    keystore().set('token', JSON.stringify([{ ...row, Token: 'Success' }]));
+    const r = start();
+    await passSplash();
+    expect(stackKeys()).toEqual(['login']);
+    expect(r.types()).toEqual(['Appvar']);
+    expect(r.store.getState().root.ContactNo).toBe('9876543210');
+  });
+
+  it('a good sign-in goes home, whose loaders send the restored credentials', async () => {
+    keystore().set('token', JSON.stringify([row, { Token: 'ignored' }]));
+    const before = server.received.length;
+    const r = start();
+    await passSplash();
+    expect(stackKeys()).toEqual(['home']);
+    await waitFor(() => expect(server.received.length - before).toBe(3));
+    expect(r.types()[0]).toBe('Appvar');
+    const sent = server.received.slice(before);
+    expect(sent.map((q) => q.path.split('/').pop()).sort()).toEqual(['GalleryList', 'LoadStudentDetails', 'SchoolContactNo']);
+    for (const q of sent) expect(JSON.parse(q.body)).toMatchObject({ ContactNo: '9876543210', Password: '1234', SchoolCode: 'DEMO' });
+  });
+
+  it('a splash that closes early neither reads the storage nor navigates', async () => {
+    keystore().set('token', JSON.stringify([row]));
+    const r = start();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    act(() => navigate('login'));
+    await passSplash();
+    expect(stackKeys()).toEqual(['login']);
+    expect(r.types()).toEqual([]);
+  });
+});
+
+describe('scene table', () => {
+  it('declares thirty scenes with distinct keys', () => {
+    expect(new Set(SCENES.map((s) => s.key)).size).toBe(30);
+  });
+
+  it('"home", "login" and "Splash" leave nothing behind; other scenes go on top', async () => {
+    start({ ...row, StudentList: [{}], SchoolContactNo: '1', gallerylist: [{}], PrincipalMessage: 'p', ManagerMessage: 'm' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('home'));
+    act(() => navigate('dashbord', { student: { StudentID: '1' } }));
+    act(() => navigate('holiday'));
+    expect(stackKeys()).toEqual(['home', 'dashbord', 'holiday']);
+    for (const key of ['login', 'Splash', 'home']) {
+      act(() => navigate(key));
+      expect(stackKeys()).toEqual([key]);
+      act(() => navigate('changepassword'));
+    }
+  });
+
+  it('runs a scene\'s entry hook on every entry, once its screen exists', async () => {
+    const child = { StudentID: 'id-7', ScholarNo: 'sch-7', ClassId: 'c-3' };
+    const r = start({ ...row, SelectedStudent: { type: 'StudentListClick', payload: child } });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    const before = server.received.length;
+    act(() => navigate('notice'));
+    act(() => navigate('fee'));
+    act(() => navigate('notice'));
+    await waitFor(() => expect(server.received.length - before).toBe(3));
+    const sent = server.received.slice(before).map((q) => [q.path.split('/').pop(), JSON.parse(q.body).StudentId]);
+    expect(sent).toEqual([
+      ['noticeworkurl', 'sch-7'],
+      ['feeinfourl', 'id-7'],
+      ['noticeworkurl', 'sch-7'],
+    ]);
+    expect(r.types().filter((t) => t === 'REQUEST')).toHaveLength(3);
+  });
+});
+
+describe('header menu', () => {
+  it('logout erases the stored sign-in and leaves only the login scene', async () => {
+    keystore().set('token', JSON.stringify([row]));
+    const r = start({ ...row, StudentList: [{}], SchoolContactNo: '1', gallerylist: [{}] });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('home'));
+    fireEvent.press(screen.getByTestId('header-menu'));
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    expect(stackKeys()).toEqual(['login']);
+    await waitFor(() => expect(keystore().size).toBe(0));
+    // The state keeps the previous parent's data until a new sign-in replaces it.
+    expect(r.store.getState().root.ContactNo).toBe('9876543210');
+  });
+
+  it('"Change Password" opens on top; "Cancel" leaves the screen as it was', async () => {
+    start({ ...row, StudentList: [{}], SchoolContactNo: '1', gallerylist: [{}] });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('home'));
+    fireEvent.press(screen.getByTestId('header-menu'));
+    fireEvent.press(screen.getByTestId('menu-cancel'));
+    expect(stackKeys()).toEqual(['home']);
+    fireEvent.press(screen.getByTestId('header-menu'));
+    fireEvent.press(screen.getByTestId('menu-change-password'));
+    expect(stackKeys()).toEqual(['home', 'changepassword']);
+    fireEvent.press(screen.getByTestId('back-bar'));
+    expect(stackKeys()).toEqual(['home']);
+  });
+});
