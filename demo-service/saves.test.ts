@@ -1,0 +1,212 @@
+// The forms' saves: stored, shown in the lists, or refused with a text the parent can read.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  CHILD,
+  childCallBody,
+  credentials,
+  dayText,
+  decodeOnce,
+  decodeTwice,
+  pageAddress,
+  PARENT_A,
+  startService,
+  type Running,
+} from './testing';
+
+const PNG = readFileSync(join(__dirname, 'assets', 'images', 'child-4.png'));
+const JPEG = readFileSync(join(__dirname, 'assets', 'images', 'gallery-2.jpg'));
+const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+
+let svc: Running;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+const list = async (call: string) =>
+  decodeTwice(await svc.post(call, childCallBody(call, CHILD.theo))) as { title: string; content: string }[];
+
+describe('appointments', () => {
+  const save = (change: Record<string, unknown>) =>
+    svc.post('SaveAppoinment', { ...childCallBody('SaveAppoinment', CHILD.theo), AppoinmentTeacherName: 'T02', ...change });
+
+  it.each([
+    ['a picked day', dayText(3), dayText(3)],
+    ['the untouched field (the form creation time)', new Date().toISOString(), dayText(0)],
+  ])('stores a request with %s and lists it', async (_case, date, shown) => {
+    const subject = `Spelling test ${shown}`;
+    const reply = await save({ Subject: subject, AppointmentDate: date, AppointmentTime: '11:45' });
+    expect(reply.status).toBe(200);
+    expect(decodeOnce(reply)).toBe(`Appointment requested with Mr. Samuel Frost on ${shown} at 11:45.`);
+    const entry = (await list('getAppoinments')).find((a) => a.content.includes(subject));
+    expect(entry?.title).toBe(`${shown} 11:45, Mr. Samuel Frost`);
+    expect(entry?.content).toContain('Status: Requested');
+  });
+
+  it('books a second press of Post only once', async () => {
+    const before = (await list('getAppoinments')).length;
+    await save({ Subject: 'Twice pressed', AppointmentDate: dayText(4) });
+    await save({ Subject: 'Twice pressed', AppointmentDate: dayText(4) });
+    expect((await list('getAppoinments')).length).toBe(before + 1);
+  });
+
+  it.each([
+    ['a subject of blanks', { Subject: '   ' }, 'Please enter the subject of the appointment.'],
+    ['yesterday', { AppointmentDate: dayText(-1) }, /^Appointments can be booked from/],
+    ['the sixteenth day ahead', { AppointmentDate: dayText(16) }, /^Appointments can be booked from/],
+    ['an unknown teacher', { AppoinmentTeacherName: 'T99' }, 'Please choose a teacher from the list.'],
+    ["a teacher of another class", { AppoinmentTeacherName: 'T04' }, 'Please choose a teacher from the list.'],
+  ])('refuses %s with a text and stores nothing', async (_case, change, message) => {
+    const before = await list('getAppoinments');
+    const reply = await save(change);
+    expect(reply.status).toBe(200);
+    expect(decodeOnce(reply)).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(await list('getAppoinments')).toEqual(before);
+  });
+
+  it('books the fifteenth day ahead and the office', async () => {
+    const reply = await save({ AppointmentDate: dayText(15), AppoinmentTeacherName: 'OFFICE', Subject: 'Bus pass' });
+    expect(decodeOnce(reply)).toMatch(/^Appointment requested with School Office/);
+  });
+
+  it.each([
+    ['a date in another format', { AppointmentDate: '2026/01/05' }],
+    ['a day that does not exist', { AppointmentDate: '31-Feb-2027' }],
+    ['a time that is not HH:mm', { AppointmentTime: '9am' }],
+    ['the time 24:00', { AppointmentTime: '24:00' }],
+  ])('answers 400 to %s', async (_case, change) => {
+    expect((await save(change)).status).toBe(400);
+  });
+});
+
+describe('applications', () => {
+  const save = (change: Record<string, unknown>) =>
+    svc.post('SaveApplication', { ...childCallBody('SaveApplication', CHILD.theo), AppoinmentTeacherName: 'T01', ...change });
+
+  it('stores an application and lists it', async () => {
+    const reply = await save({ Subject: 'Dentist', StartDate: dayText(2), EndDate: new Date().toISOString(), Applicationstr: 'x' });
+    // The end lies before the start here; the service checks what the form does not.
+    expect(decodeOnce(reply)).toBe('The end date cannot be before the start date.');
+
+    const ok = await save({ Subject: 'Dentist', StartDate: dayText(2), EndDate: dayText(3), Applicationstr: 'Theo sees the dentist.' });
+    expect(decodeOnce(ok)).toBe('Application sent to Mrs. Anita Rao.');
+    const entry = (await list('getApplication')).find((a) => a.title === 'Dentist');
+    expect(entry?.content).toContain('Theo sees the dentist.');
+    expect(entry?.content).toContain(`${dayText(2)} to ${dayText(3)}, to Mrs. Anita Rao`);
+  });
+
+  it.each([
+    ['an empty subject', { Subject: '' }, 'Please enter the subject of the application.'],
+    ['an application of blanks', { Applicationstr: '  ' }, 'Please write the application.'],
+    ['a start next year and more', { StartDate: dayText(400), EndDate: dayText(401) }, /^The dates must lie/],
+    ['a teacher of another class', { AppoinmentTeacherName: 'T09' }, 'Please choose a teacher from the list.'],
+  ])('refuses %s with a text and stores nothing', async (_case, change, message) => {
+    const before = await list('getApplication');
+    const reply = await save(change);
+    expect(decodeOnce(reply)).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(await list('getApplication')).toEqual(before);
+  });
+});
+
+describe('self entry', () => {
+  const theoPhoto = async () => {
+    const children = decodeTwice(await svc.post('LoadStudentDetails', credentials())) as Record<string, string>[];
+    return children.find((c) => c.StudentID === CHILD.theo.StudentID)!;
+  };
+  const save = (change: Record<string, unknown>) =>
+    svc.post('SaveSelfEntry', { ...childCallBody('SaveSelfEntry', CHILD.theo), ...change });
+
+  it.each([
+    ['a PNG', PNG.toString('base64'), 'image/png', /\.png$/],
+    ['a JPEG', JPEG.toString('base64'), 'image/jpeg', /\.jpg$/],
+    ['a JPEG as a data address', `data:image/jpeg;base64,${JPEG.toString('base64')}`, 'image/jpeg', /\.jpg$/],
+  ])('stores %s photo, which becomes the child’s picture', async (_case, data, type, ending) => {
+    const reply = await save({ ProfileData: data, Father: 'Dan Marlow', castcat: '4' });
+    expect(decodeOnce(reply)).toBe('Self entry details saved.');
+    const child = await theoPhoto();
+    expect(child.picpath).toMatch(ending);
+    expect(child.FatherName).toBe('Dan Marlow');
+    const photo = await fetch(child.picpath);
+    expect(photo.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await photo.arrayBuffer()).equals(type === 'image/png' ? PNG : JPEG)).toBe(true);
+  });
+
+  it('takes no category (null) and no photo', async () => {
+    const reply = await save({ castcat: null, emailid: 'dan@example.com', aadharno: '1234 5678 9012' });
+    expect(decodeOnce(reply)).toBe('Self entry details saved.');
+    expect((await theoPhoto()).EmailID).toBe('dan@example.com');
+  });
+
+  it.each([
+    ['a GIF', { ProfileData: GIF.toString('base64') }, 'The photo must be a PNG or JPEG picture.'],
+    ['a PNG cut after its signature', { ProfileData: PNG.subarray(0, 12).toString('base64') }, 'The photo must be a PNG or JPEG picture.'],
+    ['a bad e-mail address', { emailid: 'dan at example' }, 'Please enter a valid e-mail address.'],
+    ['a UID of eleven digits', { aadharno: '12345678901' }, 'The UID (Aadhar) number must have 12 digits.'],
+    ['an empty form', { Father: '', Mother: '', ProfileData: '' }, 'Nothing to save: the form is empty.'],
+  ])('refuses %s with a text and changes nothing', async (_case, change, message) => {
+    const before = await theoPhoto();
+    const reply = await save({ ProfileData: PNG.toString('base64'), ...change });
+    expect(reply.status).toBe(200);
+    expect(decodeOnce(reply)).toBe(message);
+    expect(await theoPhoto()).toEqual(before);
+  });
+
+  it.each([
+    ['content that is not base64', { ProfileData: '@@not base64@@' }],
+    ['a category outside the list', { castcat: '7' }],
+    ['a category as a number', { castcat: 4 }],
+    ['a date of birth in another format', { dob: 'yesterday' }],
+  ])('answers 400 to %s, leaving the photo as it was', async (_case, change) => {
+    const before = await theoPhoto();
+    const reply = await save({ ProfileData: JPEG.toString('base64'), ...change });
+    expect(reply.status).toBe(400);
+    expect(await theoPhoto()).toEqual(before);
+  });
+
+  it('refuses a photo over the size limit', async () => {
+    const small = await startService({ photoMaxBytes: 10_000 });
+    try {
+      const reply = await small.post('SaveSelfEntry', { ...childCallBody('SaveSelfEntry', CHILD.theo), ProfileData: PNG.toString('base64') });
+      expect(decodeOnce(reply)).toMatch(/^The photo is too large/);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('password change', () => {
+  let own: Running;
+  beforeEach(async () => {
+    own = await startService();
+  });
+  afterEach(() => own.close());
+
+  const change = (oldPassword: string, NewPassword: string, RetypePassword: string) =>
+    own.post('ChangePassword', { ...credentials(), oldPassword, NewPassword, RetypePassword, StudentId: 1, ClassId: 1 });
+  const signIn = async (Password: string) =>
+    (decodeTwice(await own.post('DoLogin', { ...credentials(), Password })) as { Token: string }[])[0].Token;
+
+  it.each([
+    ['a wrong old password', ['9999', '2468', '2468'], 'The old password is not correct.'],
+    ['a retyped password that differs', ['1234', '2468', '2469'], 'The new password and the retyped password differ.'],
+    ['an empty new password', ['1234', '', ''], 'The new password cannot be empty.'],
+    ['a new password of three digits', ['1234', '246', '246'], 'The new password must have 4 to 64 characters.'],
+  ])('refuses %s with a text and keeps the old password', async (_case, [old, next, again], message) => {
+    const reply = await change(old, next, again);
+    expect(reply.status).toBe(200);
+    expect(decodeOnce(reply)).toBe(message);
+    expect(await signIn(PARENT_A.Password)).toBe('success');
+  });
+
+  it('changes it: the new one signs in, the old one and its page addresses no longer work', async () => {
+    const before = await pageAddress(own);
+    const reply = await change('1234', '2468', '2468');
+    expect(decodeOnce(reply)).toBe('Password Change sucessfully.');
+    expect(await signIn('2468')).toBe('success');
+    expect(await signIn('1234')).toBe('failed');
+    expect((await own.post('LoadStudentDetails', credentials())).status).toBe(401);
+    expect((await fetch(before)).status).toBe(403);
+  });
+});
