@@ -1,0 +1,112 @@
+// The fault switches that the app's failure tests use.
+import { rmSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+
+import { buildServer } from './server';
+import { credentials, decodeOnce, decodeTwice, startService, TEST_COST, tempDir, type Running } from './testing';
+
+let svc: Running;
+beforeAll(async () => {
+  svc = await startService({ testFaults: true });
+});
+afterAll(() => svc.close());
+afterEach(async () => {
+  await fetch(`${svc.url}/__test/faults`, { method: 'DELETE' });
+});
+
+const arm = (fault: Record<string, unknown>) =>
+  fetch(`${svc.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+
+const contactNo = () => svc.post('SchoolContactNo', credentials());
+
+it('is off unless the service is started for tests', async () => {
+  const plain = await startService();
+  try {
+    const reply = await fetch(`${plain.url}/__test/faults`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    expect(reply.status).toBe(404);
+  } finally {
+    await plain.close();
+  }
+});
+
+it.each([
+  ['a status', { kind: 'status', status: 503 }, 503, '"Injected failure"'],
+  ['a status with a body of choice', { kind: 'status', status: 500, body: '"not json text"' }, 500, '"not json text"'],
+  ['an empty body', { kind: 'empty' }, 200, ''],
+  ['an HTML body', { kind: 'html', status: 502 }, 502, '<!doctype html>'],
+])('makes the next answer fail with %s, then answers normally', async (_case, fault, status, body) => {
+  expect((await arm({ path: 'SchoolContactNo', ...fault })).status).toBe(200);
+  const spoiled = await contactNo();
+  expect(spoiled.status).toBe(status);
+  expect(body === '' ? spoiled.text : spoiled.text.slice(0, body.length)).toBe(body);
+  const next = await contactNo();
+  expect(next.status).toBe(200);
+  expect(decodeOnce(next)).toEqual(expect.any(String));
+});
+
+it('drops the connection', async () => {
+  await arm({ path: '/Vostrel.svc/Mobile/SchoolContactNo', kind: 'drop' });
+  await expect(contactNo()).rejects.toThrow();
+  expect((await contactNo()).status).toBe(200);
+});
+
+it('delays the answer', async () => {
+  await arm({ path: 'SchoolContactNo', kind: 'delay', delayMs: 300 });
+  const started = Date.now();
+  const reply = await contactNo();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  expect(reply.status).toBe(200);
+});
+
+it('spoils as many answers as asked, of that path only', async () => {
+  await arm({ path: 'SchoolContactNo', kind: 'status', status: 500, count: 2 });
+  expect((await svc.post('PrincipalMessage', credentials())).status).toBe(200);
+  expect((await contactNo()).status).toBe(500);
+  expect((await contactNo()).status).toBe(500);
+  expect((await contactNo()).status).toBe(200);
+});
+
+it.each([
+  [{ path: 'SchoolContactNo', kind: 'explode' }],
+  [{ kind: 'status' }],
+  [{ path: 'SchoolContactNo', kind: 'status', status: 42 }],
+  [{ path: 'SchoolContactNo', kind: 'delay', count: 0 }],
+])('refuses the switch %j', async (fault) => {
+  expect((await arm(fault)).status).toBe(400);
+});
+
+it('reseeds the data on request', async () => {
+  await svc.post('SaveAppoinment', {
+    ...credentials(),
+    StudentId: '5101',
+    Subject: 'Gone after reset',
+    AppointmentDate: new Date().toISOString(),
+    AppointmentTime: '10:00',
+    AppoinmentTeacherName: 'OFFICE',
+  });
+  expect((await fetch(`${svc.url}/__test/reset`, { method: 'POST' })).status).toBe(200);
+  const list = decodeTwice(await svc.post('getAppoinments', { ...credentials(), StudentId: '5101', ClassId: '5' })) as { content: string }[];
+  expect(list.some((a) => a.content.includes('Gone after reset'))).toBe(false);
+});
+
+const outside = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+(outside ? it : it.skip)('answers the controls on loopback only', async () => {
+  const dataDir = tempDir();
+  const app = await buildServer({ dataDir, passwordCost: TEST_COST, testFaults: true });
+  await app.listen({ port: 0, host: '0.0.0.0' });
+  try {
+    const { port } = app.server.address() as { port: number };
+    const reply = await fetch(`http://${outside}:${port}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'SchoolContactNo', kind: 'drop' }),
+    });
+    expect(reply.status).toBe(403);
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,216 @@
+// The pages the app shows in its web view, the web app beside the calls, and the pictures.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { FIXED_PAGES } from './publicPages';
+import { CHILD, childCallBody, decodeOnce, pageAddress, rawRequest, startService, tempDir, type Running } from './testing';
+
+let svc: Running;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+const relative = (address: string) => {
+  const url = new URL(address, svc.url);
+  return url.pathname + url.search;
+};
+
+/** The page's links, in order, as a browser would follow them. */
+const links = (markup: string) => [...markup.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+
+async function open(path: string) {
+  const reply = await svc.get(path);
+  expect(reply.status).toBe(200);
+  expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  return reply.text;
+}
+
+describe("a child's pages link to further pages", () => {
+  it.each([
+    ['noticeworkurl', '/pages/notices/', 'Parent-teacher meeting'],
+    ['homeworkurl', '/pages/homework/', 'Fractions worksheet'],
+    ['syllabusworkurl', '/pages/syllabus/', 'Perimeter and area'],
+    ['resultprinturl', '/pages/results/', 'Total'],
+  ])('%s: the list page leads to single pages', async (call, prefix, somewhere) => {
+    const list = await open(relative(await pageAddress(svc, call)));
+    const targets = links(list).filter((l) => l.startsWith(prefix));
+    expect(targets.length).toBeGreaterThan(0);
+    const pages = await Promise.all(targets.map(open));
+    expect(pages.some((p) => p.includes(somewhere))).toBe(true);
+    // Every single page leads back to its list, still signed.
+    for (const p of pages) expect(links(p).some((l) => l.startsWith(prefix.slice(0, -1) + '?t='))).toBe(true);
+  });
+
+  it("does not show a notice of another class, even with the pupil's own address", async () => {
+    const address = new URL(await pageAddress(svc, 'noticeworkurl'));
+    // The seed's sixth notice is Class XI's.
+    const xi = await svc.get(`/pages/notices/6${address.search}`);
+    expect(xi.status).toBe(404);
+  });
+
+  it('pages through the attendance months', async () => {
+    const first = await open(relative(await pageAddress(svc, 'attndinfourl')));
+    const earlier = links(first).find((l) => l.includes('month='));
+    expect(earlier).toBeDefined();
+    expect(await open(earlier!)).toMatch(/present \(/);
+  });
+
+  it('sends pages that run no script and are not cached', async () => {
+    const reply = await svc.get(relative(await pageAddress(svc, 'librarydetailsprinturl')));
+    expect(reply.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(reply.text).toContain('overdue');
+  });
+});
+
+describe('online fee payment (demo)', () => {
+  it('records a payment with "Pay", shows its receipt, and then nothing is due', async () => {
+    const own = await startService();
+    try {
+      const address = new URL(await pageAddress(own, 'onlinefeesurl'));
+      const token = address.searchParams.get('t')!;
+      const before = (await own.get(address.pathname + address.search)).text;
+      expect(before).toMatch(/<button type="submit">Pay ₹20,000<\/button>/);
+
+      const pay = () =>
+        fetch(`${own.url}/pages/onlinefees/pay`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ t: token }).toString(),
+          redirect: 'manual',
+        });
+      const paid = await pay();
+      expect(paid.status).toBe(303);
+      const receipt = (await own.get(paid.headers.get('location')!)).text;
+      expect(receipt).toMatch(/Reference <strong>DEMO-[0-9A-F]{8}<\/strong>/);
+      expect(receipt).toContain('₹20,000');
+
+      expect((await own.get(address.pathname + address.search)).text).toContain('Nothing is due');
+      const info = (await own.get(relative(await pageAddress(own, 'feeinfourl')))).text;
+      expect(info).toContain('<strong>₹0</strong>');
+
+      // A second press finds nothing due and records no second payment.
+      const again = await pay();
+      expect(again.headers.get('location')).toMatch(/^\/pages\/onlinefees\?t=/);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses "Pay" without a valid token', async () => {
+    const reply = await fetch(`${svc.url}/pages/onlinefees/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 't=forged.token',
+    });
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe('fixed pages and stand-ins', () => {
+  it.each(Object.values(FIXED_PAGES))('serves %s without a sign-in', async (path) => {
+    expect(await open(path)).toContain('Brenholt School');
+  });
+
+  it('names a pupil on the public birthday page by first name and initial only', async () => {
+    const page = await open(FIXED_PAGES.birthdays);
+    expect(page).toContain('Theo M.');
+    expect(page).not.toContain('Marlow');
+  });
+
+  it('echoes a chat message as text, never as markup', async () => {
+    const reply = await fetch(svc.url + FIXED_PAGES.support, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ message: '<script>alert(1)</script> bus late?' }).toString(),
+    });
+    const page = await reply.text();
+    expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt; bus late?');
+    expect(page).not.toContain('<script>');
+  });
+
+  it('serves the web site and the video channel, whose pages link on', async () => {
+    expect(await open('/site/')).toContain('About the school');
+    const channel = await open('/channel/videos');
+    const watch = links(channel).filter((l) => l.startsWith('/channel/watch/'));
+    expect(watch).toHaveLength(4);
+    expect(await open(watch[0])).toContain('min');
+    expect((await svc.get('/channel/watch/99')).status).toBe(404);
+  });
+});
+
+describe('pictures', () => {
+  it.each(['/images/../server.ts', '/images/%2e%2e/server.ts', '/images/..%2fdb.ts', '/images/photos/../../seed.ts'])(
+    'keeps %s inside the picture folder',
+    async (path) => {
+      const reply = await rawRequest(svc.url + path);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain('import');
+    },
+  );
+});
+
+describe('the web app beside the calls', () => {
+  let web: Running;
+  beforeAll(async () => {
+    const dir = tempDir();
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root">app</div>');
+    writeFileSync(join(dir, '_expo', 'bundle.js'), 'console.log(1)');
+    web = await startService({ webDir: dir });
+  });
+  afterAll(() => web.close());
+
+  it.each([
+    ['/', 'text/html', 'id="root"'],
+    ['/_expo/bundle.js', 'text/javascript', 'console.log'],
+    ['/dashbord/anything', 'text/html', 'id="root"'],
+  ])('answers GET %s from the web export', async (path, type, content) => {
+    const reply = await web.get(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain(type);
+    expect(reply.text).toContain(content);
+  });
+
+  it.each([
+    ['/Vostrel.svc/Mobile/StudentList', 405],
+    ['/pages/unknown', 404],
+    ['/images/none.png', 404],
+  ])('leaves %s to the service', async (path, status) => {
+    const reply = await web.get(path);
+    expect(reply.status).toBe(status);
+    expect(reply.text).not.toContain('id="root"');
+  });
+
+  it('answers the calls on the same origin', async () => {
+    const reply = await web.post('SchoolContactNo', { ...childCallBody('getAppoinments', CHILD.theo) });
+    expect(decodeOnce(reply)).toEqual(expect.any(String));
+  });
+
+  it('shows a placeholder at "/" when no web export is there', async () => {
+    expect(await open('/')).toContain('has not been built');
+  });
+});
+
+describe('cross-origin calls for the Expo dev server', () => {
+  it('allows the configured origin only, preflight included', async () => {
+    const dev = await startService({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const preflight = await fetch(`${dev.url}/Vostrel.svc/Mobile/DoLogin`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+
+      const other = await fetch(`${dev.url}/Vostrel.svc/Mobile/DoLogin`, { method: 'OPTIONS', headers: { origin: 'http://evil.example' } });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await dev.close();
+    }
+    const plain = await fetch(`${svc.url}/Vostrel.svc/Mobile/DoLogin`, { method: 'POST', headers: { origin: 'http://localhost:8081' } });
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

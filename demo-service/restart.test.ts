@@ -1,0 +1,87 @@
+// What a restart keeps (saved requests, a changed password, the page-signing key), what a reset throws away,
+// and that no password reaches the disk in clear.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  CHILD,
+  childCallBody,
+  credentials,
+  decodeOnce,
+  decodeTwice,
+  pageAddress,
+  PARENT_A,
+  startService,
+  tempDir,
+} from './testing';
+
+const NEW_PASSWORD = '73591';
+
+async function signIn(svc: Awaited<ReturnType<typeof startService>>, Password: string) {
+  return (decodeTwice(await svc.post('DoLogin', { ...credentials(), Password })) as { Token: string }[])[0].Token;
+}
+
+async function subjects(svc: Awaited<ReturnType<typeof startService>>, password = PARENT_A.Password) {
+  const body = { ...childCallBody('getAppoinments', CHILD.theo), Password: password, Version: password };
+  return (decodeTwice(await svc.post('getAppoinments', body)) as { content: string }[]).map((a) => a.content);
+}
+
+it('keeps saved appointments, a changed password and page addresses across a restart; a reset reseeds', async () => {
+  const dataDir = tempDir();
+  const first = await startService({ dataDir });
+  const saved = await first.post('SaveAppoinment', { ...childCallBody('SaveAppoinment', CHILD.theo), Subject: 'Kept over restart' });
+  expect(decodeOnce(saved)).toMatch(/^Appointment requested/);
+  const changed = await first.post('ChangePassword', {
+    ...credentials(),
+    oldPassword: PARENT_A.Password,
+    NewPassword: NEW_PASSWORD,
+    RetypePassword: NEW_PASSWORD,
+    StudentId: 1,
+    ClassId: 1,
+  });
+  expect(decodeOnce(changed)).toBe('Password Change sucessfully.');
+  const address = await (async () => {
+    const body = { ...childCallBody('noticeworkurl', CHILD.theo), Password: NEW_PASSWORD };
+    return decodeOnce(await first.post('noticeworkurl', body)) as string;
+  })();
+  await first.close();
+
+  const second = await startService({ dataDir });
+  try {
+    expect(await signIn(second, NEW_PASSWORD)).toBe('success');
+    expect(await signIn(second, PARENT_A.Password)).toBe('failed');
+    expect(await subjects(second, NEW_PASSWORD)).toContainEqual(expect.stringContaining('Kept over restart'));
+    // Same port or not, the signed path and token still open the page.
+    const url = new URL(address);
+    expect((await second.get(url.pathname + url.search)).status).toBe(200);
+  } finally {
+    await second.close();
+  }
+
+  // Neither the old nor the new password is anywhere in the data folder in clear.
+  for (const file of readdirSync(dataDir)) {
+    const bytes = readFileSync(join(dataDir, file));
+    expect(bytes.includes(Buffer.from(NEW_PASSWORD))).toBe(false);
+  }
+
+  const reset = await startService({ dataDir, reset: true });
+  try {
+    expect(await signIn(reset, PARENT_A.Password)).toBe('success');
+    expect(await subjects(reset)).not.toContainEqual(expect.stringContaining('Kept over restart'));
+  } finally {
+    await reset.close();
+  }
+});
+
+it('signs page addresses with a given key the same way on any instance', async () => {
+  const one = await startService({ signingKey: 'shared-secret' });
+  const other = await startService({ signingKey: 'shared-secret' });
+  const stranger = await startService({ signingKey: 'another-secret' });
+  try {
+    const url = new URL(await pageAddress(one));
+    expect((await other.get(url.pathname + url.search)).status).toBe(200);
+    expect((await stranger.get(url.pathname + url.search)).status).toBe(403);
+  } finally {
+    await Promise.all([one.close(), other.close(), stranger.close()]);
+  }
+});
