@@ -1,6 +1,7 @@
 // Two projects: the app and the demo service run under Expo's preset (the service
 // tests also drive the app's own service layer); browser journeys run in plain Node.
 const expoPreset = require('jest-expo/jest-preset');
+const expoBabelPreset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
 
 const transpiled = [
   'immer',
@@ -31,7 +32,7 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
-      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.ts$': ['babel-jest', { presets: [expoBabelPreset] }] },
     },
   ],
 };

@@ -1,0 +1,186 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { byTestId, ensureWebBuild, findChromium, launch, phonePage, startDemo, watchToasts } from './support';
+
+// The web export, served by the demo service, driven in Chromium at phone size.
+const chromiumPath = findChromium();
+const required = process.env.E2E_REQUIRED === '1';
+if (!chromiumPath) {
+  const say = required ? console.error : console.warn;
+  say('\n*** BROWSER JOURNEYS SKIPPED: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH) ***\n');
+}
+const journey = chromiumPath || required ? it : it.skip;
+
+jest.setTimeout(120_000);
+
+const PARENT_A = { school: 'DEMO', contact: '9876543210', password: '1234' };
+const PARENT_B = { school: 'DEMO', contact: '9123456780', password: '5678' };
+
+let demo: Awaited<ReturnType<typeof startDemo>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!chromiumPath) {
+    if (required) throw new Error('Chromium is required for the browser journeys but was not found on PATH');
+    return;
+  }
+  ensureWebBuild();
+  demo = await startDemo();
+  browser = await launch(chromiumPath);
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.stop();
+});
+
+const START = new Date('2026-12-23T08:00:00Z');
+
+/** Opens the app on a stopped clock, so the splash's five seconds pass exactly when told. */
+async function open(page: Page) {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START);
+  await page.goto(demo.url);
+  await byTestId(page, 'splash-screen').waitFor();
+}
+
+async function reload(page: Page) {
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 10));
+  await page.reload();
+  await byTestId(page, 'splash-screen').waitFor();
+}
+
+/** Lets just under five seconds pass (the splash stays), then the rest; then time runs again. */
+async function passSplash(page: Page) {
+  await page.clock.runFor(4900);
+  await expectVisible(page, 'splash-screen');
+  await page.clock.runFor(100);
+  await page.clock.resume();
+}
+
+async function expectVisible(page: Page, testId: string) {
+  await byTestId(page, testId).first().waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function signIn(page: Page, who: { school: string; contact: string; password: string }) {
+  await page.getByPlaceholder('School Code').fill(who.school);
+  await page.getByPlaceholder('ContactNo').fill(who.contact);
+  await page.getByPlaceholder('Password').fill(who.password);
+  await byTestId(page, 'login-button').click();
+}
+
+async function withPhone(run: (page: Page, toasts: string[], errors: string[]) => Promise<void>) {
+  const phone = await phonePage(browser);
+  const toasts = await watchToasts(phone.page);
+  try {
+    await run(phone.page, toasts, phone.errors);
+    expect(phone.errors).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+}
+
+const until = async (check: () => boolean, page: Page) => {
+  for (let i = 0; i < 100 && !check(); i++) await page.waitForTimeout(50);
+};
+
+describe('browser journeys', () => {
+  journey('a first start shows the splash for five seconds, then the login form, which refuses empty fields', () =>
+    withPhone(async (page, toasts) => {
+      await open(page);
+      await page.screenshot({ path: 'e2e/shots/splash.png' });
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await expect(page.getByText('Welcome in Brenholt School.').isVisible()).resolves.toBe(true);
+      await byTestId(page, 'login-button').click();
+      await until(() => toasts.length > 0, page);
+      expect(toasts).toEqual(['ContactNo/Password cannot be empty!']);
+      await page.screenshot({ path: 'e2e/shots/login.png' });
+    }));
+
+  journey('a wrong password shows the refusal once and keeps what was typed', () =>
+    withPhone(async (page, toasts) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, { ...PARENT_A, password: '9999' });
+      await until(() => toasts.length > 0, page);
+      await page.clock.runFor(500);
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).toMatch(/password/i);
+      await expect(page.getByPlaceholder('ContactNo').inputValue()).resolves.toBe(PARENT_A.contact);
+      await expect(page.getByPlaceholder('Password').inputValue()).resolves.toBe('9999');
+      await expect(page.getByPlaceholder('Password').getAttribute('type')).resolves.toBe('password');
+    }));
+
+  journey('a good sign-in reaches home, and a reload goes straight back home with the stored credentials', () =>
+    withPhone(async (page, toasts) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_A);
+      await expectVisible(page, 'home-screen');
+      expect(toasts).toEqual([]);
+      await page.screenshot({ path: 'e2e/shots/home.png' });
+
+      const posted: Record<string, unknown>[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/Mobile/LoadStudentDetails')) posted.push(JSON.parse(request.postData() ?? '{}'));
+      });
+      await reload(page);
+      await passSplash(page);
+      await expectVisible(page, 'home-screen');
+      await until(() => posted.length > 0, page);
+      expect(posted[0]).toMatchObject({ SchoolCode: 'DEMO', ContactNo: PARENT_A.contact, Password: PARENT_A.password });
+    }));
+
+  journey('change password: a mismatch is refused, a real change leads to login, and only the new password works', () =>
+    withPhone(async (page, toasts) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_B);
+      await expectVisible(page, 'home-screen');
+      await byTestId(page, 'header-menu').click();
+      await byTestId(page, 'menu-change-password').click();
+      await expectVisible(page, 'change-password-screen');
+
+      await page.getByPlaceholder('Old password').fill(PARENT_B.password);
+      await page.getByPlaceholder('New password').fill('2468');
+      await page.getByPlaceholder('Confirm password').fill('2469');
+      await byTestId(page, 'change-password-button').click();
+      await until(() => toasts.length > 0, page);
+      expect(toasts).toEqual(['Change Password not matched with re enter Password!']);
+      await page.screenshot({ path: 'e2e/shots/change-password.png' });
+
+      await page.getByPlaceholder('Confirm password').fill('2468');
+      await byTestId(page, 'change-password-button').click();
+      await expectVisible(page, 'login-screen');
+      expect(toasts).toContain('Password Change sucessfully.');
+
+      toasts.length = 0;
+      await signIn(page, PARENT_B);
+      await until(() => toasts.length > 0, page);
+      expect(toasts[0]).toMatch(/password/i);
+      await page.clock.runFor(2500);
+      await signIn(page, { ...PARENT_B, password: '2468' });
+      await expectVisible(page, 'home-screen');
+    }));
+
+  journey('logout lands on login, a reload stays there, and history leads nowhere signed in', () =>
+    withPhone(async (page) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_A);
+      await expectVisible(page, 'home-screen');
+      await byTestId(page, 'header-menu').click();
+      await byTestId(page, 'menu-logout').click();
+      await expectVisible(page, 'login-screen');
+
+      await reload(page);
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(300);
+      expect(await byTestId(page, 'home-screen').count()).toBe(0);
+      expect(await byTestId(page, 'change-password-screen').count()).toBe(0);
+    }));
+});
