@@ -9,7 +9,6 @@ import {
   childrenOf,
   imageUrl,
   studentRecord,
-  teacherNamed,
   teachersFor,
   type Student,
 } from './records';

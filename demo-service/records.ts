@@ -85,7 +85,3 @@ export function teachersFor(db: Db, student: Student): Teacher[] {
     { class: student.class_id, school: student.school_id, office: OFFICE_CODE },
   );
 }
-
-export function teacherNamed(db: Db, schoolId: number, code: string): Teacher | undefined {
-  return one<Teacher>(db, 'SELECT * FROM teacher WHERE school_id = @school AND code = @code', { school: schoolId, code });
-}

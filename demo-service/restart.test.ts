@@ -21,7 +21,7 @@ async function signIn(svc: Awaited<ReturnType<typeof startService>>, Password: s
   return (decodeTwice(await svc.post('DoLogin', { ...credentials(), Password })) as { Token: string }[])[0].Token;
 }
 
-async function subjects(svc: Awaited<ReturnType<typeof startService>>, password = PARENT_A.Password) {
+async function subjects(svc: Awaited<ReturnType<typeof startService>>, password: string = PARENT_A.Password) {
   const body = { ...childCallBody('getAppoinments', CHILD.theo), Password: password, Version: password };
   return (decodeTwice(await svc.post('getAppoinments', body)) as { content: string }[]).map((a) => a.content);
 }
