@@ -1,0 +1,77 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Linking, StyleSheet, Text } from 'react-native';
+
+import { BusySpinner } from '../../ui/BusySpinner';
+import { ContactFooter } from './ContactFooter';
+import { ExpandableList } from './ExpandableList';
+import { ScreenTitle } from './ScreenTitle';
+
+describe('ExpandableList', () => {
+  const records = [
+    { title: 'Diwali', content: 'School closed for five days' },
+    { title: 'Holi' },
+    { content: 'no title' },
+  ];
+
+  it('shows one header per record with a leading space, and opens and closes on tap', () => {
+    render(<ExpandableList dataArray={records} />);
+    expect(screen.getByText(' Diwali')).toBeTruthy();
+    expect(screen.queryByText('School closed for five days')).toBeNull();
+    fireEvent.press(screen.getByTestId('expandable-list-row-0'));
+    expect(screen.getByText('School closed for five days')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('expandable-list-row-0'));
+    expect(screen.queryByText('School closed for five days')).toBeNull();
+  });
+
+  it('a record without content opens to an empty body; one without title shows only the space', () => {
+    render(<ExpandableList dataArray={records} />);
+    const before = screen.UNSAFE_getAllByType(Text).length;
+    fireEvent.press(screen.getByTestId('expandable-list-row-1'));
+    const texts = screen.UNSAFE_getAllByType(Text);
+    expect(texts).toHaveLength(before + 1);
+    expect(texts.filter((t) => t.props.children === '')).toHaveLength(1);
+    expect(texts.filter((t) => t.props.children === ' ')).toHaveLength(1);
+  });
+
+  it.each([[[]], [undefined], ['not a list']])('draws an empty area for %j', (dataArray) => {
+    render(<ExpandableList dataArray={dataArray as never} />);
+    expect(screen.getByTestId('expandable-list').children).toHaveLength(0);
+  });
+});
+
+describe('ContactFooter', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks before calling the school, and calls only when confirmed', () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<ContactFooter Title="0755-2345678" />);
+    fireEvent.press(screen.getByText('Contact us'));
+    expect(open).not.toHaveBeenCalled();
+    const buttons = alert.mock.calls[0][2]!;
+    buttons.find((b) => b.text === 'Call')!.onPress!();
+    expect(open).toHaveBeenCalledWith('tel:0755-2345678');
+  });
+
+  it('offers no call before the number has loaded', () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    render(<ContactFooter Title="" />);
+    fireEvent.press(screen.getByText('Contact us'));
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('small elements', () => {
+  it('the busy spinner keeps its place while transparent', () => {
+    const { rerender } = render(<BusySpinner visible={false} />);
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('busy-spinner', { includeHiddenElements: true }).props.style).opacity;
+    expect(opacity()).toBe(0);
+    rerender(<BusySpinner visible />);
+    expect(opacity()).toBe(1);
+  });
+
+  it('the title shows its text', () => {
+    render(<ScreenTitle Title="Change Password" />);
+    expect(screen.getByText('Change Password')).toBeTruthy();
+  });
+});
