@@ -13,7 +13,7 @@ const STAMP = join(WEB_DIR, '.sources-mtime');
 
 /** The browser to drive: a setting, else Debian's Chromium on PATH. */
 export function findChromium(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').map((dir) => join(dir, 'chromium'))];
+  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').map((dir: string) => join(dir, 'chromium'))];
   return candidates.find((file): file is string => !!file && existsSync(file));
 }
 

@@ -9,25 +9,28 @@ interface Settings {
   defaultPhotoUrl: string;
 }
 
-const configured = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
-
-function withoutTrailingSlash(url: string): string {
-  return url.replace(/\/+$/, '');
+/** The service's scheme and host: the bundle-time override, else the serving origin, else the setting. */
+export function chooseServiceUrl(sources: { fromEnv?: string; servedFrom?: string; configured?: string }): string {
+  const chosen = sources.fromEnv || sources.servedFrom || sources.configured || '';
+  return chosen.replace(/\/+$/, '');
 }
 
-/** The service's scheme and host: the bundle-time override, the serving origin, or the setting. */
-export const serviceUrl = withoutTrailingSlash(
-  process.env.EXPO_PUBLIC_SERVICE_URL || servedFrom() || configured.serviceUrl || '',
-);
-
 /** An address setting that may name a page of the service by its path alone. */
-export function onService(address: string, base: string = serviceUrl): string {
+export function onService(address: string, base: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : base + address;
 }
 
-export const settings = {
+const configured = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
+
+export const serviceUrl = chooseServiceUrl({
+  fromEnv: process.env.EXPO_PUBLIC_SERVICE_URL,
+  servedFrom: servedFrom(),
+  configured: configured.serviceUrl,
+});
+
+export const settings: Settings = {
   serviceUrl,
-  webSiteUrl: onService(configured.webSiteUrl ?? '/site/'),
-  youTubeUrl: onService(configured.youTubeUrl ?? '/channel/videos'),
-  defaultPhotoUrl: onService(configured.defaultPhotoUrl ?? '/images/default-user.png'),
+  webSiteUrl: onService(configured.webSiteUrl ?? '', serviceUrl),
+  youTubeUrl: onService(configured.youTubeUrl ?? '', serviceUrl),
+  defaultPhotoUrl: onService(configured.defaultPhotoUrl ?? '', serviceUrl),
 };

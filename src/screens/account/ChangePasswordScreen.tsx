@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { forwardRef, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -27,6 +27,19 @@ export function checkPasswordChange(oldpassword: string, newpassword: string, re
   if (newpassword !== retypepassword) return CHANGE_PASSWORD_CHECKS.mismatch;
   return undefined;
 }
+
+/** A labelled, masked numeric entry. */
+const PasswordField = forwardRef<TextInput, TextInputProps & { label: string }>(function PasswordField(
+  { label, ...props },
+  ref,
+) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextField ref={ref} keyboardType="numeric" secureTextEntry returnKeyType="next" {...props} />
+    </View>
+  );
+});
 
 export function ChangePasswordScreen() {
   const dispatch = useAppDispatch();
@@ -70,42 +83,38 @@ export function ChangePasswordScreen() {
     if (bound.changepwdstatus) showToast(bound.changepwdstatus);
   });
 
-  const field = (label: string, props: Parameters<typeof TextField>[0]) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextField keyboardType="numeric" secureTextEntry returnKeyType="next" {...props} />
-    </View>
-  );
-
   return (
     <View style={styles.screen} testID="change-password-screen">
       <HeaderBar left={<BackBar />} centre={<ScreenTitle Title="Change Password" />} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <BusySpinner visible={bound.isFetching} />
-        {field('Old password*', {
-          testID: 'old-password',
-          placeholder: 'Old password',
-          value: oldpassword,
-          onChangeText: _onChangeoldpassword,
-          submitBehavior: 'submit',
-          onSubmitEditing: () => newRef.current?.focus(),
-        })}
-        {field('New password*', {
-          ref: newRef,
-          testID: 'new-password',
-          placeholder: 'New password',
-          value: newpassword,
-          onChangeText: _onChangenewpassword,
-          submitBehavior: 'submit',
-          onSubmitEditing: () => retypeRef.current?.focus(),
-        })}
-        {field('Confirm password*', {
-          ref: retypeRef,
-          testID: 'confirm-password',
-          placeholder: 'Confirm password',
-          value: retypepassword,
-          onChangeText: _onChangeretypepassword,
-        })}
+        <PasswordField
+          label="Old password*"
+          testID="old-password"
+          placeholder="Old password"
+          value={oldpassword}
+          onChangeText={_onChangeoldpassword}
+          submitBehavior="submit"
+          onSubmitEditing={() => newRef.current?.focus()}
+        />
+        <PasswordField
+          ref={newRef}
+          label="New password*"
+          testID="new-password"
+          placeholder="New password"
+          value={newpassword}
+          onChangeText={_onChangenewpassword}
+          submitBehavior="submit"
+          onSubmitEditing={() => retypeRef.current?.focus()}
+        />
+        <PasswordField
+          ref={retypeRef}
+          label="Confirm password*"
+          testID="confirm-password"
+          placeholder="Confirm password"
+          value={retypepassword}
+          onChangeText={_onChangeretypepassword}
+        />
         <Button testID="change-password-button" label="Change Password" onPress={userlogin} />
       </ScrollView>
     </View>
