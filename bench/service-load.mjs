@@ -1,6 +1,8 @@
 // Load generator thread for bench/service.ts (plain JavaScript, so the worker needs no loader):
 // `clients` keep-alive clients, each sending its next request as soon as the last is answered.
+import { Buffer } from 'node:buffer';
 import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 
 async function generate({ port, path, body: text, clients, durationMs }) {
