@@ -10,6 +10,8 @@ type Server = Awaited<ReturnType<typeof startLoopback>>;
 let server: Server;
 beforeAll(async () => {
   server = await startLoopback();
+  // Quiet calls note their failures on the console; here that is hundreds of expected lines.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => server.close());
 
