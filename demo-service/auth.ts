@@ -61,8 +61,8 @@ export class Authenticator {
     this.decoy = decoyHash(cost);
   }
 
-  private fingerprint(schoolId: number, contactNo: string, password: string): string {
-    return createHmac('sha256', this.rememberKey).update(`${schoolId}\n${contactNo}\n${password}`).digest('base64');
+  private fingerprint(...parts: (string | number)[]): string {
+    return createHmac('sha256', this.rememberKey).update(parts.join('\n')).digest('base64');
   }
 
   /** `fresh` skips the remembered credentials: a sign-in always runs the real hash check. */
@@ -71,9 +71,10 @@ export class Authenticator {
     const waitMs = this.limiter.waitFor(number);
     if (waitMs > 0) return { ok: false, reason: 'locked', waitMs };
 
+    const attempt = this.fingerprint('attempt', schoolCode.trim().toUpperCase(), password);
     const school = one<School>(this.db, 'SELECT * FROM school WHERE code = @code', { code: schoolCode.trim() });
     if (!school) {
-      this.limiter.fail(number);
+      this.limiter.fail(number, attempt);
       return { ok: false, reason: 'school' };
     }
     const parent = one<Parent>(this.db, 'SELECT * FROM parent WHERE school_id = @school AND contact_no = @number', {
@@ -89,7 +90,7 @@ export class Authenticator {
 
     const good = await verifyPassword(password, parent?.password_hash ?? this.decoy);
     if (!parent || !good) {
-      this.limiter.fail(number);
+      this.limiter.fail(number, attempt);
       return { ok: false, reason: 'credentials' };
     }
     this.limiter.clear(number);

@@ -234,6 +234,11 @@ describe('failed sign-ins per contact number', () => {
     expect((await signIn(PARENT_A.Password)).Token).toBe('locked');
   });
 
+  it('counts a stale password that a phone keeps sending only once', async () => {
+    for (let i = 0; i < 8; i++) expect((await limited.post('HolidayList', { ...credentials(), Password: '4321' })).status).toBe(401);
+    expect((await signIn(PARENT_A.Password)).Token).toBe('success');
+  });
+
   it('forgets earlier failures after a good sign-in', async () => {
     for (let i = 0; i < 4; i++) await signIn('1111');
     expect((await signIn(PARENT_A.Password)).Token).toBe('success');

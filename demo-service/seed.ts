@@ -125,10 +125,10 @@ export function seed(db: Db, options: SeedOptions): void {
   );
 
   const gallery = [
-    ['gallery-1.jpg', 'Annual Day', 'Our pupils on stage at the annual day celebration'],
-    ['gallery-2.jpg', 'Science Fair', 'Class XI projects at the science fair'],
-    ['gallery-3.jpg', 'Sports Meet', 'The inter-house relay final'],
-    ['gallery-4.jpg', 'New Library', 'The reading room of the new library wing'],
+    ['gallery-1.jpg', 'Our School', 'The main building on a summer morning'],
+    ['gallery-2.jpg', 'Sports Meet', 'The inter-house relay final'],
+    ['gallery-3.jpg', 'New Library', 'The reading room of the new library wing'],
+    ['gallery-4.jpg', 'Science Fair', 'Class XI projects at the science fair'],
   ];
   for (const [file, title, caption] of gallery) insert(db, 'gallery', { school_id: school, file, title, caption });
 
@@ -195,19 +195,19 @@ export function seed(db: Db, options: SeedOptions): void {
   insert(db, 'transport_due', { student_id: asha, month: month(0).slice(0, 7), amount: 1500, due_on: month(0), paid_on: null });
 
   const posts: [number, string, string | null][] = [
-    [-1, 'What a finish! Falcon House wins the inter-house relay at this year\'s sports meet.', 'gallery-3.jpg'],
-    [-4, 'The new library wing is open. Pupils can borrow up to three books a week.', 'gallery-4.jpg'],
-    [-9, 'Class XI presented forty projects at the science fair. Thank you to every parent who came.', 'gallery-2.jpg'],
+    [-1, "What a finish! Falcon House wins the inter-house relay at this year's sports meet.", 'gallery-2.jpg'],
+    [-4, 'The new library wing is open. Pupils can borrow up to three books a week.', 'gallery-3.jpg'],
+    [-9, 'Class XI presented forty projects at the science fair. Thank you to every parent who came.', 'gallery-4.jpg'],
     [-15, 'Reminder: the parent-teacher meeting for classes I to V is on Saturday.', null],
-    [-22, 'Annual day rehearsals have started. Costumes go home with the pupils this week.', 'gallery-1.jpg'],
+    [-22, 'Welcome back! The new term starts on Monday; the office is open from 8:00.', 'gallery-1.jpg'],
   ];
   for (const [offset, text, picture] of posts) insert(db, 'post', { school_id: school, posted_on: addDays(today, offset), text, picture });
 
   const videos: [string, string, string, number, number][] = [
-    ['Annual Day highlights', 'Dance, drama and the school choir on the main stage.', 'gallery-1.jpg', 12, -20],
-    ['Science fair walk-through', 'Our Class XI pupils explain their projects.', 'gallery-2.jpg', 8, -9],
-    ['Sports meet: relay finals', 'Every lap of the inter-house relay.', 'gallery-3.jpg', 5, -1],
-    ['A tour of the new library', 'The librarian shows the reading room and the new catalogue.', 'gallery-4.jpg', 4, -4],
+    ['A tour of the school', 'Classrooms, laboratories and the grounds, with the head girl as guide.', 'gallery-1.jpg', 12, -20],
+    ['Science fair walk-through', 'Our Class XI pupils explain their projects.', 'gallery-4.jpg', 8, -9],
+    ['Sports meet: relay finals', 'Every lap of the inter-house relay.', 'gallery-2.jpg', 5, -1],
+    ['A tour of the new library', 'The librarian shows the reading room and the new catalogue.', 'gallery-3.jpg', 4, -4],
   ];
   for (const [title, description, poster, minutes, offset] of videos) {
     insert(db, 'video', { school_id: school, title, description, poster, minutes, published_on: addDays(today, offset) });
