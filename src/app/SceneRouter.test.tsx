@@ -1,24 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recordingStore, sleep } from '../test/harness';
-import { startLoopback, twice } from '../test/loopback';
+import { loopbackForSuite, twice } from '../test/loopback';
 import { keystore, renderWithStore } from '../test/render';
 import { currentKey, navigate, navigationRef } from './navigation';
 import { SceneRouter } from './SceneRouter';
 import { SCENES } from './scenes';
 
-let server: Awaited<ReturnType<typeof startLoopback>>;
-beforeAll(async () => {
-  server = await startLoopback(() => ({ status: 200, body: twice([]) }));
-});
-afterAll(() => server.close());
+const loopback = loopbackForSuite(() => ({ status: 200, body: twice([]) }));
 beforeEach(() => keystore().clear());
 
 const stackKeys = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const row = { Token: 'success', Message: '', ContactNo: '9876543210', SessionId: 'S1', SchoolCode: 'DEMO', Password: '1234', Version: 'v9' };
 
 function start(preloaded?: Parameters<typeof recordingStore>[1]) {
-  const r = recordingStore(server.url, preloaded);
+  const r = recordingStore(loopback().url, preloaded);
   renderWithStore(<SceneRouter />, r.store);
   return r;
 }
@@ -64,13 +60,13 @@ describe('splash', () => {
 
   it('a good sign-in goes home, whose loaders send the restored credentials', async () => {
     keystore().set('token', JSON.stringify([row, { Token: 'ignored' }]));
-    const before = server.received.length;
+    const before = loopback().received.length;
     const r = start();
     await passSplash();
     expect(stackKeys()).toEqual(['home']);
-    await waitFor(() => expect(server.received.length - before).toBe(3));
+    await waitFor(() => expect(loopback().received.length - before).toBe(3));
     expect(r.types()[0]).toBe('Appvar');
-    const sent = server.received.slice(before);
+    const sent = loopback().received.slice(before);
     expect(sent.map((q) => q.path.split('/').pop()).sort()).toEqual(['GalleryList', 'LoadStudentDetails', 'SchoolContactNo']);
     for (const q of sent) expect(JSON.parse(q.body)).toMatchObject({ ContactNo: '9876543210', Password: '1234', SchoolCode: 'DEMO' });
   });
@@ -111,12 +107,12 @@ describe('scene table', () => {
     const child = { StudentID: 'id-7', ScholarNo: 'sch-7', ClassId: 'c-3' };
     const r = start({ ...row, SelectedStudent: { type: 'StudentListClick', payload: child } });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    const before = server.received.length;
+    const before = loopback().received.length;
     act(() => navigate('notice'));
     act(() => navigate('fee'));
     act(() => navigate('notice'));
-    await waitFor(() => expect(server.received.length - before).toBe(3));
-    const sent = server.received.slice(before).map((q) => [q.path.split('/').pop(), JSON.parse(q.body).StudentId]);
+    await waitFor(() => expect(loopback().received.length - before).toBe(3));
+    const sent = loopback().received.slice(before).map((q) => [q.path.split('/').pop(), JSON.parse(q.body).StudentId]);
     expect(sent).toEqual([
       ['noticeworkurl', 'sch-7'],
       ['feeinfourl', 'id-7'],

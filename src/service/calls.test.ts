@@ -1,13 +1,9 @@
 import { recordingStore } from '../test/harness';
-import { once, startLoopback } from '../test/loopback';
+import { loopbackForSuite, once } from '../test/loopback';
 import * as service from './index';
 import type { CallInput } from './pipeline';
 
-let server: Awaited<ReturnType<typeof startLoopback>>;
-beforeAll(async () => {
-  server = await startLoopback(() => ({ status: 200, body: once('ok') }));
-});
-afterAll(() => server.close());
+const loopback = loopbackForSuite(() => ({ status: 200, body: once('ok') }));
 
 // Every field any call might read, with values that tell the sources apart.
 const input: CallInput = {
@@ -111,11 +107,11 @@ const cases: [keyof typeof service, string, string][] = [
 
 describe('what each call puts on the wire', () => {
   it.each(cases)('%s posts to %s exactly this body', async (name, path, body) => {
-    const { store } = recordingStore(server.url);
-    const before = server.received.length;
+    const { store } = recordingStore(loopback().url);
+    const before = loopback().received.length;
     const operation = ({ ...service } as Record<string, unknown>)[name] as (i: CallInput) => ReturnType<typeof service.StudentList>;
     await store.dispatch(operation(input));
-    const [received] = server.received.slice(before);
+    const [received] = loopback().received.slice(before);
     expect(received.method).toBe('POST');
     expect(received.path).toBe(M + path);
     expect(received.headers.accept).toBe('application/json');
@@ -137,10 +133,10 @@ describe('what each call puts on the wire', () => {
 
 describe('body rules', () => {
   const bodyOf = async (operation: (i: CallInput) => ReturnType<typeof service.StudentList>, i: CallInput) => {
-    const { store } = recordingStore(server.url);
-    const before = server.received.length;
+    const { store } = recordingStore(loopback().url);
+    const before = loopback().received.length;
     await store.dispatch(operation(i));
-    return server.received[before].body;
+    return loopback().received[before].body;
   };
 
   it('an absent input field gives no member; a held "no value" is null', async () => {
@@ -153,13 +149,13 @@ describe('body rules', () => {
   });
 
   it('the body is taken when the call is made, not when it is sent', async () => {
-    const { store } = recordingStore(server.url);
+    const { store } = recordingStore(loopback().url);
     const mutable: Record<string, unknown> = { ContactNo: '1', Password: '2', SchoolCode: 'A' };
     const thunk = service.Userlogin(mutable);
     mutable.Password = 'changed';
-    const before = server.received.length;
+    const before = loopback().received.length;
     await store.dispatch(thunk);
-    expect(JSON.parse(server.received[before].body).Password).toBe('2');
+    expect(JSON.parse(loopback().received[before].body).Password).toBe('2');
   });
 
   it('the result call sends ExamId from examid', async () => {
@@ -175,11 +171,11 @@ describe('operations that send nothing', () => {
     ['Error', () => service.Error(), [{ type: 'ERROR' }]],
     ['ClearStore', () => service.ClearStore(), [{ type: 'ClearStore' }]],
   ])('%s dispatches one action and posts nothing', async (_, make, actions) => {
-    const r = recordingStore(server.url);
-    const before = server.received.length;
+    const r = recordingStore(loopback().url);
+    const before = loopback().received.length;
     r.store.dispatch(make());
     expect(r.actions).toEqual(actions);
-    expect(server.received.length).toBe(before);
+    expect(loopback().received.length).toBe(before);
   });
 });
 

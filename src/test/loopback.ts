@@ -63,3 +63,16 @@ export async function closedPortUrl(): Promise<string> {
 export const twice = (value: unknown) => JSON.stringify(JSON.stringify(value));
 /** The body of an answer that the app decodes once. */
 export const once = (value: unknown) => JSON.stringify(value);
+
+/** One loopback server for the whole test file, started before its tests and closed after. */
+export function loopbackForSuite(reply?: (req: Received) => Reply) {
+  let server: Awaited<ReturnType<typeof startLoopback>> | undefined;
+  beforeAll(async () => {
+    server = await startLoopback(reply);
+  });
+  afterAll(() => server?.close());
+  return () => {
+    if (!server) throw new Error('the loopback server starts in beforeAll');
+    return server;
+  };
+}

@@ -2,24 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showToast } from '../../platform/toast';
 import { recordingStore, sleep } from '../../test/harness';
-import { once, startLoopback } from '../../test/loopback';
+import { loopbackForSuite, once } from '../../test/loopback';
 import { renderWithStore } from '../../test/render';
 import { ChangePasswordScreen, checkPasswordChange } from './ChangePasswordScreen';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
 
-let server: Awaited<ReturnType<typeof startLoopback>>;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+const loopback = loopbackForSuite();
 beforeEach(() => jest.mocked(showToast).mockClear());
 
 const signedIn = { SchoolCode: 'DEMO', ContactNo: '9876543210', Password: '1234', Version: 'v3', SessionId: 'S' };
 
 function show(preloaded: Parameters<typeof recordingStore>[1] = signedIn) {
-  const r = recordingStore(server.url, preloaded);
+  const r = recordingStore(loopback().url, preloaded);
   renderWithStore(<ChangePasswordScreen />, r.store);
   return r;
 }
@@ -47,12 +43,12 @@ describe('password change checks', () => {
 describe('change-password screen', () => {
   it('a failed check toasts and sends nothing', async () => {
     const r = show();
-    const before = server.received.length;
+    const before = loopback().received.length;
     type('1234', '5678', '5679');
     fireEvent.press(screen.getByTestId('change-password-button'));
     expect(toasts()).toEqual(['Change Password not matched with re enter Password!']);
     await act(() => sleep(10));
-    expect(server.received.length).toBe(before);
+    expect(loopback().received.length).toBe(before);
     expect(r.types()).toEqual([]);
   });
 
@@ -64,13 +60,13 @@ describe('change-password screen', () => {
   });
 
   it('sends the state\'s credentials with the three entries, and success leads to login', async () => {
-    server.answerWith(() => ({ status: 200, body: once('Password Change sucessfully.') }));
+    loopback().answerWith(() => ({ status: 200, body: once('Password Change sucessfully.') }));
     const r = show();
-    const before = server.received.length;
+    const before = loopback().received.length;
     type('1234', '5678', '5678');
     fireEvent.press(screen.getByTestId('change-password-button'));
     await waitFor(() => expect(r.navigation.visits.map((v) => v.key)).toEqual(['login']));
-    expect(JSON.parse(server.received[before].body)).toEqual({
+    expect(JSON.parse(loopback().received[before].body)).toEqual({
       ContactNo: '9876543210',
       Password: '1234',
       Version: 'v3',
@@ -86,7 +82,7 @@ describe('change-password screen', () => {
   });
 
   it('a refused change stays, and every later redraw shows the answer again', async () => {
-    server.answerWith(() => ({ status: 200, body: once('Old password is not correct.') }));
+    loopback().answerWith(() => ({ status: 200, body: once('Old password is not correct.') }));
     const r = show();
     type('9', '5678', '5678');
     fireEvent.press(screen.getByTestId('change-password-button'));

@@ -2,22 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showToast } from '../../platform/toast';
 import { recordingStore, sleep } from '../../test/harness';
-import { startLoopback, twice } from '../../test/loopback';
+import { loopbackForSuite, twice } from '../../test/loopback';
 import { renderWithStore } from '../../test/render';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
 
-let server: Awaited<ReturnType<typeof startLoopback>>;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+const loopback = loopbackForSuite();
 beforeEach(() => jest.mocked(showToast).mockClear());
 
 function show(preloaded?: Parameters<typeof recordingStore>[1]) {
-  const r = recordingStore(server.url, preloaded);
+  const r = recordingStore(loopback().url, preloaded);
   renderWithStore(<LoginScreen />, r.store);
   return r;
 }
@@ -43,27 +39,27 @@ describe('login form', () => {
     ['no contact number', { school: 'DEMO', password: '1234' }],
   ])('with %s it only says the fields cannot be empty', async (_, values) => {
     const r = show();
-    const before = server.received.length;
+    const before = loopback().received.length;
     type(values);
     fireEvent.press(screen.getByTestId('login-button'));
     await act(() => sleep(20));
     expect(toasts()).toEqual(['ContactNo/Password cannot be empty!']);
-    expect(server.received.length).toBe(before);
+    expect(loopback().received.length).toBe(before);
     expect(r.types()).toEqual([]);
   });
 
   it('sends an empty school code as typed', async () => {
-    server.answerWith(() => ({ status: 200, body: twice([{ Token: 'failed', Message: 'No such school' }]) }));
-    const before = server.received.length;
+    loopback().answerWith(() => ({ status: 200, body: twice([{ Token: 'failed', Message: 'No such school' }]) }));
+    const before = loopback().received.length;
     show();
     type({ contact: '9876543210', password: '1234' });
     fireEvent.press(screen.getByTestId('login-button'));
-    await waitFor(() => expect(server.received.length).toBe(before + 1));
-    expect(JSON.parse(server.received[before].body)).toMatchObject({ SchoolCode: '', ContactNo: '9876543210', Password: '1234' });
+    await waitFor(() => expect(loopback().received.length).toBe(before + 1));
+    expect(JSON.parse(loopback().received[before].body)).toMatchObject({ SchoolCode: '', ContactNo: '9876543210', Password: '1234' });
   });
 
   it('a refusal shows the service\'s message once, clears, and keeps what was typed', async () => {
-    server.answerWith(() => ({ status: 200, body: twice([{ Token: 'failed', Message: 'Invalid ContactNo or Password' }]) }));
+    loopback().answerWith(() => ({ status: 200, body: twice([{ Token: 'failed', Message: 'Invalid ContactNo or Password' }]) }));
     const r = show();
     type({ school: 'DEMO', contact: '9876543210', password: '9999' });
     fireEvent.press(screen.getByTestId('login-button'));
@@ -76,7 +72,7 @@ describe('login form', () => {
   });
 
   it('a failing service reports its error text', async () => {
-    server.answerWith(() => ({ status: 500, body: '' }));
+    loopback().answerWith(() => ({ status: 500, body: '' }));
     const r = show();
     type({ contact: '1', password: '2' });
     fireEvent.press(screen.getByTestId('login-button'));
@@ -85,7 +81,7 @@ describe('login form', () => {
   });
 
   it('a good sign-in keeps the spinner on and shows no toast', async () => {
-    server.answerWith(() => ({ status: 200, body: twice([{ Token: 'success', ContactNo: '1', Password: '2' }]) }));
+    loopback().answerWith(() => ({ status: 200, body: twice([{ Token: 'success', ContactNo: '1', Password: '2' }]) }));
     const r = show();
     type({ contact: '1', password: '2' });
     fireEvent.press(screen.getByTestId('login-button'));
