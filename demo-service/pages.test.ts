@@ -1,5 +1,5 @@
 // The pages the app shows in its web view, the web app beside the calls, and the pictures.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FIXED_PAGES } from './publicPages';
@@ -153,14 +153,18 @@ describe('pictures', () => {
 
 describe('the web app beside the calls', () => {
   let web: Running;
+  let dir: string;
   beforeAll(async () => {
-    const dir = tempDir();
+    dir = tempDir();
     mkdirSync(join(dir, '_expo'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root">app</div>');
     writeFileSync(join(dir, '_expo', 'bundle.js'), 'console.log(1)');
     web = await startService({ webDir: dir });
   });
-  afterAll(() => web.close());
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it.each([
     ['/', 'text/html', 'id="root"'],

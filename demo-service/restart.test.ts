@@ -1,6 +1,6 @@
 // What a restart keeps (saved requests, a changed password, the page-signing key), what a reset throws away,
 // and that no password reaches the disk in clear.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -70,6 +70,7 @@ it('keeps saved appointments, a changed password and page addresses across a res
     expect(await subjects(reset)).not.toContainEqual(expect.stringContaining('Kept over restart'));
   } finally {
     await reset.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });
 
