@@ -29,7 +29,7 @@ export interface Deps {
 export interface CallContext {
   deps: Deps;
   account: Account;
-  /** The child named by the body's StudentId, already checked to be this parent's. */
+  /** The child named by the body's StudentId, already checked to be this parent's (calls without `child` never read it). */
   student: Student;
   body: Body;
   /** Scheme and host that addresses in answers start with. */

@@ -14,7 +14,7 @@ import { registerChildPages, sendPage } from './pages';
 import { defaultCost, type ScryptCost } from './passwords';
 import { one } from './sql';
 import { registerPublicPages } from './publicPages';
-import { once, readBody, Refusal, text, twice, loose } from './wire';
+import { once, readBody, Refusal, twice } from './wire';
 
 export interface ServiceOptions {
   /** Folder of the database and the page-signing key; created when missing. */
@@ -178,7 +178,7 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
 
   app.post(`${MOBILE}DoLogin`, async (request, reply) => {
     mustBeJson(request);
-    const body = readBody(request.body, { ...CREDENTIALS, Version: loose, SessionId: loose, SchoolCode: text(20) });
+    const body = readBody(request.body, CREDENTIALS);
     const contactNo = (body.ContactNo ?? '').trim();
     const password = body.Password ?? '';
     const check = await deps.auth.check(body.SchoolCode ?? '', contactNo, password, true);
