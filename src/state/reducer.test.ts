@@ -142,6 +142,17 @@ describe('sign-in answer', () => {
   });
 });
 
+describe('payloads of the wrong shape', () => {
+  it.each([
+    ['a sign-in answer that is not a list', { type: ActionTypes.LOGIN_SUCCESS, payload: { Token: 'success' } }, { isFetching: false, apimsg: true, error: '' }],
+    ['a sign-in row without a message', { type: ActionTypes.LOGIN_SUCCESS, payload: [{ Token: 'no' }] }, { error: '' }],
+    ['a result table that is not a list', { type: ActionTypes.getResultAPI_Success, payload: null }, { result_tableHead: [], result_tableData: [] }],
+    ['an Appvar without a row', { type: ActionTypes.Appvar }, { ContactNo: undefined }],
+  ])('%s does not break the reducer', (_, action, expected) => {
+    expect(reduce(action, busy)).toMatchObject(expected);
+  });
+});
+
 describe('ClearStore', () => {
   const full: AppState = {
     ...initialState,

@@ -58,8 +58,8 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
       return { ...state, isFetching: false, apimsg: true, ConveyDetails: first };
     }
     case ActionTypes.getResultAPI_Success: {
-      const [head, data] = action.payload as [unknown[], unknown[][]];
-      return { ...state, isFetching: false, result_tableHead: head, result_tableData: data };
+      const [head, data] = (Array.isArray(action.payload) ? action.payload : []) as [unknown[]?, unknown[][]?];
+      return { ...state, isFetching: false, result_tableHead: head ?? [], result_tableData: data ?? [] };
     }
     case ActionTypes.Appvar: {
       const row = (action.payload ?? {}) as SignInRow;
@@ -76,7 +76,7 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
       // A good sign-in changes nothing here: the store's effects write the record and
       // move on, and the busy indicator stays on until the next scene replaces the form.
       if (isGoodSignIn(action.payload)) return state;
-      const row = (action.payload as SignInRow[])[0];
+      const row = Array.isArray(action.payload) ? (action.payload[0] as SignInRow | undefined) : undefined;
       return { ...state, isFetching: false, apimsg: true, error: (row?.Message as string) ?? '' };
     }
     case ActionTypes.ClearStore:
