@@ -17,3 +17,10 @@ jest.mock('expo-secure-store', () => {
 
 // Safe-area insets come from the device; the library ships a stand-in for tests.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
