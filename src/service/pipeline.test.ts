@@ -162,14 +162,18 @@ describe('sign-in answers', () => {
 
   it('a good sign-in keeps the compact answer under "token" and moves home 2 ms later', async () => {
     const answer = [{ ...row, Extra: { a: 1 } }];
-    const r = await run('Userlogin', { status: 200, body: twice(answer) });
-    const signedAt = Date.now();
-    expect(r.navigation.visits).toEqual([]);
-    await sleep(20);
-    expect(r.credentials.items.get('token')).toBe(JSON.stringify(answer));
-    expect(r.navigation.visits.map((v) => v.key)).toEqual(['home']);
-    expect(r.navigation.visits[0].at - signedAt).toBeGreaterThanOrEqual(1);
-    expect(r.store.getState().root).toMatchObject({ isFetching: true, Password: '1234', Version: 'v' });
+    jest.useFakeTimers();
+    try {
+      const r = await run('Userlogin', { status: 200, body: twice(answer) });
+      jest.advanceTimersByTime(1);
+      expect(r.navigation.visits).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(r.navigation.visits.map((v) => v.key)).toEqual(['home']);
+      expect(r.credentials.items.get('token')).toBe(JSON.stringify(answer));
+      expect(r.store.getState().root).toMatchObject({ isFetching: true, Password: '1234', Version: 'v' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a refused sign-in writes nothing and stays put', async () => {
@@ -223,18 +227,17 @@ describe('delayed clear', () => {
     ['AppoinmentList', twice([{ title: 'a' }]), 'AppoinmentList_Success'],
     ['ApplicationList', twice([{ title: 'a' }]), 'ApplicationList_Success'],
   ] as const)('%s clears the store 3 ms after its success', async (name, body, success) => {
-    const r = await run(name, { status: 200, body });
-    const answeredAt = Date.now();
-    expect(r.types()).toEqual(['REQUEST', success]);
-    let clearedAt = 0;
-    const unsubscribe = r.store.subscribe(() => {
-      if (r.types().includes('ClearStore') && !clearedAt) clearedAt = Date.now();
-    });
-    await sleep(30);
-    unsubscribe();
-    expect(r.types()).toEqual(['REQUEST', success, 'ClearStore']);
-    expect(clearedAt - answeredAt).toBeGreaterThanOrEqual(2);
-    expect(r.store.getState().root).toMatchObject({ saveAppoinmentstatus: '', apimsg: false, StudentList: [] });
+    jest.useFakeTimers();
+    try {
+      const r = await run(name, { status: 200, body });
+      jest.advanceTimersByTime(2);
+      expect(r.types()).toEqual(['REQUEST', success]);
+      jest.advanceTimersByTime(1);
+      expect(r.types()).toEqual(['REQUEST', success, 'ClearStore']);
+      expect(r.store.getState().root).toMatchObject({ saveAppoinmentstatus: '', apimsg: false, StudentList: [] });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('no other call clears, and a failed save does not', async () => {
