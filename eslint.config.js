@@ -7,4 +7,37 @@ module.exports = defineConfig([
   {
     ignores: ['dist*/*', '.data/*', 'coverage/*', '.expo/*'],
   },
+  {
+    // Screens draw with the app's own primitives, so type sizes and colours stay in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Button'],
+              message: 'Use Text, TextField and Button from src/ui/ instead.',
+            },
+          ],
+          patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import icon families from src/ui/icons.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Colours come from src/ui/theme.ts.',
+        },
+      ],
+    },
+  },
 ]);

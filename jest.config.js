@@ -23,6 +23,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest.env.js',
       roots: ['<rootDir>/src', '<rootDir>/demo-service'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setupAfterEnv.ts'],
       transformIgnorePatterns: [
         expoPreset.transformIgnorePatterns[0].replace('(?!(', `(?!(${transpiled}|`),
         ...expoPreset.transformIgnorePatterns.slice(1),
@@ -32,6 +33,7 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
       transform: { '\\.ts$': ['babel-jest', { presets: [expoBabelPreset] }] },
     },
   ],

@@ -7,7 +7,7 @@ import type { RootState } from '../src/app/store';
 import * as service from '../src/service';
 import type { AppAction } from '../src/state/actionTypes';
 import type { StudentRecord } from '../src/state/types';
-import { recordingStore, sleep } from '../src/test/harness';
+import { recordingStore, useFakeClock } from '../src/test/harness';
 import { dayText, PARENT_A, startService, type Running } from './testing';
 
 type Root = RootState['root'];
@@ -22,7 +22,7 @@ let theo: StudentRecord;
 
 beforeAll(async () => {
   svc = await startService({ testFaults: true });
-  const { store } = recordingStore(svc.url);
+  const { store } = recordingStore({ serviceUrl: svc.url });
   await store.dispatch(service.Userlogin({ ...PARENT_A }));
   const { SchoolCode, ContactNo, Password, Version, SessionId } = store.getState().root;
   signedIn = { SchoolCode, ContactNo, Password, Version, SessionId };
@@ -33,7 +33,7 @@ afterAll(() => svc.close());
 
 /** Runs one call the way a scene's loader or a form would, on a store that is signed in. */
 async function run(name: string, input: Input) {
-  const recorder = recordingStore(svc.url, { ...signedIn });
+  const recorder = recordingStore({ serviceUrl: svc.url, preloaded: { ...signedIn } });
   await recorder.store.dispatch(calls[name]({ ...signedIn, ...input }));
   return { ...recorder, root: () => recorder.store.getState().root };
 }
@@ -45,21 +45,23 @@ const success = (actions: AppAction[], type: string) => {
 
 describe('sign-in', () => {
   it('puts the credentials into the state, keeps the sign-in record and moves home', async () => {
-    const { store, actions, credentials, navigation } = recordingStore(svc.url);
+    useFakeClock();
+    const { store, actions, credentials, navigation } = recordingStore({ serviceUrl: svc.url });
     await store.dispatch(service.Userlogin({ ...PARENT_A }));
     expect(actions.map((a) => a.type)).toEqual(['REQUEST', 'Appvar', 'SUCCESS']);
     expect(actions[1].payload).toMatchObject({ Token: 'success', Password: '1234', SchoolCode: 'DEMO' });
     expect(store.getState().root).toMatchObject({ ContactNo: '9876543210', Password: '1234', SchoolCode: 'DEMO', Version: '1.0' });
-    await sleep(10);
+    jest.advanceTimersByTime(10);
     expect(JSON.parse(credentials.items.get('token') ?? '[]')[0].Token).toBe('success');
     expect(navigation.visits.map((v) => v.key)).toEqual(['home']);
   });
 
   it('reports a refusal as the service’s message and stays put', async () => {
-    const { store, navigation } = recordingStore(svc.url);
+    useFakeClock();
+    const { store, navigation } = recordingStore({ serviceUrl: svc.url });
     await store.dispatch(service.Userlogin({ ...PARENT_A, Password: '9999' }));
     expect(store.getState().root).toMatchObject({ error: 'Invalid ContactNo or Password', apimsg: true, isFetching: false });
-    await sleep(10);
+    jest.advanceTimersByTime(10);
     expect(navigation.visits).toEqual([]);
   });
 });
@@ -99,9 +101,10 @@ describe('loaders and their state fields', () => {
   });
 
   it('AppoinmentList stores the appointments, then clears the store a moment later', async () => {
+    useFakeClock();
     const { actions } = await run('AppoinmentList', child());
     titled(1)(success(actions, 'AppoinmentList_Success'));
-    await sleep(10);
+    jest.advanceTimersByTime(10);
     expect(actions.map((a) => a.type)).toEqual(['REQUEST', 'AppoinmentList_Success', 'ClearStore']);
   });
 
@@ -153,10 +156,11 @@ describe('forms', () => {
       ProfileData: PNG, emailid: '', address: '', castcat: null }),
       'SaveSelfSuccess_Success', /^Self entry details saved\.$/],
   ])('%s shows the answer once, then clears it', async (name, input, type, answer) => {
+    useFakeClock();
     const { actions, root } = await run(name, { StudentId: theo.StudentID, ClassId: theo.ClassId, ...input() });
     expect(success(actions, type)).toEqual(expect.stringMatching(answer));
     expect(root().saveAppoinmentstatus).toMatch(answer);
-    await sleep(10);
+    jest.advanceTimersByTime(10);
     expect(root().saveAppoinmentstatus).toBe('');
   });
 
@@ -168,9 +172,10 @@ describe('forms', () => {
   });
 
   it('ChangeUserPassword answers the exact success text and sends the parent to the login scene', async () => {
+    useFakeClock();
     const own = await startService();
     try {
-      const { store, actions, navigation } = recordingStore(own.url);
+      const { store, actions, navigation } = recordingStore({ serviceUrl: own.url });
       await store.dispatch(service.Userlogin({ ...PARENT_A }));
       const { SchoolCode, ContactNo, Password, Version, SessionId } = store.getState().root;
       await store.dispatch(
@@ -178,10 +183,10 @@ describe('forms', () => {
       );
       expect(actions.map((a) => a.type).slice(-3)).toEqual(['REQUEST', 'ChangePassword_Success', 'Move_LoginScreen']);
       expect(store.getState().root.changepwdstatus).toBe('Password Change sucessfully.');
-      await sleep(10);
+      jest.advanceTimersByTime(10);
       expect(navigation.visits.map((v) => v.key)).toEqual(['home', 'login']);
 
-      const again = recordingStore(own.url);
+      const again = recordingStore({ serviceUrl: own.url });
       await again.store.dispatch(service.Userlogin({ ...PARENT_A, Password: '8642' }));
       expect(again.store.getState().root.Password).toBe('8642');
     } finally {

@@ -1,88 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-
-import { byTestId, ensureWebBuild, findChromium, launch, phonePage, startDemo, watchToasts } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, PARENT_B, passSplash, reload, signIn, until } from './support';
 
 // The web export, served by the demo service, driven in Chromium at phone size.
-const chromiumPath = findChromium();
-const required = process.env.E2E_REQUIRED === '1';
-if (!chromiumPath) {
-  const say = required ? console.error : console.warn;
-  say('\n*** BROWSER JOURNEYS SKIPPED: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH) ***\n');
-}
-const journey = chromiumPath || required ? it : it.skip;
-
 jest.setTimeout(120_000);
 
-const PARENT_A = { school: 'DEMO', contact: '9876543210', password: '1234' };
-const PARENT_B = { school: 'DEMO', contact: '9123456780', password: '5678' };
-
-let demo: Awaited<ReturnType<typeof startDemo>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  if (!chromiumPath) {
-    if (required) throw new Error('Chromium is required for the browser journeys but was not found on PATH');
-    return;
-  }
-  ensureWebBuild();
-  demo = await startDemo();
-  browser = await launch(chromiumPath);
-}, 300_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-const START = new Date('2026-12-23T08:00:00Z');
-
-/** Opens the app on a stopped clock, so the splash's five seconds pass exactly when told. */
-async function open(page: Page) {
-  await page.clock.install({ time: START });
-  await page.clock.pauseAt(START);
-  await page.goto(demo.url);
-  await byTestId(page, 'splash-screen').waitFor();
-}
-
-async function reload(page: Page) {
-  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 10));
-  await page.reload();
-  await byTestId(page, 'splash-screen').waitFor();
-}
-
-/** Lets just under five seconds pass (the splash stays), then the rest; then time runs again. */
-async function passSplash(page: Page) {
-  await page.clock.runFor(4900);
-  await expectVisible(page, 'splash-screen');
-  await page.clock.runFor(100);
-  await page.clock.resume();
-}
-
-async function expectVisible(page: Page, testId: string) {
-  await byTestId(page, testId).first().waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function signIn(page: Page, who: { school: string; contact: string; password: string }) {
-  await page.getByPlaceholder('School Code').fill(who.school);
-  await page.getByPlaceholder('ContactNo').fill(who.contact);
-  await page.getByPlaceholder('Password').fill(who.password);
-  await byTestId(page, 'login-button').click();
-}
-
-async function withPhone(run: (page: Page, toasts: string[], errors: string[]) => Promise<void>) {
-  const phone = await phonePage(browser);
-  const toasts = await watchToasts(phone.page);
-  try {
-    await run(phone.page, toasts, phone.errors);
-    expect(phone.errors).toEqual([]);
-  } finally {
-    await phone.close();
-  }
-}
-
-const until = async (check: () => boolean, page: Page) => {
-  for (let i = 0; i < 100 && !check(); i++) await page.waitForTimeout(50);
-};
+const { journey, open, withPhone, signedInAtHome } = journeys();
 
 describe('browser journeys', () => {
   journey('a first start shows the splash for five seconds, then the login form, which refuses empty fields', () =>
@@ -92,7 +13,7 @@ describe('browser journeys', () => {
       await passSplash(page);
       await expectVisible(page, 'login-screen');
       await expect(page.getByText('Welcome in Brenholt School.').isVisible()).resolves.toBe(true);
-      await byTestId(page, 'login-button').click();
+      await page.getByRole('button', { name: 'Login' }).click();
       await until(() => toasts.length > 0, page);
       expect(toasts).toEqual(['ContactNo/Password cannot be empty!']);
       await page.screenshot({ path: 'e2e/shots/login.png' });
@@ -114,10 +35,7 @@ describe('browser journeys', () => {
 
   journey('a good sign-in reaches home, and a reload goes straight back home with the stored credentials', () =>
     withPhone(async (page, toasts) => {
-      await open(page);
-      await passSplash(page);
-      await signIn(page, PARENT_A);
-      await expectVisible(page, 'home-screen');
+      await signedInAtHome(page, PARENT_A);
       expect(toasts).toEqual([]);
       await page.screenshot({ path: 'e2e/shots/home.png' });
 
@@ -134,24 +52,23 @@ describe('browser journeys', () => {
 
   journey('change password: a mismatch is refused, a real change leads to login, and only the new password works', () =>
     withPhone(async (page, toasts) => {
-      await open(page);
-      await passSplash(page);
-      await signIn(page, PARENT_B);
-      await expectVisible(page, 'home-screen');
-      await byTestId(page, 'header-menu').click();
-      await byTestId(page, 'menu-change-password').click();
+      await signedInAtHome(page, PARENT_B);
+      await page.getByRole('button', { name: 'Account menu' }).click();
+      await page.getByRole('button', { name: 'Change Password' }).click();
       await expectVisible(page, 'change-password-screen');
 
       await page.getByPlaceholder('Old password').fill(PARENT_B.password);
       await page.getByPlaceholder('New password').fill('2468');
       await page.getByPlaceholder('Confirm password').fill('2469');
-      await byTestId(page, 'change-password-button').click();
+      // The account menu may still be sliding away: press the screen's own button.
+      const changeButton = byTestId(page, 'change-password-screen').getByRole('button', { name: 'Change Password' });
+      await changeButton.click();
       await until(() => toasts.length > 0, page);
       expect(toasts).toEqual(['Change Password not matched with re enter Password!']);
       await page.screenshot({ path: 'e2e/shots/change-password.png' });
 
       await page.getByPlaceholder('Confirm password').fill('2468');
-      await byTestId(page, 'change-password-button').click();
+      await changeButton.click();
       await expectVisible(page, 'login-screen');
       expect(toasts).toContain('Password Change sucessfully.');
 
@@ -166,12 +83,9 @@ describe('browser journeys', () => {
 
   journey('logout lands on login, a reload stays there, and history leads nowhere signed in', () =>
     withPhone(async (page) => {
-      await open(page);
-      await passSplash(page);
-      await signIn(page, PARENT_A);
-      await expectVisible(page, 'home-screen');
-      await byTestId(page, 'header-menu').click();
-      await byTestId(page, 'menu-logout').click();
+      await signedInAtHome(page, PARENT_A);
+      await page.getByRole('button', { name: 'Account menu' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
       await expectVisible(page, 'login-screen');
 
       await reload(page);

@@ -11,6 +11,15 @@ const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = join(ROOT, 'dist-e2e');
 const STAMP = join(WEB_DIR, '.sources-mtime');
 
+export interface Parent {
+  school: string;
+  contact: string;
+  password: string;
+}
+
+export const PARENT_A: Parent = { school: 'DEMO', contact: '9876543210', password: '1234' };
+export const PARENT_B: Parent = { school: 'DEMO', contact: '9123456780', password: '5678' };
+
 /** The browser to drive: a setting, else Debian's Chromium on PATH. */
 export function findChromium(): string | undefined {
   const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').map((dir: string) => join(dir, 'chromium'))];
@@ -47,6 +56,7 @@ export async function startDemo() {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
+    dataDir,
     stop: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -61,21 +71,17 @@ export async function launch(executablePath: string): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that fails the test on any uncaught page error. */
-export async function phonePage(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors, close: () => context.close() };
-}
-
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
+/** Waits, as a page would, until `check` holds (or about five seconds have passed). */
+export async function until(check: () => boolean, page: Page): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await page.waitForTimeout(50);
+}
+
 /** Every toast text shown on the page since it loaded, in order. */
-export async function watchToasts(page: Page) {
-  await page.exposeBinding('__toastSeen', (_source, text: string) => seen.push(text));
+async function watchToasts(page: Page) {
   const seen: string[] = [];
+  await page.exposeBinding('__toastSeen', (_source, text: string) => seen.push(text));
   await page.addInitScript(() => {
     new MutationObserver((records) => {
       for (const record of records)
@@ -85,4 +91,102 @@ export async function watchToasts(page: Page) {
     }).observe(document, { childList: true, subtree: true });
   });
   return seen;
+}
+
+export async function expectVisible(page: Page, testId: string) {
+  await byTestId(page, testId).first().waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+const START = new Date('2026-12-23T08:00:00Z');
+
+/** Lets just under five seconds pass (the splash stays), then the rest; then time runs again. */
+export async function passSplash(page: Page) {
+  await page.clock.runFor(4900);
+  await expectVisible(page, 'splash-screen');
+  await page.clock.runFor(100);
+  await page.clock.resume();
+}
+
+/** Reloads the page on a stopped clock, as a new start of the app. */
+export async function reload(page: Page) {
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 10));
+  await page.reload();
+  await byTestId(page, 'splash-screen').waitFor();
+}
+
+export async function signIn(page: Page, who: Parent) {
+  await page.getByPlaceholder('School Code').fill(who.school);
+  await page.getByPlaceholder('ContactNo').fill(who.contact);
+  await page.getByPlaceholder('Password').fill(who.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/**
+ * Registers what every journey file needs: the web build, a demo service of its own and a
+ * browser, and hands back the steps the journeys share.
+ */
+export function journeys() {
+  const chromiumPath = findChromium();
+  const required = process.env.E2E_REQUIRED === '1';
+  if (!chromiumPath) {
+    const say = required ? console.error : console.warn;
+    say('\n*** BROWSER JOURNEYS SKIPPED: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH) ***\n');
+  }
+  let demo: Awaited<ReturnType<typeof startDemo>> | undefined;
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    if (!chromiumPath) {
+      if (required) throw new Error('Chromium is required for the browser journeys but was not found on PATH');
+      return;
+    }
+    demo = await startDemo();
+    browser = await launch(chromiumPath);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.stop();
+  });
+
+  const service = () => {
+    if (!demo) throw new Error('the demo service starts in beforeAll');
+    return demo;
+  };
+
+  /** Opens the app on a stopped clock, so the splash's five seconds pass exactly when told. */
+  async function open(page: Page) {
+    await page.clock.install({ time: START });
+    await page.clock.pauseAt(START);
+    await page.goto(service().url);
+    await byTestId(page, 'splash-screen').waitFor();
+  }
+
+  return {
+    journey: chromiumPath || required ? it : it.skip,
+    service,
+    open,
+    /** A phone-sized page, its toasts and uncaught errors; the journey fails on any page error. */
+    async withPhone(run: (page: Page, toasts: string[], errors: string[]) => Promise<void>) {
+      if (!browser) throw new Error('the browser starts in beforeAll');
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const toasts = await watchToasts(page);
+      try {
+        await run(page, toasts, errors);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    /** A fresh start through the splash and the login form, ending on the home screen. */
+    async signedInAtHome(page: Page, who: Parent) {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, who);
+      await expectVisible(page, 'home-screen');
+    },
+  };
 }

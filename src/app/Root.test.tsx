@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { AppRegistry, StyleSheet } from 'react-native';
+import { AppRegistry } from 'react-native';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the entry and the config are loaded as the platform loads them */
 import { chooseServiceUrl, onService } from './settings';
@@ -13,8 +13,8 @@ describe('entry and root', () => {
   it('shows the status bar band in the school purple, and the splash first', () => {
     const { Root } = require('./Root');
     render(<Root />);
-    expect(StyleSheet.flatten(screen.getByTestId('status-band').props.style).backgroundColor).toBe('#563d7c');
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByTestId('status-band')).toHaveStyle({ backgroundColor: '#563d7c' });
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   });
 });
 

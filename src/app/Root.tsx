@@ -4,15 +4,14 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { Provider } from 'react-redux';
 
 import { store } from './appStore';
+import { colours } from '../ui/theme';
 import { SceneRouter } from './SceneRouter';
-
-export const STATUS_BAR_COLOUR = '#563d7c';
 
 // Android draws edge to edge, so the status bar's colour is a band under it.
 function StatusBand() {
   const { top } = useSafeAreaInsets();
   return (
-    <View style={{ height: top, backgroundColor: STATUS_BAR_COLOUR }} testID="status-band">
+    <View style={{ height: top, backgroundColor: colours.brand }} testID="status-band">
       <StatusBar style="dark" />
     </View>
   );

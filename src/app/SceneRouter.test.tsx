@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recordingStore, sleep } from '../test/harness';
+import { useFakeClock, type StoreOptions } from '../test/harness';
 import { loopbackForSuite, twice } from '../test/loopback';
-import { keystore, renderWithStore } from '../test/render';
+import { keystore, renderScreen } from '../test/render';
 import { currentKey, navigate, navigationRef } from './navigation';
 import { SceneRouter } from './SceneRouter';
-import { SCENES } from './scenes';
+import { SCENES, type SceneKey } from './scenes';
 
 const loopback = loopbackForSuite(() => ({ status: 200, body: twice([]) }));
 beforeEach(() => keystore().clear());
@@ -13,24 +13,18 @@ beforeEach(() => keystore().clear());
 const stackKeys = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const row = { Token: 'success', Message: '', ContactNo: '9876543210', SessionId: 'S1', SchoolCode: 'DEMO', Password: '1234', Version: 'v9' };
 
-function start(preloaded?: Parameters<typeof recordingStore>[1]) {
-  const r = recordingStore(loopback().url, preloaded);
-  renderWithStore(<SceneRouter />, r.store);
-  return r;
-}
+const start = (preloaded?: StoreOptions['preloaded']) => renderScreen(<SceneRouter />, { serviceUrl: loopback().url, preloaded });
 
 /** Lets the splash's five seconds pass, then its storage read settle. */
 async function passSplash() {
   await act(async () => {
     jest.advanceTimersByTime(5000);
   });
-  jest.useRealTimers();
-  await act(() => sleep(30));
+  await act(async () => undefined);
 }
 
 describe('splash', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(useFakeClock);
 
   it.each([
     ['nothing stored', undefined],
@@ -96,7 +90,7 @@ describe('scene table', () => {
     act(() => navigate('dashbord', { student: { StudentID: '1' } }));
     act(() => navigate('holiday'));
     expect(stackKeys()).toEqual(['home', 'dashbord', 'holiday']);
-    for (const key of ['login', 'Splash', 'home']) {
+    for (const key of ['login', 'Splash', 'home'] as const satisfies SceneKey[]) {
       act(() => navigate(key));
       expect(stackKeys()).toEqual([key]);
       act(() => navigate('changepassword'));

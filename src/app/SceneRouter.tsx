@@ -6,11 +6,11 @@ import { BackHandler } from 'react-native';
 import { onBackPress } from './backHandler';
 import { useAppStore } from './hooks';
 import { configureScenes, navigationRef } from './navigation';
-import { SCENES, sceneOf, type Scene } from './scenes';
+import { SCENES, sceneOf, type Scene, type SceneKey, type SceneParams } from './scenes';
 
 configureScenes({ resetsStack: (key) => sceneOf(key)?.resets === true });
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<SceneParams>();
 
 /**
  * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
@@ -33,7 +33,8 @@ function withEntryHook({ screen: Screen, hook }: Scene): ComponentType<object> {
 
 const SCREENS = SCENES.map((scene) => ({ scene, component: withEntryHook(scene) }));
 
-export function SceneRouter() {
+/** The app's scenes; `initialScene` lets a test start elsewhere than the splash. */
+export function SceneRouter({ initialScene = 'Splash' }: { initialScene?: SceneKey }) {
   // Registered after the navigator's own listener, so it is asked first.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
@@ -42,7 +43,7 @@ export function SceneRouter() {
 
   return (
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator id="root" initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator id="root" initialRouteName={initialScene} screenOptions={{ headerShown: false }}>
         {SCREENS.map(({ scene, component }) => (
           <Stack.Screen key={scene.key} name={scene.key} component={component} options={{ title: scene.title }} />
         ))}

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { credentialStore } from '../platform/credentialStore';
-import { SIGN_IN_KEY } from '../state/effects';
+import { SIGN_IN_KEY } from '../platform/keys';
 import { useAppDispatch } from './hooks';
 import { navigate } from './navigation';
+import { colours } from '../ui/theme';
 import { restoreSignIn } from './restoreSignIn';
 
 export const SPLASH_MS = 5000;
@@ -41,14 +42,14 @@ export function SplashScreen() {
         accessibilityIgnoresInvertColors
       />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <ActivityIndicator size="large" color="#fff" animating accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colours.white} animating accessibilityLabel="Loading" />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#563d7c' },
+  screen: { flex: 1, backgroundColor: colours.brand },
   // Sized explicitly: the browser build otherwise draws the picture at its own pixel size.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },

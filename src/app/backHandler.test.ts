@@ -1,9 +1,11 @@
 import { EXIT_PROMPT, makeBackHandler } from './backHandler';
+import type { SceneKey } from './scenes';
 
-function setup(key = 'home') {
+// Keys as the router reports them; "Home" shows that case counts.
+function setup(key: string = 'home') {
   const platform = { key, toasts: [] as string[], exits: 0 };
   const onBackPress = makeBackHandler({
-    currentKey: () => platform.key,
+    currentKey: () => platform.key as SceneKey,
     toast: (text) => void platform.toasts.push(text),
     exitApp: () => void (platform.exits += 1),
   });

@@ -1,6 +1,7 @@
 import { exitApp } from '../platform/appExit';
 import { showToast } from '../platform/toast';
 import { currentKey } from './navigation';
+import type { SceneKey } from './scenes';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_PROMPT = 'Press Back Button again to exit';
@@ -11,7 +12,7 @@ export const EXIT_PROMPT = 'Press Back Button again to exit';
  * "home" followed by a press anywhere else within the window closes the app too.
  * Answers whether the press was taken care of.
  */
-export function makeBackHandler(platform: { currentKey: () => string | undefined; toast: (text: string) => void; exitApp: () => void }) {
+export function makeBackHandler(platform: { currentKey: () => SceneKey | undefined; toast: (text: string) => void; exitApp: () => void }) {
   let exitFlag = false;
   return function onBackPress(): boolean {
     if (exitFlag) {

@@ -1,6 +1,6 @@
 import * as service from '../service';
-import type { CallInput } from '../service';
-import { selectedStudent, type AppState } from '../state/state';
+import type { CallOperation } from '../service';
+import { credentialsOf, selectedStudent, type AppState } from '../state/state';
 import type { StudentRecord } from '../state/types';
 import type { AppStore } from './store';
 
@@ -9,15 +9,6 @@ import type { AppStore } from './store';
 // child, dispatches it and returns at once.
 
 export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>) => void;
-type Call = (input: CallInput) => ReturnType<typeof service.StudentList>;
-
-const credentialsOf = (state: AppState): CallInput => ({
-  SchoolCode: state.SchoolCode,
-  ContactNo: state.ContactNo,
-  Password: state.Password,
-  Version: state.Version,
-  SessionId: state.SessionId,
-});
 
 /** Which member of the chosen child fills which input field. */
 type ChildFields = Record<string, keyof StudentRecord>;
@@ -28,7 +19,7 @@ const WITH_STREAM: ChildFields = { ...BY_STUDENT_ID, StreamId: 'StreamId', Secti
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 
 /** A hook that sends the credentials only, for each call whose state field is still empty. */
-function whileEmpty(pairs: [keyof AppState, Call][]): EntryHook {
+function whileEmpty(pairs: [keyof AppState, CallOperation][]): EntryHook {
   return ({ getState, dispatch }) => {
     const state = getState().root;
     const input = credentialsOf(state);
@@ -36,12 +27,12 @@ function whileEmpty(pairs: [keyof AppState, Call][]): EntryHook {
   };
 }
 
-const always = (call: Call): EntryHook => ({ getState, dispatch }) => {
+const always = (call: CallOperation): EntryHook => ({ getState, dispatch }) => {
   dispatch(call(credentialsOf(getState().root)));
 };
 
 /** A hook for one of the chosen child's calls; it sends nothing while no child is chosen. */
-function forChild(call: Call, fields: ChildFields, fromState: (keyof AppState)[] = []): EntryHook {
+function forChild(call: CallOperation, fields: ChildFields, fromState: (keyof AppState)[] = []): EntryHook {
   return ({ getState, dispatch }) => {
     const state = getState().root;
     const child = selectedStudent(state);

@@ -1,30 +1,32 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { SceneKey, SceneParams } from './scenes';
+
 // One navigator for the whole app. Everything outside the screens (the store's effects,
 // the back handler, the splash) navigates through this module by scene key.
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<SceneParams>();
 
 export interface Navigator {
-  navigate(key: string, params?: object): void;
-  reset(key: string): void;
+  navigate<K extends SceneKey>(key: K, params?: SceneParams[K]): void;
+  reset(key: SceneKey): void;
   goBack(): void;
-  currentKey(): string | undefined;
+  currentKey(): SceneKey | undefined;
 }
 
 // Which scenes replace the whole stack; the scene table fills this in.
-let resetsStack: (key: string) => boolean = () => false;
+let resetsStack: (key: SceneKey) => boolean = () => false;
 
-export function configureScenes(rules: { resetsStack: (key: string) => boolean }): void {
+export function configureScenes(rules: { resetsStack: (key: SceneKey) => boolean }): void {
   resetsStack = rules.resetsStack;
 }
 
-export function reset(key: string): void {
+export function reset(key: SceneKey): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: key }] }));
 }
 
 /** Opens a scene: a stack-resetting scene replaces everything, any other goes on top. */
-export function navigate(key: string, params?: object): void {
+export function navigate<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
   if (resetsStack(key)) {
     reset(key);
     return;
@@ -37,7 +39,7 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-export function currentKey(): string | undefined {
+export function currentKey(): SceneKey | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 

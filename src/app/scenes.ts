@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { StudentRecord } from '../state/types';
+
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { titledScreen } from '../screens/common/TitledScreen';
@@ -19,7 +21,7 @@ export interface Scene {
 }
 
 // Every scene of the app, in one table. Keys are how the rest of the app names a screen.
-export const SCENES: readonly Scene[] = [
+export const SCENES = [
   { key: 'Splash', title: 'Splash', screen: SplashScreen, resets: true },
   { key: 'login', title: 'Login', screen: LoginScreen, resets: true },
   { key: 'home', title: 'Home', screen: HomeScreen, hook: hooks.onStudentItemListEnter, resets: true },
@@ -70,8 +72,14 @@ export const SCENES: readonly Scene[] = [
     screen: titledScreen('Attendence'),
     hook: hooks.OnLineAttendenceinfoURLShow_listner,
   },
-];
+] as const satisfies readonly Scene[];
 
-const byKey = new Map(SCENES.map((scene) => [scene.key, scene]));
+/** How the app names a screen; a key that is not in the table does not compile. */
+export type SceneKey = (typeof SCENES)[number]['key'];
+
+/** What each scene takes from the router: only the dashboard takes the chosen child. */
+export type SceneParams = { [K in SceneKey]: K extends 'dashbord' ? { student?: StudentRecord | null } | undefined : undefined };
+
+const byKey = new Map<string, Scene>(SCENES.map((scene) => [scene.key, scene]));
 
 export const sceneOf = (key: string): Scene | undefined => byKey.get(key);

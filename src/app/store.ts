@@ -5,7 +5,8 @@ import type { CredentialStore } from '../platform/types';
 import type { AppAction } from '../state/actionTypes';
 import { signInEffects } from '../state/effects';
 import { rootReducer } from '../state/reducer';
-import { makeEndpoints, type EndpointTable } from '../service/endpoints';
+import { makeEndpoints } from '../service/endpoints';
+import type { ServiceContext } from '../service/pipeline';
 import { navigator, type Navigator } from './navigation';
 import { serviceUrl } from './settings';
 
@@ -16,13 +17,6 @@ export interface Platform {
   credentials: CredentialStore;
   navigation: Navigator;
   /** The HTTP client's own limit; a request that runs past it counts as unanswered. */
-  requestTimeoutMs: number;
-}
-
-/** Handed to every deferred action next to dispatch and getState. */
-export interface ServiceContext {
-  endpoints: EndpointTable;
-  fetch: typeof fetch;
   requestTimeoutMs: number;
 }
 

@@ -1,2 +1,4 @@
+import type { ExitApp } from './types';
+
 // A page cannot close the tab it was not opened by; there is nothing to leave.
-export function exitApp(): void {}
+export const exitApp = (() => undefined) satisfies ExitApp;

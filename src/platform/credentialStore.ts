@@ -1,10 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { APP_KEYS } from './keys';
 import type { CredentialStore } from './types';
-
-// The keystore cannot list its entries, so erasing everything means erasing every key
-// the app has ever written; the sign-in record is the only one.
-const APP_KEYS = ['token'];
 
 export const credentialStore = {
   write: (key, text) => SecureStore.setItemAsync(key, text),

@@ -1,10 +1,10 @@
 import { Alert, Linking } from 'react-native';
 
-/** Starts a call to `number` once the parent has confirmed it. */
-export function callWithPrompt(number: string): void {
-  if (!number) return; // nothing to call before the school's number has loaded
+import { unlessEmpty, type CallWithPrompt } from './types';
+
+export const callWithPrompt = unlessEmpty((number) =>
   Alert.alert(number, 'Call this number?', [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Call', onPress: () => void Linking.openURL(`tel:${number}`) },
-  ]);
-}
+  ]),
+) satisfies CallWithPrompt;

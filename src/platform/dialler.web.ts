@@ -1,5 +1,5 @@
-/** Starts a call to `number` once the parent has confirmed it. */
-export function callWithPrompt(number: string): void {
-  if (!number) return; // nothing to call before the school's number has loaded
+import { unlessEmpty, type CallWithPrompt } from './types';
+
+export const callWithPrompt = unlessEmpty((number) => {
   if (window.confirm(`Call ${number}?`)) window.location.href = `tel:${encodeURIComponent(number)}`;
-}
+}) satisfies CallWithPrompt;

@@ -1,4 +1,4 @@
-import { recordingStore, sleep } from '../test/harness';
+import { recordingStore, useFakeClock } from '../test/harness';
 import { closedPortUrl, once, startLoopback, twice } from '../test/loopback';
 import * as service from '../service';
 import { log, safeForLog } from './log';
@@ -35,13 +35,15 @@ describe('the console never sees a password', () => {
       () => 'drop' as const,
     ];
     const console = captureConsole();
+    useFakeClock();
     try {
       for (const reply of replies) {
         server.answerWith(reply);
-        for (const flow of flows) await recordingStore(server.url).store.dispatch(flow());
+        for (const flow of flows) await recordingStore({ serviceUrl: server.url }).store.dispatch(flow());
       }
-      for (const flow of flows) await recordingStore(unreachable).store.dispatch(flow());
-      await sleep(20);
+      for (const flow of flows) await recordingStore({ serviceUrl: unreachable }).store.dispatch(flow());
+      // Lets the delayed clears and navigations run, so whatever they write is seen too.
+      jest.advanceTimersByTime(100);
     } finally {
       console.restore();
       await server.close();

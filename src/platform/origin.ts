@@ -1,4 +1,4 @@
-/** Where the app was served from; a native app was not served. */
-export function servedFrom(): string | undefined {
-  return undefined;
-}
+import type { ServedFrom } from './types';
+
+// A native app was not served from anywhere.
+export const servedFrom = (() => undefined) satisfies ServedFrom;

@@ -1,4 +1,4 @@
-/** Where the app was served from; a browser build talks to the same host by default. */
-export function servedFrom(): string | undefined {
-  return typeof window === 'undefined' ? undefined : window.location.origin;
-}
+import type { ServedFrom } from './types';
+
+// A browser build talks to the host it was served from by default.
+export const servedFrom = (() => (typeof window === 'undefined' ? undefined : window.location.origin)) satisfies ServedFrom;

@@ -1,6 +1,5 @@
 import { ToastAndroid } from 'react-native';
 
-/** The platform's short toast. A toast with nothing to say is not shown. */
-export function showToast(text: string): void {
-  if (text) ToastAndroid.show(text, ToastAndroid.SHORT);
-}
+import { unlessEmpty, type ShowToast } from './types';
+
+export const showToast = unlessEmpty((text) => ToastAndroid.show(text, ToastAndroid.SHORT)) satisfies ShowToast;

@@ -1,3 +1,6 @@
+import { colours } from '../ui/theme';
+import { unlessEmpty, type ShowToast } from './types';
+
 // A short toast for the browser: a message near the bottom of the page for two seconds,
 // announced to screen readers, stacking like the platform's own.
 const SHOWN_MS = 2000;
@@ -25,8 +28,8 @@ function toastLayer(): HTMLElement {
   return layer;
 }
 
-export function showToast(text: string): void {
-  if (!text || typeof document === 'undefined') return;
+export const showToast = unlessEmpty((text) => {
+  if (typeof document === 'undefined') return;
   const toast = document.createElement('div');
   toast.setAttribute('role', 'status');
   toast.setAttribute('data-testid', 'toast');
@@ -35,12 +38,12 @@ export function showToast(text: string): void {
     maxWidth: '80%',
     padding: '10px 16px',
     borderRadius: '20px',
-    background: 'rgba(40, 40, 40, 0.92)',
-    color: '#fff',
+    background: colours.toast,
+    color: colours.white,
     font: '14px system-ui, sans-serif',
     textAlign: 'center',
     boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
   });
   toastLayer().appendChild(toast);
   setTimeout(() => toast.remove(), SHOWN_MS);
-}
+}) satisfies ShowToast;

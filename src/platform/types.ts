@@ -1,3 +1,6 @@
+// The contracts of the platform adapters. Each adapter with a browser twin satisfies one of
+// these in both files, so the two cannot drift apart.
+
 /** Protected storage for the stored sign-in record. */
 export interface CredentialStore {
   write(key: string, text: string): Promise<void>;
@@ -5,3 +8,25 @@ export interface CredentialStore {
   /** Erases everything the app keeps on the device. */
   eraseAll(): Promise<void>;
 }
+
+/** The platform's short toast. */
+export type ShowToast = (text: string) => void;
+
+/** Starts a telephone call once the parent has confirmed it. */
+export type CallWithPrompt = (number: string) => void;
+
+/** Closes the app. */
+export type ExitApp = () => void;
+
+/** Where the app was served from, or undefined for an app that was installed. */
+export type ServedFrom = () => string | undefined;
+
+/**
+ * A toast with nothing to say is not shown, and there is no call to place before the
+ * school's number has loaded: both twins take their text through this.
+ */
+export const unlessEmpty =
+  (act: (text: string) => void) =>
+  (text: string): void => {
+    if (text) act(text);
+  };

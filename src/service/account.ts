@@ -2,7 +2,7 @@ import { ActionTypes } from '../state/actionTypes';
 import type { SignInRow } from '../state/types';
 import { getTokens } from './actions';
 import { credentials } from './bodies';
-import { constant, field, type CallInput } from './pipeline';
+import { constant, field } from './pipeline';
 import { callsOf, handlersOf, type CallRow } from './table';
 
 const rows = {
@@ -41,7 +41,6 @@ const rows = {
   },
 } as const satisfies Record<string, CallRow>;
 
-export const { Userlogin, ChangeUserPassword } = callsOf(rows);
+export const accountCalls = callsOf(rows);
+export const { Userlogin, ChangeUserPassword } = accountCalls;
 export const { loginSuccess, ChangePasswordSuccess } = handlersOf(rows);
-
-export type SignInInput = CallInput & { SchoolCode: string; ContactNo: string; Password: string };

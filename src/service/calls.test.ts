@@ -1,6 +1,7 @@
 import { recordingStore } from '../test/harness';
 import { loopbackForSuite, once } from '../test/loopback';
 import * as service from './index';
+import { calls, type CallName, type CallOperation } from './index';
 import type { CallInput } from './pipeline';
 
 const loopback = loopbackForSuite(() => ({ status: 200, body: once('ok') }));
@@ -48,69 +49,43 @@ const student = `"StudentId":"stu-501","ClassId":"cls-5"`;
 const page = `{${cred('ver-7')},${student}}`;
 
 const M = '/Vostrel.svc/Mobile/';
-const cases: [keyof typeof service, string, string][] = [
-  ['Userlogin', 'DoLogin', `{${pw}}`],
-  [
-    'ChangeUserPassword',
-    'ChangePassword',
-    `{${cred('ver-7', '1')},"oldPassword":"old-1","NewPassword":"new-2","RetypePassword":"new-3","StudentId":1,"ClassId":1}`,
-  ],
-  ['StudentList', 'LoadStudentDetails', `{${pw}}`],
-  ['GalleryList', 'GalleryList', `{${pw}}`],
-  ['FooterList', 'SchoolContactNo', `{${pw}}`],
-  ['PrincipalMessage', 'PrincipalMessage', `{${pw}}`],
-  ['ManagerMessage', 'ManagerMessage', `{${pw}}`],
-  ['HolidayList', 'HolidayList', `{${cred('ver-7', '1')}}`],
-  [
-    'OnHomeWorkLoadList',
-    'onhomeworkload',
-    `{${cred('ver-7')},${student},"StreamId":"str-1","SectionId":"sec-2","att":""}`,
-  ],
-  ['LoadConveyDetails', 'LoadConveyDetails', `{${pw},${student}}`],
-  ['LoadSeperateTransportDefaulter', 'SeperateConveyDefaulterReport', `{${pw},${student}}`],
-  ['AppoinmentList', 'getAppoinments', `{${pw},${student}}`],
-  ['ApplicationList', 'getApplication', `{${pw},${student}}`],
-  [
-    'getAppoinmentTeacherList',
-    'getAppoinmentTeacherList',
-    `{${pw},${student},"StreamId":"str-1","SectionId":"sec-2"}`,
-  ],
-  [
-    'SaveAppoinment',
-    'SaveAppoinment',
-    `{${cred('ver-7', 'sess-42')},"StudentId":"stu-501","Subject":"Maths  ","AppointmentDate":"05-Jan-2027","AppointmentTime":"09:00","AppoinmentTeacherName":"T-3"}`,
-  ],
-  [
-    'SaveApplication',
-    'SaveApplication',
-    `{${cred('ver-7', '1')},"StudentId":"stu-501","Subject":"Maths  ","StartDate":"2026-12-24T08:30:00.005Z","EndDate":"30-Dec-2026","AppoinmentTeacherName":"T-3","Applicationstr":"Leave please"}`,
-  ],
-  [
-    'SaveSelfEntry',
-    'SaveSelfEntry',
-    `{${cred('ver-7', '1')},"StudentId":"stu-501","dob":"2015-03-01T00:00:00.000Z","Father":"F","Mother":"M","aadharno":"1111","ProfileImage":"","ProfileData":"iVBORw0KGgo=","emailid":"a@b.c","address":"Street 1","castcat":"4"}`,
-  ],
-  ['OnLineFeesURL', 'onlinefeesurl', page],
-  ['OnLineHomeWorkURL', 'homeworkurl', page],
-  ['OnLineNoticeURL', 'noticeworkurl', page],
-  ['OnLineSyllabusURL', 'syllabusworkurl', page],
-  ['OnLineLibraryURL', 'librarydetailsprinturl', page],
-  ['OnLinefeeinfoURL', 'feeinfourl', page],
-  ['OnLineAttendenceinfoURL', 'attndinfourl', page],
-  ['OnLineResultURL', 'resultprinturl', page],
-  [
-    'loadResult',
-    'getResult',
-    `{${cred('ver-7', '1')},${student},"StreamId":"str-1","SectionId":"sec-2","ExamId":""}`,
-  ],
-];
+// Every call, with the path it posts to and the exact body text; a call missing here does not compile.
+const WIRE = {
+  Userlogin: ['DoLogin', `{${pw}}`],
+  ChangeUserPassword: ['ChangePassword', `{${cred('ver-7', '1')},"oldPassword":"old-1","NewPassword":"new-2","RetypePassword":"new-3","StudentId":1,"ClassId":1}`],
+  StudentList: ['LoadStudentDetails', `{${pw}}`],
+  GalleryList: ['GalleryList', `{${pw}}`],
+  FooterList: ['SchoolContactNo', `{${pw}}`],
+  PrincipalMessage: ['PrincipalMessage', `{${pw}}`],
+  ManagerMessage: ['ManagerMessage', `{${pw}}`],
+  HolidayList: ['HolidayList', `{${cred('ver-7', '1')}}`],
+  OnHomeWorkLoadList: ['onhomeworkload', `{${cred('ver-7')},${student},"StreamId":"str-1","SectionId":"sec-2","att":""}`],
+  LoadConveyDetails: ['LoadConveyDetails', `{${pw},${student}}`],
+  LoadSeperateTransportDefaulter: ['SeperateConveyDefaulterReport', `{${pw},${student}}`],
+  AppoinmentList: ['getAppoinments', `{${pw},${student}}`],
+  ApplicationList: ['getApplication', `{${pw},${student}}`],
+  getAppoinmentTeacherList: ['getAppoinmentTeacherList', `{${pw},${student},"StreamId":"str-1","SectionId":"sec-2"}`],
+  SaveAppoinment: ['SaveAppoinment', `{${cred('ver-7', 'sess-42')},"StudentId":"stu-501","Subject":"Maths  ","AppointmentDate":"05-Jan-2027","AppointmentTime":"09:00","AppoinmentTeacherName":"T-3"}`],
+  SaveApplication: ['SaveApplication', `{${cred('ver-7', '1')},"StudentId":"stu-501","Subject":"Maths  ","StartDate":"2026-12-24T08:30:00.005Z","EndDate":"30-Dec-2026","AppoinmentTeacherName":"T-3","Applicationstr":"Leave please"}`],
+  SaveSelfEntry: ['SaveSelfEntry', `{${cred('ver-7', '1')},"StudentId":"stu-501","dob":"2015-03-01T00:00:00.000Z","Father":"F","Mother":"M","aadharno":"1111","ProfileImage":"","ProfileData":"iVBORw0KGgo=","emailid":"a@b.c","address":"Street 1","castcat":"4"}`],
+  OnLineFeesURL: ['onlinefeesurl', page],
+  OnLineHomeWorkURL: ['homeworkurl', page],
+  OnLineNoticeURL: ['noticeworkurl', page],
+  OnLineSyllabusURL: ['syllabusworkurl', page],
+  OnLineLibraryURL: ['librarydetailsprinturl', page],
+  OnLinefeeinfoURL: ['feeinfourl', page],
+  OnLineAttendenceinfoURL: ['attndinfourl', page],
+  OnLineResultURL: ['resultprinturl', page],
+  loadResult: ['getResult', `{${cred('ver-7', '1')},${student},"StreamId":"str-1","SectionId":"sec-2","ExamId":""}`],
+} satisfies Record<CallName, [path: string, body: string]>;
 
 describe('what each call puts on the wire', () => {
+  const cases = (Object.entries(WIRE) as [CallName, [string, string]][]).map(([name, [path, body]]) => [name, path, body] as const);
+
   it.each(cases)('%s posts to %s exactly this body', async (name, path, body) => {
-    const { store } = recordingStore(loopback().url);
+    const { store } = recordingStore({ serviceUrl: loopback().url });
     const before = loopback().received.length;
-    const operation = ({ ...service } as Record<string, unknown>)[name] as (i: CallInput) => ReturnType<typeof service.StudentList>;
-    await store.dispatch(operation(input));
+    await store.dispatch(calls[name](input));
     const [received] = loopback().received.slice(before);
     expect(received.method).toBe('POST');
     expect(received.path).toBe(M + path);
@@ -120,20 +95,19 @@ describe('what each call puts on the wire', () => {
     expect(received.body).toBe(body);
   });
 
-  it('covers every call the service module offers', () => {
+  it('every call the service module offers by name is in the call table', () => {
     const offered = Object.entries(service)
       .filter(([name, value]) => typeof value === 'function' && /^[A-Za-z]/.test(name))
       .map(([name]) => name);
-    const called = new Set(cases.map(([name]) => name));
     const notCalls = ['Request', 'Error', 'ClearStore', 'getTokens', 'StudentListClick', 'shapeResultTable'];
-    const handlers = offered.filter((name) => /Success$|^getResultAPI_Success$/.test(name));
-    expect(offered.filter((n) => !called.has(n as keyof typeof service) && !notCalls.includes(n) && !handlers.includes(n))).toEqual([]);
+    const handlers = offered.filter((name) => /Success$/.test(name));
+    expect(offered.filter((n) => !notCalls.includes(n) && !handlers.includes(n)).sort()).toEqual(Object.keys(calls).sort());
   });
 });
 
 describe('body rules', () => {
-  const bodyOf = async (operation: (i: CallInput) => ReturnType<typeof service.StudentList>, i: CallInput) => {
-    const { store } = recordingStore(loopback().url);
+  const bodyOf = async (operation: CallOperation, i: CallInput) => {
+    const { store } = recordingStore({ serviceUrl: loopback().url });
     const before = loopback().received.length;
     await store.dispatch(operation(i));
     return loopback().received[before].body;
@@ -149,7 +123,7 @@ describe('body rules', () => {
   });
 
   it('the body is taken when the call is made, not when it is sent', async () => {
-    const { store } = recordingStore(loopback().url);
+    const { store } = recordingStore({ serviceUrl: loopback().url });
     const mutable: Record<string, unknown> = { ContactNo: '1', Password: '2', SchoolCode: 'A' };
     const thunk = service.Userlogin(mutable);
     mutable.Password = 'changed';
@@ -171,7 +145,7 @@ describe('operations that send nothing', () => {
     ['Error', () => service.Error(), [{ type: 'ERROR' }]],
     ['ClearStore', () => service.ClearStore(), [{ type: 'ClearStore' }]],
   ])('%s dispatches one action and posts nothing', async (_, make, actions) => {
-    const r = recordingStore(loopback().url);
+    const r = recordingStore({ serviceUrl: loopback().url });
     const before = loopback().received.length;
     r.store.dispatch(make());
     expect(r.actions).toEqual(actions);

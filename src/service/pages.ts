@@ -43,6 +43,7 @@ const rows = {
   OnLineResultURL: pageCall('onlineResultAPI', ActionTypes.onlineResultAPI_Success, 'onlineResultAPISuccess'),
 };
 
+export const pageCalls = callsOf(rows);
 export const {
   OnLineFeesURL,
   OnLineHomeWorkURL,
@@ -52,7 +53,7 @@ export const {
   OnLinefeeinfoURL,
   OnLineAttendenceinfoURL,
   OnLineResultURL,
-} = callsOf(rows);
+} = pageCalls;
 
 export const {
   onlinefeeapiSuccess,

@@ -1,9 +1,8 @@
 import net, { type AddressInfo } from 'node:net';
 
-import { makeStore } from '../app/store';
 import { closedPortUrl, once, startLoopback, twice, type Reply } from '../test/loopback';
-import { observe, recordingStore, sleep } from '../test/harness';
-import * as service from './index';
+import { recordingStore, useFakeClock } from '../test/harness';
+import { calls, type CallName } from './index';
 import type { CallInput } from './pipeline';
 
 type Server = Awaited<ReturnType<typeof startLoopback>>;
@@ -27,13 +26,10 @@ const input: CallInput = {
   SectionId: '2',
 };
 
-type CallName = keyof typeof service;
-const call = (name: CallName) => ({ ...service } as Record<string, unknown>)[name] as (input: CallInput) => ReturnType<typeof service.StudentList>;
-
 async function run(name: CallName, reply: Reply | null, url?: string) {
   if (reply) server.answerWith(() => reply);
-  const r = recordingStore(url ?? server.url);
-  await r.store.dispatch(call(name)(input));
+  const r = recordingStore({ serviceUrl: url ?? server.url });
+  await r.store.dispatch(calls[name](input));
   return r;
 }
 
@@ -81,11 +77,9 @@ describe('failure families', () => {
       expect((await run(name, { status, body: twice([]) })).types()).toEqual(badStatus);
     }
     // No HTTP client hands a 1xx status to the app; the client's own report is the edge here.
-    const r = recordingStore(server.url);
-    const platform = { fetch: async () => ({ status: 199, text: async () => twice([]) }) as unknown as Response };
-    const early = makeStore(undefined, { platform: { ...platform, navigation: r.navigation, credentials: r.credentials }, observers: [observe(r.actions)] });
-    await early.dispatch(call(name)(input));
-    expect(r.types()).toEqual(badStatus);
+    const early = recordingStore({ fetch: async () => ({ status: 199, text: async () => twice([]) }) as unknown as Response });
+    await early.store.dispatch(calls[name](input));
+    expect(early.types()).toEqual(badStatus);
     expect((await run(name, null, await closedPortUrl())).types()).toEqual(noAnswer);
     expect((await run(name, 'drop')).types()).toEqual(noAnswer);
   });
@@ -162,24 +156,22 @@ describe('sign-in answers', () => {
 
   it('a good sign-in keeps the compact answer under "token" and moves home 2 ms later', async () => {
     const answer = [{ ...row, Extra: { a: 1 } }];
-    jest.useFakeTimers();
-    try {
-      const r = await run('Userlogin', { status: 200, body: twice(answer) });
-      jest.advanceTimersByTime(1);
-      expect(r.navigation.visits).toEqual([]);
-      jest.advanceTimersByTime(1);
-      expect(r.navigation.visits.map((v) => v.key)).toEqual(['home']);
-      expect(r.credentials.items.get('token')).toBe(JSON.stringify(answer));
-      expect(r.store.getState().root).toMatchObject({ isFetching: true, Password: '1234', Version: 'v' });
-    } finally {
-      jest.useRealTimers();
-    }
+    useFakeClock();
+    const r = await run('Userlogin', { status: 200, body: twice(answer) });
+    jest.advanceTimersByTime(1);
+    expect(r.navigation.visits).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(r.navigation.visits.map((v) => v.key)).toEqual(['home']);
+    expect(r.credentials.items.get('token')).toBe(JSON.stringify(answer));
+    expect(r.store.getState().root).toMatchObject({ isFetching: true, Password: '1234', Version: 'v' });
   });
 
   it('a refused sign-in writes nothing and stays put', async () => {
+    useFakeClock();
     const r = await run('Userlogin', { status: 200, body: twice([{ ...row, Token: 'Success', Message: 'No' }]) });
     r.credentials.items.set('token', 'earlier');
-    await sleep(20);
+    jest.advanceTimersByTime(100);
+    await Promise.resolve();
     expect(r.credentials.items.get('token')).toBe('earlier');
     expect(r.navigation.visits).toEqual([]);
     expect(r.store.getState().root).toMatchObject({ isFetching: false, apimsg: true, error: 'No' });
@@ -207,13 +199,14 @@ describe('password change answer', () => {
     ['password change sucessfully.', []],
     ['Old password is wrong', []],
   ])('%j leads to %j', async (text, visits) => {
+    useFakeClock();
     const r = await run('ChangeUserPassword', { status: 200, body: once(text) });
     expect(r.actions).toEqual([
       { type: 'REQUEST' },
       { type: 'ChangePassword_Success', payload: text },
       { type: 'Move_LoginScreen', payload: text },
     ]);
-    await sleep(20);
+    jest.advanceTimersByTime(100);
     expect(r.navigation.visits.map((v) => v.key)).toEqual(visits);
     expect(r.store.getState().root.changepwdstatus).toBe(text);
   });
@@ -227,27 +220,24 @@ describe('delayed clear', () => {
     ['AppoinmentList', twice([{ title: 'a' }]), 'AppoinmentList_Success'],
     ['ApplicationList', twice([{ title: 'a' }]), 'ApplicationList_Success'],
   ] as const)('%s clears the store 3 ms after its success', async (name, body, success) => {
-    jest.useFakeTimers();
-    try {
-      const r = await run(name, { status: 200, body });
-      jest.advanceTimersByTime(2);
-      expect(r.types()).toEqual(['REQUEST', success]);
-      jest.advanceTimersByTime(1);
-      expect(r.types()).toEqual(['REQUEST', success, 'ClearStore']);
-      expect(r.store.getState().root).toMatchObject({ saveAppoinmentstatus: '', apimsg: false, StudentList: [] });
-    } finally {
-      jest.useRealTimers();
-    }
+    useFakeClock();
+    const r = await run(name, { status: 200, body });
+    jest.advanceTimersByTime(2);
+    expect(r.types()).toEqual(['REQUEST', success]);
+    jest.advanceTimersByTime(1);
+    expect(r.types()).toEqual(['REQUEST', success, 'ClearStore']);
+    expect(r.store.getState().root).toMatchObject({ saveAppoinmentstatus: '', apimsg: false, StudentList: [] });
   });
 
   it('no other call clears, and a failed save does not', async () => {
+    useFakeClock();
     for (const name of ['getAppoinmentTeacherList', 'GalleryList', 'HolidayList'] as const) {
       const r = await run(name, { status: 200, body: twice([]) });
-      await sleep(15);
+      jest.advanceTimersByTime(100);
       expect(r.types()).not.toContain('ClearStore');
     }
     const failed = await run('AppoinmentList', { status: 500, body: '' });
-    await sleep(15);
+    jest.advanceTimersByTime(100);
     expect(failed.types()).toEqual(['REQUEST', 'ERROR', 'ERROR']);
   });
 });
@@ -256,9 +246,9 @@ describe('concurrency and time-outs', () => {
   it('two quick invocations send two requests, each answer dispatching its own success', async () => {
     let n = 0;
     server.answerWith(() => ({ status: 200, body: once(`http://s/fee/${++n}`) }));
-    const r = recordingStore(server.url);
+    const r = recordingStore({ serviceUrl: server.url });
     const before = server.received.length;
-    await Promise.all([r.store.dispatch(service.OnLinefeeinfoURL(input)), r.store.dispatch(service.OnLinefeeinfoURL(input))]);
+    await Promise.all([r.store.dispatch(calls.OnLinefeeinfoURL(input)), r.store.dispatch(calls.OnLinefeeinfoURL(input))]);
     expect(server.received.length - before).toBe(2);
     expect(r.actions.filter((a) => a.type === 'onlinefeesAPI_Success').map((a) => a.payload).sort()).toEqual([
       'http://s/fee/1',
@@ -270,13 +260,9 @@ describe('concurrency and time-outs', () => {
     const silent = net.createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
-    const r = recordingStore(`http://127.0.0.1:${port}`);
-    const slow = makeStore(undefined, {
-      platform: { serviceUrl: `http://127.0.0.1:${port}`, requestTimeoutMs: 100, credentials: r.credentials, navigation: r.navigation },
-      observers: [observe(r.actions)],
-    });
-    await slow.dispatch(service.HolidayList(input));
-    await slow.dispatch(service.FooterList(input));
+    const r = recordingStore({ serviceUrl: `http://127.0.0.1:${port}`, requestTimeoutMs: 100 });
+    await r.store.dispatch(calls.HolidayList(input));
+    await r.store.dispatch(calls.FooterList(input));
     expect(r.types()).toEqual(['REQUEST', 'ERROR', 'REQUEST']);
     silent.close();
   });

@@ -2,7 +2,15 @@ import type { AppDispatch, AppThunk } from '../app/store';
 import { log } from '../platform/log';
 import type { ActionType } from '../state/actionTypes';
 import { ClearStore, Error as ErrorAction, Request } from './actions';
-import { ENDPOINT_PATHS, type EndpointKey } from './endpoints';
+import { ENDPOINT_PATHS, type EndpointKey, type EndpointTable } from './endpoints';
+
+/** Handed to every deferred action next to dispatch and getState. */
+export interface ServiceContext {
+  endpoints: EndpointTable;
+  fetch: typeof fetch;
+  /** The HTTP client's own limit; a request that runs past it counts as unanswered. */
+  requestTimeoutMs: number;
+}
 
 /** The record a caller hands to a call; each call reads only the fields its row names. */
 export type CallInput = Readonly<Record<string, unknown>>;

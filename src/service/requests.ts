@@ -85,6 +85,7 @@ const rows = {
   },
 } as const satisfies Record<string, CallRow>;
 
+export const requestCalls = callsOf(rows);
 export const {
   AppoinmentList,
   ApplicationList,
@@ -92,7 +93,7 @@ export const {
   SaveAppoinment,
   SaveApplication,
   SaveSelfEntry,
-} = callsOf(rows);
+} = requestCalls;
 
 export const {
   AppoinmentListSuccess,

@@ -42,5 +42,6 @@ const rows = {
   },
 } as const satisfies Record<string, CallRow>;
 
-export const { loadResult } = callsOf(rows);
+export const resultCalls = callsOf(rows);
+export const { loadResult } = resultCalls;
 export const { getResultAPI_Success } = handlersOf(rows);

@@ -92,6 +92,7 @@ const rows = {
   },
 } as const satisfies Record<string, CallRow>;
 
+export const schoolCalls = callsOf(rows);
 export const {
   StudentList,
   GalleryList,
@@ -102,7 +103,7 @@ export const {
   OnHomeWorkLoadList,
   LoadConveyDetails,
   LoadSeperateTransportDefaulter,
-} = callsOf(rows);
+} = schoolCalls;
 
 export const {
   StudentListSuccess,

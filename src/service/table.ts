@@ -3,7 +3,10 @@ import { serviceCall, successHandler, type CallSpec } from './pipeline';
 /** A row of a call table: the call's wire behaviour plus the name of its success handler. */
 export type CallRow = CallSpec & { handler: string };
 
-type Calls<R extends Record<string, CallRow>> = { [K in keyof R]: ReturnType<typeof serviceCall> };
+/** What every call operation is: an input record in, a deferred action out. */
+export type CallOperation = ReturnType<typeof serviceCall>;
+
+type Calls<R extends Record<string, CallRow>> = { [K in keyof R]: CallOperation };
 type Handlers<R extends Record<string, CallRow>> = {
   [K in keyof R as R[K]['handler']]: ReturnType<typeof successHandler>;
 };

@@ -1,17 +1,17 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import type { Navigator } from '../app/navigation';
+import type { SceneKey } from '../app/scenes';
+import { SIGN_IN_KEY } from '../platform/keys';
 import { log } from '../platform/log';
 import type { CredentialStore } from '../platform/types';
 import { ActionTypes, type AppAction } from './actionTypes';
 import { isGoodSignIn, PASSWORD_CHANGED_TEXT } from './reducer';
 
-export const SIGN_IN_KEY = 'token';
 const NAVIGATION_DELAY_MS = 2;
 
 export interface EffectsPlatform {
   credentials: CredentialStore;
-  navigation: Pick<Navigator, 'navigate'>;
+  navigation: { navigate(key: SceneKey): void };
 }
 
 /**

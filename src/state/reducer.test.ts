@@ -50,7 +50,7 @@ describe('answers that land in one field', () => {
     const action = { type: ActionTypes.StudentListClick, payload: { StudentID: '11', ScholarNo: 'S-1' } };
     const next = reduce(action, busy);
     expect(next.SelectedStudent).toEqual(action);
-    expect((next.SelectedStudent as unknown as Record<string, unknown>).StudentID).toBeUndefined();
+    expect(next.SelectedStudent).not.toHaveProperty('StudentID');
     expect(next).toMatchObject({ isFetching: false, apimsg: true });
   });
 
@@ -220,8 +220,12 @@ describe('ClearStore', () => {
 describe('actions that leave the record as it is', () => {
   it.each([
     ['an unknown type', { type: 'SOMETHING_ELSE', payload: 1 }],
+    // Names every object has: a lookup that is not by own key would find them.
+    ...['toString', 'constructor', 'hasOwnProperty', 'valueOf', '__proto__'].map(
+      (type): [string, { type: string; payload?: unknown }] => [`the type "${type}"`, { type, payload: { junk: 1 } }],
+    ),
     ['Move_LoginScreen', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }],
-  ])('%s returns the very same record', (_, action) => {
+  ] satisfies [string, { type: string; payload?: unknown }][])('%s returns the very same record', (_, action) => {
     expect(reduce(action, busy)).toBe(busy);
   });
 

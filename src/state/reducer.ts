@@ -1,11 +1,10 @@
-import { ActionTypes, type AppAction } from './actionTypes';
+import { ActionTypes, type ActionType, type AppAction } from './actionTypes';
 import { initialState, type AppState } from './state';
 import type { SignInRow } from './types';
 
-type Types = typeof ActionTypes;
-
-// Answers that only land in one field: fetching ends and the answer may be reported.
-const PAYLOAD_FIELD: Partial<Record<Types[keyof Types], keyof AppState>> = {
+// Answers that only land in one field: fetching ends and the answer may be reported. A Map,
+// so that a type named like a member every object has ("toString") finds nothing.
+const PAYLOAD_FIELD = new Map<string, keyof AppState>(Object.entries({
   [ActionTypes.StudentList_Success]: 'StudentList',
   [ActionTypes.Gallery_SUCCESS]: 'gallerylist',
   [ActionTypes.HolidayList_Success]: 'HolidayList',
@@ -29,7 +28,7 @@ const PAYLOAD_FIELD: Partial<Record<Types[keyof Types], keyof AppState>> = {
   [ActionTypes.onlinelibraryAPI_Success]: 'libraryapiurl',
   [ActionTypes.onlineResultAPI_Success]: 'resultapiurl',
   [ActionTypes.onHomeWorkAPI_Success]: 'HomeWorkList',
-};
+} satisfies Partial<Record<ActionType, keyof AppState>>));
 
 export const SERVER_ERROR_TEXT = 'Error occured from server';
 export const PASSWORD_CHANGED_TEXT = 'Password Change sucessfully.';
@@ -40,7 +39,7 @@ export function isGoodSignIn(rows: unknown): boolean {
 }
 
 export function rootReducer(state: AppState = initialState, action: AppAction): AppState {
-  const field = PAYLOAD_FIELD[action.type as keyof typeof PAYLOAD_FIELD];
+  const field = PAYLOAD_FIELD.get(action.type);
   if (field) {
     return { ...state, isFetching: false, apimsg: true, [field]: action.payload };
   }
@@ -65,11 +64,11 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
       const row = (action.payload ?? {}) as SignInRow;
       return {
         ...state,
-        ContactNo: row.ContactNo as string,
-        SessionId: row.SessionId as string,
-        SchoolCode: row.SchoolCode as string,
-        Password: row.Password as string,
-        Version: row.Version as string,
+        ContactNo: row.ContactNo,
+        SessionId: row.SessionId,
+        SchoolCode: row.SchoolCode,
+        Password: row.Password,
+        Version: row.Version,
       };
     }
     case ActionTypes.LOGIN_SUCCESS: {

@@ -18,11 +18,12 @@ export interface AppState {
   HomeWorkList: TitledRecord[];
   ApplicationList: TitledRecord[];
   SepTransportDefaulterList: TitledRecord[];
-  ContactNo: string;
-  SessionId: string;
-  SchoolCode: string;
-  Password: string;
-  Version: string;
+  // The credentials hold exactly what the sign-in row gave, which may lack a member.
+  ContactNo: string | undefined;
+  SessionId: string | undefined;
+  SchoolCode: string | undefined;
+  Password: string | undefined;
+  Version: string | undefined;
   /** An empty list until a child is chosen. */
   SelectedStudent: StudentSelection | never[];
   HolidayList: TitledRecord[];
@@ -86,9 +87,16 @@ export const initialState: AppState = {
   examid: '',
 };
 
-export type Credentials = Pick<AppState, 'ContactNo' | 'SessionId' | 'SchoolCode' | 'Password' | 'Version'>;
-
-export const CREDENTIAL_FIELDS = ['ContactNo', 'SessionId', 'SchoolCode', 'Password', 'Version'] as const;
+/** The five credentials, as every call's input record starts. */
+export function credentialsOf(state: Pick<AppState, 'SchoolCode' | 'ContactNo' | 'Password' | 'Version' | 'SessionId'>) {
+  return {
+    SchoolCode: state.SchoolCode,
+    ContactNo: state.ContactNo,
+    Password: state.Password,
+    Version: state.Version,
+    SessionId: state.SessionId,
+  };
+}
 
 /** The chosen child, or undefined while none is chosen. */
 export function selectedStudent(state: AppState): StudentRecord | undefined {

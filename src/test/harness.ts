@@ -1,10 +1,11 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import type { Navigator } from '../app/navigation';
-import { makeStore, type RootState } from '../app/store';
+import type { SceneKey } from '../app/scenes';
+import { makeStore } from '../app/store';
 import type { CredentialStore } from '../platform/types';
 import type { AppAction } from '../state/actionTypes';
-import { initialState } from '../state/state';
+import { initialState, type AppState } from '../state/state';
 
 /** The device's protected storage, as an in-memory map. */
 export function memoryCredentials(initial: Record<string, string> = {}) {
@@ -20,7 +21,7 @@ export function memoryCredentials(initial: Record<string, string> = {}) {
 
 /** A navigator that only notes where the app asked to go. */
 export function recordingNavigator() {
-  const visits: { key: string; at: number }[] = [];
+  const visits: { key: SceneKey; at: number }[] = [];
   const navigation: Navigator & { visits: typeof visits } = {
     visits,
     navigate: (key) => void visits.push({ key, at: Date.now() }),
@@ -39,17 +40,41 @@ export function observe(actions: AppAction[]): Middleware {
   };
 }
 
-/** The real store, pointed at a test server, noting every plain action the reducer sees. */
-export function recordingStore(serviceUrl = 'http://127.0.0.1:9', preloaded?: Partial<RootState['root']>) {
+export interface StoreOptions {
+  /** The service the store's calls go to; by default an address where nothing listens. */
+  serviceUrl?: string;
+  /** Fields of the application state to start from instead of the defaults. */
+  preloaded?: Partial<AppState>;
+  /** The HTTP client, where a test needs what no real server can send. */
+  fetch?: typeof fetch;
+  requestTimeoutMs?: number;
+}
+
+/** The real store and reducer, noting every plain action the reducer sees and where it navigated. */
+export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, fetch, requestTimeoutMs }: StoreOptions = {}) {
   const actions: AppAction[] = [];
   const credentials = memoryCredentials();
   const navigation = recordingNavigator();
-  const observer = observe(actions);
   const store = makeStore(preloaded ? { root: { ...initialState, ...preloaded } } : undefined, {
-    platform: { serviceUrl, credentials, navigation },
-    observers: [observer],
+    platform: {
+      serviceUrl,
+      credentials,
+      navigation,
+      ...(fetch && { fetch }),
+      ...(requestTimeoutMs !== undefined && { requestTimeoutMs }),
+    },
+    observers: [observe(actions)],
   });
   return { store, actions, types: () => actions.map((a) => a.type), credentials, navigation };
 }
 
+/**
+ * A fake clock for the app's timers, leaving the ticks that Node's HTTP client needs alone,
+ * so calls to a loopback server still complete.
+ */
+export function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** Real waiting, for what only a real socket can take time over. */
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { Text } from './Text';
 import { colours } from './theme';
 
 /** A full-width button. */
@@ -22,7 +23,9 @@ export function Button({
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: colour, opacity: pressed ? 0.85 : 1 }]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text colour={colours.white} style={styles.label}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -37,5 +40,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginVertical: 8,
   },
-  label: { color: colours.white, fontSize: 16, fontWeight: '600', letterSpacing: 0.3 },
+  label: { fontWeight: '600', letterSpacing: 0.3 },
 });

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons, type IoniconsGlyph } from './icons';
+import { Text } from './Text';
 import { colours } from './theme';
 
 export interface Choice {
   text: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IoniconsGlyph;
   testID?: string;
 }
 
@@ -30,7 +30,11 @@ export function ChoiceSheet({
     <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
       <Pressable style={styles.backdrop} onPress={cancel} accessibilityLabel="Close menu" testID="choice-sheet-backdrop" />
       <View style={styles.sheet} testID="choice-sheet">
-        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {title ? (
+          <Text variant="note" colour={colours.muted} style={styles.title}>
+            {title}
+          </Text>
+        ) : null}
         {choices.map((choice, index) => (
           <Pressable
             key={choice.text}
@@ -41,7 +45,7 @@ export function ChoiceSheet({
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <Ionicons name={choice.icon} size={22} color={colours.brand} />
-            <Text style={styles.text}>{choice.text}</Text>
+            <Text variant="subtitle">{choice.text}</Text>
           </Pressable>
         ))}
       </View>
@@ -58,8 +62,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  title: { fontSize: 14, color: colours.muted, paddingHorizontal: 20, paddingVertical: 8 },
+  title: { paddingHorizontal: 20, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, minHeight: 52, gap: 16 },
-  pressed: { backgroundColor: '#efeaf6' },
-  text: { fontSize: 17, color: colours.text },
+  pressed: { backgroundColor: colours.pressed },
 });

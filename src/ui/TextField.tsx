@@ -1,7 +1,10 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colours } from './theme';
+import { colours, typeSizes } from './theme';
+
+/** What a ref to a TextField reaches: focus and blur. */
+export type TextFieldHandle = TextInput;
 
 /** A text input in the app's boxed style; everything else is the platform's own. */
 export const TextField = forwardRef<TextInput, TextInputProps & { tone?: 'light' | 'onBrand' }>(
@@ -9,7 +12,7 @@ export const TextField = forwardRef<TextInput, TextInputProps & { tone?: 'light'
     return (
       <TextInput
         ref={ref}
-        placeholderTextColor={tone === 'onBrand' ? '#8d82a3' : '#9a93a8'}
+        placeholderTextColor={tone === 'onBrand' ? colours.placeholderOnBrand : colours.placeholder}
         accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
         style={[styles.input, tone === 'onBrand' && styles.onBrand, style]}
         {...props}
@@ -26,7 +29,7 @@ const styles = StyleSheet.create({
     borderColor: colours.border,
     borderRadius: 6,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: typeSizes.body,
     color: colours.inputText,
     backgroundColor: colours.white,
     marginVertical: 6,

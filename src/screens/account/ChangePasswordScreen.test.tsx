@@ -1,30 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showToast } from '../../platform/toast';
-import { recordingStore, sleep } from '../../test/harness';
+import { useFakeClock, type StoreOptions } from '../../test/harness';
 import { loopbackForSuite, once } from '../../test/loopback';
-import { renderWithStore } from '../../test/render';
+import { renderScreen } from '../../test/render';
 import { ChangePasswordScreen, checkPasswordChange } from './ChangePasswordScreen';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-const toasts = () => jest.mocked(showToast).mock.calls.map(([text]) => text);
-
 const loopback = loopbackForSuite();
-beforeEach(() => jest.mocked(showToast).mockClear());
 
 const signedIn = { SchoolCode: 'DEMO', ContactNo: '9876543210', Password: '1234', Version: 'v3', SessionId: 'S' };
 
-function show(preloaded: Parameters<typeof recordingStore>[1] = signedIn) {
-  const r = recordingStore(loopback().url, preloaded);
-  renderWithStore(<ChangePasswordScreen />, r.store);
-  return r;
-}
+const show = (preloaded: StoreOptions['preloaded'] = signedIn) =>
+  renderScreen(<ChangePasswordScreen />, { serviceUrl: loopback().url, preloaded });
 
 function type(old: string, next: string, confirm: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Old password'), old);
   fireEvent.changeText(screen.getByPlaceholderText('New password'), next);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), confirm);
 }
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
 
 describe('password change checks', () => {
   it.each([
@@ -41,30 +35,28 @@ describe('password change checks', () => {
 });
 
 describe('change-password screen', () => {
-  it('a failed check toasts and sends nothing', async () => {
+  it('a failed check toasts and sends nothing', () => {
     const r = show();
-    const before = loopback().received.length;
     type('1234', '5678', '5679');
-    fireEvent.press(screen.getByTestId('change-password-button'));
-    expect(toasts()).toEqual(['Change Password not matched with re enter Password!']);
-    await act(() => sleep(10));
-    expect(loopback().received.length).toBe(before);
+    submit();
+    expect(r.toasts()).toEqual(['Change Password not matched with re enter Password!']);
     expect(r.types()).toEqual([]);
   });
 
   it('masks all three inputs', () => {
     show();
     for (const placeholder of ['Old password', 'New password', 'Confirm password']) {
-      expect(screen.getByPlaceholderText(placeholder).props).toMatchObject({ secureTextEntry: true, keyboardType: 'numeric' });
+      expect(screen.getByPlaceholderText(placeholder)).toHaveProp('secureTextEntry', true);
+      expect(screen.getByPlaceholderText(placeholder)).toHaveProp('keyboardType', 'numeric');
     }
   });
 
-  it('sends the state\'s credentials with the three entries, and success leads to login', async () => {
+  it("sends the state's credentials with the three entries, and success leads to login", async () => {
     loopback().answerWith(() => ({ status: 200, body: once('Password Change sucessfully.') }));
     const r = show();
     const before = loopback().received.length;
     type('1234', '5678', '5678');
-    fireEvent.press(screen.getByTestId('change-password-button'));
+    submit();
     await waitFor(() => expect(r.navigation.visits.map((v) => v.key)).toEqual(['login']));
     expect(JSON.parse(loopback().received[before].body)).toEqual({
       ContactNo: '9876543210',
@@ -78,26 +70,27 @@ describe('change-password screen', () => {
       StudentId: 1,
       ClassId: 1,
     });
-    expect(toasts()).toContain('Password Change sucessfully.');
+    expect(r.toasts()).toContain('Password Change sucessfully.');
   });
 
   it('a refused change stays, and every later redraw shows the answer again', async () => {
     loopback().answerWith(() => ({ status: 200, body: once('Old password is not correct.') }));
+    useFakeClock();
     const r = show();
     type('9', '5678', '5678');
-    fireEvent.press(screen.getByTestId('change-password-button'));
-    await waitFor(() => expect(toasts()).toContain('Old password is not correct.'));
-    const shown = toasts().length;
+    submit();
+    await waitFor(() => expect(r.toasts()).toContain('Old password is not correct.'));
+    const shown = r.toasts().length;
     fireEvent.changeText(screen.getByPlaceholderText('Old password'), '91');
-    expect(toasts().length).toBe(shown + 1);
-    expect(toasts().at(-1)).toBe('Old password is not correct.');
-    await act(() => sleep(10));
+    expect(r.toasts()).toHaveLength(shown + 1);
+    expect(r.toasts().at(-1)).toBe('Old password is not correct.');
+    expect(r.types()).toEqual(['REQUEST', 'ChangePassword_Success', 'Move_LoginScreen']);
+    act(() => jest.advanceTimersByTime(100));
     expect(r.navigation.visits).toEqual([]);
   });
 
-  it('an answer already held shows nothing at first showing', async () => {
-    show({ ...signedIn, changepwdstatus: 'Earlier answer' });
-    await act(() => sleep(10));
-    expect(toasts()).toEqual([]);
+  it('an answer already held shows nothing at first showing', () => {
+    const r = show({ ...signedIn, changepwdstatus: 'Earlier answer' });
+    expect(r.toasts()).toEqual([]);
   });
 });

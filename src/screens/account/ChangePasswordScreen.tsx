@@ -1,14 +1,16 @@
 import { forwardRef, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInput, type TextInputProps, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { showToast } from '../../platform/toast';
 import { ChangeUserPassword } from '../../service';
+import { credentialsOf } from '../../state/state';
 import { HeaderBar } from '../../ui/Bars';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { Button } from '../../ui/Button';
-import { TextField } from '../../ui/TextField';
+import { Text } from '../../ui/Text';
+import { TextField, type TextFieldHandle } from '../../ui/TextField';
 import { colours } from '../../ui/theme';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
 import { BackBar } from '../common/BackBar';
@@ -29,13 +31,15 @@ export function checkPasswordChange(oldpassword: string, newpassword: string, re
 }
 
 /** A labelled, masked numeric entry. */
-const PasswordField = forwardRef<TextInput, TextInputProps & { label: string }>(function PasswordField(
+const PasswordField = forwardRef<TextFieldHandle, TextInputProps & { label: string }>(function PasswordField(
   { label, ...props },
   ref,
 ) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="label" style={styles.label}>
+        {label}
+      </Text>
       <TextField ref={ref} keyboardType="numeric" secureTextEntry returnKeyType="next" {...props} />
     </View>
   );
@@ -62,8 +66,8 @@ export function ChangePasswordScreen() {
   const [oldpassword, setOld] = useState('');
   const [newpassword, setNew] = useState('');
   const [retypepassword, setRetype] = useState('');
-  const newRef = useRef<TextInput>(null);
-  const retypeRef = useRef<TextInput>(null);
+  const newRef = useRef<TextFieldHandle>(null);
+  const retypeRef = useRef<TextFieldHandle>(null);
 
   const _onChangeoldpassword = (text: string) => setOld(text);
   const _onChangenewpassword = (text: string) => setNew(text);
@@ -75,8 +79,7 @@ export function ChangePasswordScreen() {
       showToast(refusal);
       return;
     }
-    const { SchoolCode, ContactNo, Password, Version } = bound;
-    dispatch(ChangeUserPassword({ SchoolCode, ContactNo, Password, Version, oldpassword, newpassword, retypepassword }));
+    dispatch(ChangeUserPassword({ ...credentialsOf(bound), oldpassword, newpassword, retypepassword }));
   };
 
   useAfterRedraw(() => {
@@ -125,5 +128,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
   content: { padding: 20, maxWidth: 480, width: '100%', alignSelf: 'center' },
   field: { marginBottom: 8 },
-  label: { fontSize: 15, fontWeight: '600', color: colours.text, marginTop: 4 },
+  label: { marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -7,7 +7,8 @@ import { showToast } from '../../platform/toast';
 import { ClearStore, Userlogin } from '../../service';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { Button } from '../../ui/Button';
-import { TextField } from '../../ui/TextField';
+import { Text } from '../../ui/Text';
+import { TextField, type TextFieldHandle } from '../../ui/TextField';
 import { colours } from '../../ui/theme';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
 
@@ -22,8 +23,8 @@ function LoginForm({ type }: { type: string }) {
   const [SchoolCode, setSchoolCode] = useState('');
   const [ContactNo, setContactNo] = useState('');
   const [Password, setPassword] = useState('');
-  const contactRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
+  const contactRef = useRef<TextFieldHandle>(null);
+  const passwordRef = useRef<TextFieldHandle>(null);
 
   const _onChangeSchoolCode = (text: string) => setSchoolCode(text);
   const _onChangeContactNo = (text: string) => setContactNo(text);
@@ -92,7 +93,9 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
         <View style={styles.logoBlock}>
           <Image source={require('../../../assets/Images/Logo.png')} style={styles.logo} accessibilityLabel="School crest" />
-          <Text style={styles.welcome}>Welcome in Brenholt School.</Text>
+          <Text variant="title" colour={colours.white} style={styles.welcome}>
+            Welcome in Brenholt School.
+          </Text>
         </View>
         <LoginForm type="Login" />
       </ScrollView>
@@ -105,6 +108,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logoBlock: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 200, height: 200 },
-  welcome: { color: colours.white, fontSize: 20, fontWeight: '600', marginTop: 12, textAlign: 'center' },
+  welcome: { marginTop: 12, textAlign: 'center' },
   form: { alignSelf: 'stretch', maxWidth: 420, width: '100%' },
 });

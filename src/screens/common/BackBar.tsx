@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { goBack } from '../../app/navigation';
+import { MaterialIcons } from '../../ui/icons';
+import { Text } from '../../ui/Text';
 import { colours } from '../../ui/theme';
 
 /** Leads one scene back, to the scene this one was opened from. */
@@ -17,12 +18,11 @@ export function BackBar() {
       style={({ pressed }) => [styles.button, pressed && { opacity: 0.7 }]}
     >
       <MaterialIcons name="arrow-back" size={24} color={colours.white} />
-      <Text style={styles.text}> Back </Text>
+      <Text colour={colours.white}> Back </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 44 },
-  text: { color: colours.white, fontSize: 16 },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { callWithPrompt } from '../../platform/dialler';
 import { FooterBar } from '../../ui/Bars';
+import { Text } from '../../ui/Text';
 import { colours } from '../../ui/theme';
 
 /** "Contact us": calls the school's number after the parent confirms. */
@@ -15,7 +16,9 @@ export function ContactFooter({ Title }: { Title: string }) {
         onPress={() => callWithPrompt(Title)}
         style={styles.target}
       >
-        <Text style={styles.text}>Contact us</Text>
+        <Text variant="subtitle" colour={colours.white} style={styles.text}>
+          Contact us
+        </Text>
       </Pressable>
     </FooterBar>
   );
@@ -23,5 +26,5 @@ export function ContactFooter({ Title }: { Title: string }) {
 
 const styles = StyleSheet.create({
   target: { paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
-  text: { color: colours.white, fontSize: 17, fontWeight: '600' },
+  text: { fontWeight: '600' },
 });

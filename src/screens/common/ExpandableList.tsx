@@ -1,22 +1,30 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TitledRecord } from '../../state/types';
+import { MaterialIcons } from '../../ui/icons';
+import { Text } from '../../ui/Text';
 import { asText } from '../../ui/text';
+import { colours } from '../../ui/theme';
 
 /** An accordion row's header: the title on the left, add/remove on the right. */
 export function _renderHeader(record: TitledRecord, isOpen: boolean) {
   return (
     <View style={styles.header}>
-      <Text style={styles.headerText}>{' ' + asText(record?.title)}</Text>
-      <MaterialIcons name={isOpen ? 'remove' : 'add'} size={18} />
+      <Text variant="title" colour={colours.black} style={styles.headerText}>
+        {' ' + asText(record?.title)}
+      </Text>
+      <MaterialIcons name={isOpen ? 'remove' : 'add'} size={18} color={colours.black} />
     </View>
   );
 }
 
 export function _renderContent(record: TitledRecord) {
-  return <Text style={styles.content}>{asText(record?.content)}</Text>;
+  return (
+    <Text colour={colours.black} style={styles.content}>
+      {asText(record?.content)}
+    </Text>
+  );
 }
 
 /** Records whose headers open and close their bodies; several may be open at once. */
@@ -52,7 +60,7 @@ export function Accordion<T>({
           >
             {renderHeader(record, open.has(index))}
           </Pressable>
-          {open.has(index) ? renderContent(record) : null}
+          {open.has(index) ? <View testID={testID && `${testID}-body-${index}`}>{renderContent(record)}</View> : null}
         </View>
       ))}
     </View>
@@ -68,15 +76,15 @@ export function ExpandableList({ dataArray }: { dataArray: readonly TitledRecord
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: '#fff', padding: 10, flexGrow: 1 },
+  area: { backgroundColor: colours.white, padding: 10, flexGrow: 1 },
   header: {
     flexDirection: 'row',
     padding: 10,
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#A9DAD6',
+    backgroundColor: colours.accordionHeader,
     marginTop: 2,
   },
-  headerText: { fontWeight: '600', fontSize: 18, flexShrink: 1 },
-  content: { padding: 10, backgroundColor: '#e3f1f1', fontStyle: 'italic', fontSize: 16 },
+  headerText: { flexShrink: 1 },
+  content: { padding: 10, backgroundColor: colours.accordionBody, fontStyle: 'italic' },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -6,6 +5,7 @@ import { navigate, reset } from '../../app/navigation';
 import { credentialStore } from '../../platform/credentialStore';
 import { log } from '../../platform/log';
 import { ChoiceSheet, type Choice } from '../../ui/ChoiceSheet';
+import { MaterialIcons } from '../../ui/icons';
 import { colours } from '../../ui/theme';
 
 export const MENU_CHOICES: readonly Choice[] = [

@@ -1,15 +1,16 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { colours } from '../../ui/theme';
 
 export function ScreenTitle({ Title }: { Title: string }) {
   return (
-    <Text style={styles.title} numberOfLines={1} testID="screen-title" accessibilityRole="header">
+    <Text variant="title" colour={colours.white} style={styles.title} numberOfLines={1} testID="screen-title" accessibilityRole="header">
       {Title}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, textAlign: 'center', color: colours.white, fontWeight: '600' },
+  title: { textAlign: 'center' },
 });

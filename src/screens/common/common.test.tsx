@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking, StyleSheet, Text } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
 
 import { BusySpinner } from '../../ui/BusySpinner';
 import { ContactFooter } from './ContactFooter';
@@ -15,22 +15,19 @@ describe('ExpandableList', () => {
 
   it('shows one header per record with a leading space, and opens and closes on tap', () => {
     render(<ExpandableList dataArray={records} />);
-    expect(screen.getByText(' Diwali')).toBeTruthy();
-    expect(screen.queryByText('School closed for five days')).toBeNull();
+    expect(screen.getByText(' Diwali')).toBeOnTheScreen();
+    expect(screen.queryByText('School closed for five days')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('expandable-list-row-0'));
-    expect(screen.getByText('School closed for five days')).toBeTruthy();
+    expect(screen.getByText('School closed for five days')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('expandable-list-row-0'));
-    expect(screen.queryByText('School closed for five days')).toBeNull();
+    expect(screen.queryByText('School closed for five days')).not.toBeOnTheScreen();
   });
 
   it('a record without content opens to an empty body; one without title shows only the space', () => {
     render(<ExpandableList dataArray={records} />);
-    const before = screen.UNSAFE_getAllByType(Text).length;
     fireEvent.press(screen.getByTestId('expandable-list-row-1'));
-    const texts = screen.UNSAFE_getAllByType(Text);
-    expect(texts).toHaveLength(before + 1);
-    expect(texts.filter((t) => t.props.children === '')).toHaveLength(1);
-    expect(texts.filter((t) => t.props.children === ' ')).toHaveLength(1);
+    expect(screen.getByTestId('expandable-list-body-1')).toHaveTextContent('', { exact: true });
+    expect(within(screen.getByTestId('expandable-list-row-2')).getByText(' ', { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
   it.each([[[]], [undefined], ['not a list']])('draws an empty area for %j', (dataArray) => {
@@ -64,14 +61,13 @@ describe('ContactFooter', () => {
 describe('small elements', () => {
   it('the busy spinner keeps its place while transparent', () => {
     const { rerender } = render(<BusySpinner visible={false} />);
-    const opacity = () => StyleSheet.flatten(screen.getByTestId('busy-spinner', { includeHiddenElements: true }).props.style).opacity;
-    expect(opacity()).toBe(0);
+    expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     rerender(<BusySpinner visible />);
-    expect(opacity()).toBe(1);
+    expect(screen.getByTestId('busy-spinner')).toHaveStyle({ opacity: 1 });
   });
 
-  it('the title shows its text', () => {
+  it('the title shows its text as a header', () => {
     render(<ScreenTitle Title="Change Password" />);
-    expect(screen.getByText('Change Password')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Change Password' })).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { HeaderBar } from '../../ui/Bars';
+import { MaterialIcons } from '../../ui/icons';
 import { asText } from '../../ui/text';
 import { colours } from '../../ui/theme';
 import { ContactFooter } from '../common/ContactFooter';
