@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../demo-service/server';
+import type { SceneKey } from '../src/app/scenes';
 
 const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = join(ROOT, 'dist-e2e');
@@ -34,7 +35,7 @@ function newestSource(): number {
       for (const entry of readdirSync(path)) if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx')) walk(join(path, entry));
     } else newest = Math.max(newest, info.mtimeMs);
   };
-  for (const path of ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json']) walk(join(ROOT, path));
+  for (const path of ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json']) walk(join(ROOT, path));
   return newest;
 }
 
@@ -42,7 +43,7 @@ function newestSource(): number {
 export function ensureWebBuild(): void {
   const newest = String(newestSource());
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === newest) return;
-  const env = { ...process.env, EXPO_PUBLIC_SERVICE_URL: '' };
+  const env = { ...process.env, EXPO_PUBLIC_SERVICE_URL: '', EXPO_PUBLIC_JOURNEY_HOOKS: '1' };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], { cwd: ROOT, env, stdio: 'pipe' });
   writeFileSync(STAMP, newest);
 }
@@ -119,6 +120,21 @@ export async function signIn(page: Page, who: Parent) {
   await page.getByPlaceholder('ContactNo').fill(who.contact);
   await page.getByPlaceholder('Password').fill(who.password);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Makes the loaded child at `index` the chosen one, as the dashboard does when it opens. */
+export async function chooseChild(page: Page, index: number): Promise<void> {
+  const chosen = await page.evaluate((i) => (window as unknown as JourneyHooks).__journey.chooseChild(i), index);
+  if (!chosen) throw new Error(`no child at ${index} in the loaded list`);
+}
+
+/** Enters a scene by its key, for the scenes that no tile or menu opens. */
+export async function openScene(page: Page, key: SceneKey): Promise<void> {
+  await page.evaluate((k) => (window as unknown as JourneyHooks).__journey.openScene(k), key);
+}
+
+interface JourneyHooks {
+  __journey: { chooseChild(index: number): boolean; openScene(key: SceneKey): void };
 }
 
 /**
