@@ -72,7 +72,7 @@ export function ImageSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ text: slides.length ? `Picture ${shown + 1} of ${slides.length}${described ? `: ${described}` : ''}` : 'No pictures' }}
+      aria-valuetext={slides.length ? `Picture ${shown + 1} of ${slides.length}${described ? `: ${described}` : ''}` : 'No pictures'}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
     >

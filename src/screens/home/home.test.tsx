@@ -28,7 +28,7 @@ const loaded: StoreOptions['preloaded'] = {
   StudentList: [theo, jonah], SchoolContactNo: '0755-2345678', gallerylist: pictures, PrincipalMessage: 'From the principal', ManagerMessage: 'From the manager',
 };
 
-const shownPicture = () => screen.getByTestId('image-slider').props.accessibilityValue.text;
+const shownPicture = () => screen.getByTestId('image-slider').props['aria-valuetext'];
 
 describe('picture slider', () => {
   it.each([
