@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byTestId, countsSince, journeys, PARENT_A } from './support';
+import { byTestId, countsSince, journeys, PARENT_A, until } from './support';
 
 // Home and the dashboard, in Chromium at phone size against the demo service.
 jest.setTimeout(120_000);
@@ -26,6 +26,24 @@ async function profileRows(page: Page) {
 }
 
 describe('home and dashboard', () => {
+  journey("the browser's back button is the phone's: it warns on home and goes back one scene elsewhere", () =>
+    withPhone(async (page, toasts) => {
+      await signedInAtHome(page, PARENT_A);
+      await page.goBack();
+      await until(() => toasts.length > 0, page);
+      expect(toasts).toEqual(['Press Back Button again to exit']);
+      await expect(byTestId(page, 'home-screen').isVisible()).resolves.toBe(true);
+      await page.getByRole('button', { name: CHILDREN[0][0] }).click();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await page.getByRole('menuitem', { name: 'Holiday' }).click();
+      await page.getByRole('heading', { name: 'Holiday' }).waitFor();
+      await page.goBack();
+      // The dashboard as it was left: the profile pane, the menu still open.
+      await expect(page.getByRole('tab', { name: 'Profile', includeHidden: true }).getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(byTestId(page, 'side-menu').getByText('Theo Marlow', { exact: true }).isVisible()).resolves.toBe(true);
+    }));
+
   journey('home lists the three children with their note lines, and the pictures move on by themselves', () =>
     withPhone(async (page) => {
       await signedInAtHome(page, PARENT_A);

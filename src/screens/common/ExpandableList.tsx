@@ -55,7 +55,7 @@ export function Accordion<T>({
           <Pressable
             testID={testID && `${testID}-row-${index}`}
             accessibilityRole="button"
-            accessibilityState={{ expanded: open.has(index) }}
+            aria-expanded={open.has(index)}
             onPress={() => toggle(index)}
           >
             {renderHeader(record, open.has(index))}

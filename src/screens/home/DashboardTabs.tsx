@@ -51,7 +51,7 @@ export function DashboardTabs({
               key={i}
               accessibilityRole="tab"
               accessibilityLabel={pane.label}
-              accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               onPress={() => switchScreen(i)}
               style={[styles.tab, i === DRAWN_ACTIVE && styles.active]}
               testID={i === DRAWN_ACTIVE ? 'tab-drawn-active' : undefined}
