@@ -22,6 +22,8 @@ export const colours = {
   accordionBody: '#e3f1f1',
   tableBorder: '#c8e1ff',
   tableHead: '#f1f8ff',
+  /** An empty picture frame, where a picture is missing or failed to load. */
+  pictureBlank: '#e9e4f0',
 } as const;
 
 export const typeSizes = {
