@@ -1,0 +1,45 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useRoot } from '../../app/hooks';
+import type { TitledRecord } from '../../state/types';
+import { colours } from '../../ui/theme';
+import { Accordion, _renderHeader, titleOf } from '../common/ExpandableList';
+import { ScreenFrame } from '../common/ScreenFrame';
+
+/**
+ * Every record opens to the same blank area: the homework's details are not laid out
+ * here, the web-page homework screen shows them.
+ */
+function _renderContent() {
+  return (
+    <ScrollView testID="homework-body" nestedScrollEnabled contentContainerStyle={styles.tall}>
+      <ScrollView horizontal nestedScrollEnabled contentContainerStyle={styles.wide}>
+        <View />
+      </ScrollView>
+    </ScrollView>
+  );
+}
+
+export function HomeWorkListScreen() {
+  const HomeWorkList = useRoot('HomeWorkList');
+  return (
+    <ScreenFrame title="HomeWork" testID="homework-list-screen" bodyStyle={styles.body}>
+      <View style={styles.area}>
+        <Accordion<TitledRecord>
+          records={HomeWorkList}
+          renderHeader={_renderHeader}
+          renderContent={_renderContent}
+          nameOf={titleOf}
+          testID="homework-list"
+        />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 1 },
+  area: { backgroundColor: colours.white, padding: 10, flexGrow: 1 },
+  tall: { height: 1000 },
+  wide: { width: 1000 },
+});
