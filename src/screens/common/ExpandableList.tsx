@@ -73,18 +73,24 @@ export function Accordion<T>({
 }
 
 /** A titled record's spoken name: its title alone, without the add/remove glyph. */
-export const titleOf = (record: TitledRecord) => asText(record?.title);
+const titleOf = (record: TitledRecord) => asText(record?.title);
 
-export function ExpandableList({ dataArray }: { dataArray: readonly TitledRecord[] }) {
+/**
+ * The titled records in a white area. A screen whose records open to something other than
+ * their content hands its own `renderContent`.
+ */
+export function ExpandableList({
+  dataArray,
+  renderContent = _renderContent,
+  testID = 'expandable-list',
+}: {
+  dataArray: readonly TitledRecord[];
+  renderContent?: (record: TitledRecord) => ReactNode;
+  testID?: string;
+}) {
   return (
     <View style={styles.area}>
-      <Accordion
-        records={dataArray}
-        renderHeader={_renderHeader}
-        renderContent={_renderContent}
-        nameOf={titleOf}
-        testID="expandable-list"
-      />
+      <Accordion records={dataArray} renderHeader={_renderHeader} renderContent={renderContent} nameOf={titleOf} testID={testID} />
     </View>
   );
 }

@@ -1,9 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
-import type { TitledRecord } from '../../state/types';
-import { colours } from '../../ui/theme';
-import { Accordion, _renderHeader, titleOf } from '../common/ExpandableList';
+import { ExpandableList } from '../common/ExpandableList';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /**
@@ -24,22 +22,13 @@ export function HomeWorkListScreen() {
   const HomeWorkList = useRoot('HomeWorkList');
   return (
     <ScreenFrame title="HomeWork" testID="homework-list-screen" bodyStyle={styles.body}>
-      <View style={styles.area}>
-        <Accordion<TitledRecord>
-          records={HomeWorkList}
-          renderHeader={_renderHeader}
-          renderContent={_renderContent}
-          nameOf={titleOf}
-          testID="homework-list"
-        />
-      </View>
+      <ExpandableList dataArray={HomeWorkList} renderContent={_renderContent} testID="homework-list" />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flexGrow: 1 },
-  area: { backgroundColor: colours.white, padding: 10, flexGrow: 1 },
   tall: { height: 1000 },
   wide: { width: 1000 },
 });

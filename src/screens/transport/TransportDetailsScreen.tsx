@@ -20,6 +20,13 @@ const ROWS: readonly [label: string, value: (record: TransportRecord) => string]
   ['Helper Contact No.', (r) => asText(r.HelperMobNo)],
 ];
 
+/** The two pictures: label, the record's address field, spoken name, test id. */
+const PICTURES = [
+  ['Driver Pic.', 'DriverPicPath', "Driver's picture", 'driver-picture'],
+  // The helper's address comes in HelperPicPath, beside the driver's.
+  ['Helper Pic.', 'HelperPicPath', "Helper's picture", 'helper-picture'],
+] as const satisfies readonly [string, keyof TransportRecord, string, string][];
+
 /** The transport record, or an empty one while the state holds none (or something else). */
 function recordOf(value: unknown): TransportRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TransportRecord) : {};
@@ -35,24 +42,20 @@ export function TransportDetailsScreen() {
             <Text variant="label" colour={colours.muted} style={styles.label}>
               {label}
             </Text>
-            <Text selectable style={styles.value}>
+            <Text style={styles.value}>
               {value(record)}
             </Text>
           </View>
         ))}
         <View style={[styles.row, styles.pictures]}>
-          <View style={styles.picture}>
-            <Text variant="label" colour={colours.muted}>
-              Driver Pic.
-            </Text>
-            <Thumbnail uri={record.DriverPicPath} label="Driver's picture" testID="driver-picture" />
-          </View>
-          <View style={styles.picture}>
-            <Text variant="label" colour={colours.muted}>
-              Helper Pic.
-            </Text>
-            <Thumbnail uri={record.HelperPicPath} label="Helper's picture" testID="helper-picture" />
-          </View>
+          {PICTURES.map(([label, field, name, testID]) => (
+            <View key={testID} style={styles.picture}>
+              <Text variant="label" colour={colours.muted}>
+                {label}
+              </Text>
+              <Thumbnail uri={record[field]} label={name} testID={testID} />
+            </View>
+          ))}
         </View>
       </View>
     </ScreenFrame>
