@@ -51,13 +51,24 @@ export function ensureWebBuild(): void {
 /** The demo service on a free loopback port, with its own fresh data, serving the web export. */
 export async function startDemo() {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const app = await buildServer({ dataDir, webDir: WEB_DIR, reset: true, testFaults: true });
+  // What the service answered, one line per request: method, path, status, time.
+  const answered: string[] = [];
+  const app = await buildServer({ dataDir, webDir: WEB_DIR, reset: true, testFaults: true, accessLog: (line) => answered.push(line) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
     dataDir,
+    /** How many requests to each call of the service have been answered so far, by call name. */
+    callCounts(): Record<string, number> {
+      const counts: Record<string, number> = {};
+      for (const line of answered) {
+        const call = /^POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
+        if (call) counts[call] = (counts[call] ?? 0) + 1;
+      }
+      return counts;
+    },
     stop: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -120,6 +131,11 @@ export async function signIn(page: Page, who: Parent) {
   await page.getByPlaceholder('ContactNo').fill(who.contact);
   await page.getByPlaceholder('Password').fill(who.password);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The calls answered between two counts of the demo service, by call name. */
+export function countsSince(before: Record<string, number>, now: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(Object.entries(now).flatMap(([call, n]) => (n > (before[call] ?? 0) ? [[call, n - (before[call] ?? 0)]] : [])));
 }
 
 /** Makes the loaded child at `index` the chosen one, as the dashboard does when it opens. */

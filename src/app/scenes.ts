@@ -5,6 +5,7 @@ import type { StudentRecord } from '../state/types';
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { titledScreen } from '../screens/common/TitledScreen';
+import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HomeWorkListScreen } from '../screens/info/HomeWorkListScreen';
 import { ResultTableScreen } from '../screens/info/ResultTableScreen';
@@ -29,7 +30,7 @@ export const SCENES = [
   { key: 'Splash', title: 'Splash', screen: SplashScreen, resets: true },
   { key: 'login', title: 'Login', screen: LoginScreen, resets: true },
   { key: 'home', title: 'Home', screen: HomeScreen, hook: hooks.onStudentItemListEnter, resets: true },
-  { key: 'dashbord', title: 'Dashbord', screen: titledScreen('Dashboard'), hook: hooks.onDashboardItemListEnter },
+  { key: 'dashbord', title: 'Dashbord', screen: DashboardScreen, hook: hooks.onDashboardItemListEnter },
   { key: 'notice', title: 'Notice', screen: titledScreen('Notice'), hook: hooks.OnLoadOnLineNotice },
   { key: 'fee', title: 'FeeList', screen: titledScreen('Fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
   { key: 'holiday', title: 'HolidayList', screen: titledScreen('Holiday'), hook: hooks.onHolidayItemListEnter },

@@ -1,33 +1,53 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { asText } from './text';
 import { colours } from './theme';
 
 /**
- * A picture from an address in a round frame of fixed size. Without an address, or once
- * the picture has failed to load, the frame stays blank and the layout around it holds.
+ * A picture from an address the service gave, at a fixed size. Without an address, or when
+ * the picture cannot be loaded, the place stays blank.
  */
-export function Thumbnail({ uri, label, testID, size = 80 }: { uri: unknown; label: string; testID: string; size?: number }) {
-  // Only a text can be an address: a number or a record draws the blank frame.
-  const address = typeof uri === 'string' ? uri.trim() : '';
-  // Remembers which address failed, so that a new address is tried afresh.
-  const [failed, setFailed] = useState<string>();
+export function Thumbnail({
+  uri,
+  size = 0,
+  width = size,
+  height = size,
+  round = false,
+  label,
+  testID,
+}: {
+  uri: unknown;
+  /** Width and height of a square picture. */
+  size?: number;
+  width?: number;
+  height?: number;
+  round?: boolean;
+  /** What a screen reader says for the picture; without it the picture is decoration. */
+  label?: string;
+  testID?: string;
+}) {
+  const address = asText(uri);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const frame = { width, height, borderRadius: round ? Math.min(width, height) / 2 : 4 };
   const shown = address !== '' && failed !== address;
   return (
     <View
+      style={[styles.blank, frame]}
       testID={testID}
-      accessible
-      accessibilityRole="image"
+      accessible={label !== undefined}
+      accessibilityRole={label !== undefined ? 'image' : undefined}
       accessibilityLabel={label}
-      style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}
     >
       {shown ? (
         <Image
-          testID={`${testID}-image`}
+          // Lets tests and journeys tell a drawn picture from the blank frame.
+          testID={testID && `${testID}-image`}
           source={{ uri: address }}
-          onError={() => setFailed(address)}
+          style={[StyleSheet.absoluteFill, frame]}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(address)}
+          accessibilityIgnoresInvertColors
         />
       ) : null}
     </View>
@@ -35,5 +55,5 @@ export function Thumbnail({ uri, label, testID, size = 80 }: { uri: unknown; lab
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', backgroundColor: colours.pictureBlank },
+  blank: { backgroundColor: colours.blank, overflow: 'hidden' },
 });

@@ -13,6 +13,14 @@ export const colours = {
   placeholder: '#9a93a8',
   placeholderOnBrand: '#8d82a3',
   pressed: '#efeaf6',
+  /** Where a picture has not loaded. */
+  blank: '#e4e0ea',
+  /** Under a caption drawn over a picture. */
+  scrim: 'rgba(0, 0, 0, 0.45)',
+  /** The side menu's and profile's block. */
+  menuBlock: '#f50057',
+  /** A tab drawn as the active one. */
+  tabActive: '#7a5fa3',
   toast: 'rgba(40, 40, 40, 0.92)',
   tileBlue: '#3498db',
   tileGreen: '#02ef1d',
@@ -22,8 +30,6 @@ export const colours = {
   accordionBody: '#e3f1f1',
   tableBorder: '#c8e1ff',
   tableHead: '#f1f8ff',
-  /** An empty picture frame, where a picture is missing or failed to load. */
-  pictureBlank: '#e9e4f0',
 } as const;
 
 export const typeSizes = {

@@ -87,7 +87,7 @@ describe('transport details', () => {
   });
 
   it('shows numbers as text and draws what is not text or number empty', () => {
-    show({ ...bus, ConveyNo: 4, DriverName: { first: 'Harish' }, HelperName: ['Sunita'], DriverPicPath: 12, HelperPicPath: {} });
+    show({ ...bus, ConveyNo: 4, DriverName: { first: 'Harish' }, HelperName: ['Sunita'], DriverPicPath: { uri: bus.DriverPicPath }, HelperPicPath: [bus.HelperPicPath] });
     expectRows(['School Bus - Route 4 (North Gate)', '4', 'INS-2025-004417', '31-Mar-2027', '', '9811100401', '', '9811100402']);
     expect(pictureShown('driver')).toBe(false);
     expect(pictureShown('helper')).toBe(false);

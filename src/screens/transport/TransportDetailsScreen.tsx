@@ -53,7 +53,7 @@ export function TransportDetailsScreen() {
               <Text variant="label" colour={colours.muted}>
                 {label}
               </Text>
-              <Thumbnail uri={record[field]} label={name} testID={testID} />
+              <Thumbnail uri={record[field]} size={80} round label={name} testID={testID} />
             </View>
           ))}
         </View>
