@@ -7,6 +7,10 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { titledScreen } from '../screens/common/TitledScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { HomeWorkListScreen } from '../screens/info/HomeWorkListScreen';
+import { ResultTableScreen } from '../screens/info/ResultTableScreen';
+import { TransportDetailsScreen } from '../screens/transport/TransportDetailsScreen';
+import { TransportFeeScreen } from '../screens/transport/TransportFeeScreen';
 import * as hooks from './loaders';
 import type { EntryHook } from './loaders';
 import { SplashScreen } from './SplashScreen';
@@ -38,13 +42,13 @@ export const SCENES = [
     screen: titledScreen('Request For Appoinment'),
     hook: hooks.onAppoinmentItemListner,
   },
-  { key: 'Transport', title: 'Transport', screen: titledScreen('Transport Details'), hook: hooks.LoadConveyDetailsListListner },
+  { key: 'Transport', title: 'Transport', screen: TransportDetailsScreen, hook: hooks.LoadConveyDetailsListListner },
   { key: 'Principal', title: 'Principal', screen: titledScreen('Principal Message'), hook: hooks.onPrincipalItemListEnter },
   { key: 'Manager', title: 'Manager', screen: titledScreen('Manager'), hook: hooks.onManagerItemListEnter },
   {
     key: 'sepTransportFee',
     title: 'Transport Fee',
-    screen: titledScreen('Transport Fee'),
+    screen: TransportFeeScreen,
     hook: hooks.onLoadSeperateTransportDefaulter,
   },
   { key: 'OnlineFees', title: 'Online Fees', screen: titledScreen('Online Fees'), hook: hooks.OnLoadOnLineFees },
@@ -57,11 +61,11 @@ export const SCENES = [
   { key: 'Application', title: 'Application', screen: titledScreen('Application'), hook: hooks.onApplicationItemListListner },
   { key: 'selfentry', title: 'SelfEntryForm', screen: titledScreen('Self Entry Details') },
   { key: 'Homework', title: 'Homework', screen: titledScreen('HomeWork'), hook: hooks.OnLoadOnLineHomeWork },
-  { key: 'Homeworklist', title: 'HomwWorkList', screen: titledScreen('HomeWork'), hook: hooks.OnHomeWorkLoadList_listner },
+  { key: 'Homeworklist', title: 'HomwWorkList', screen: HomeWorkListScreen, hook: hooks.OnHomeWorkLoadList_listner },
   { key: 'Syllabus', title: 'Syllabus', screen: titledScreen('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },
   { key: 'Support', title: 'Support', screen: titledScreen('Support') },
   { key: 'Result', title: 'Result', screen: titledScreen('Result'), hook: hooks.OnLoadOnLineResult },
-  { key: 'ResultPrint', title: 'ResultPrint', screen: titledScreen('Result'), hook: hooks.OnResultShow_listner },
+  { key: 'ResultPrint', title: 'ResultPrint', screen: ResultTableScreen, hook: hooks.OnResultShow_listner },
   { key: 'Facebook', title: 'Facebook', screen: titledScreen('Facebook') },
   { key: 'WebSite', title: 'WebSite', screen: titledScreen('Website') },
   { key: 'Birthday', title: 'Birthday', screen: titledScreen('Upcoming Birthday') },

@@ -41,6 +41,8 @@ export function Thumbnail({
     >
       {shown ? (
         <Image
+          // Lets tests and journeys tell a drawn picture from the blank frame.
+          testID={testID && `${testID}-image`}
           source={{ uri: address }}
           style={[StyleSheet.absoluteFill, frame]}
           resizeMode="cover"
