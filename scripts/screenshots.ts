@@ -52,7 +52,54 @@ const scene = (key: SceneKey, screenTestId: string, child = 0) => async (page: P
 /** Waits for the screen's data: a text that only the service's answer brings. */
 const showing = (text: string | RegExp) => (page: Page) => page.getByText(text).first().waitFor({ timeout: 10_000 });
 
+/** Home, then the first child's dashboard. */
+async function dashboard(page: Page) {
+  await atHome(page);
+  await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+  await expectVisible(page, 'dashboard-screen');
+}
+
+/** Every picture on the page drawn, not merely asked for. */
+const picturesDrawn = (page: Page) =>
+  page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0));
+
 const SHOTS: Shot[] = [
+  { name: 'splash', steps: async (page) => void (await picturesDrawn(page)) },
+  {
+    name: 'login',
+    steps: async (page) => {
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await picturesDrawn(page);
+    },
+  },
+  {
+    name: 'home',
+    steps: async (page) => {
+      await atHome(page);
+      await showing('Jonah Marlow')(page);
+      await picturesDrawn(page);
+    },
+  },
+  { name: 'dashboard', steps: dashboard },
+  {
+    name: 'side-menu',
+    steps: async (page) => {
+      await dashboard(page);
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await expectVisible(page, 'side-menu');
+      await picturesDrawn(page);
+    },
+  },
+  {
+    name: 'profile',
+    steps: async (page) => {
+      await dashboard(page);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await showing('SCH-0417')(page);
+      await picturesDrawn(page);
+    },
+  },
   {
     name: 'transport',
     steps: async (page) => {
