@@ -71,6 +71,10 @@ describe('browser journeys', () => {
       await changeButton.click();
       await expectVisible(page, 'login-screen');
       expect(toasts).toContain('Password Change sucessfully.');
+      // The sign-in kept with the old password is gone: a new start asks for the new one.
+      await reload(page);
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
 
       toasts.length = 0;
       await signIn(page, PARENT_B);

@@ -200,7 +200,10 @@ describe('password change answer', () => {
     ['Old password is wrong', []],
   ])('%j leads to %j', async (text, visits) => {
     useFakeClock();
-    const r = await run('ChangeUserPassword', { status: 200, body: once(text) });
+    server.answerWith(() => ({ status: 200, body: once(text) }));
+    const r = recordingStore({ serviceUrl: server.url });
+    r.credentials.items.set('token', '[{"Token":"success"}]');
+    await r.store.dispatch(calls.ChangeUserPassword(input));
     expect(r.actions).toEqual([
       { type: 'REQUEST' },
       { type: 'ChangePassword_Success', payload: text },
@@ -209,6 +212,9 @@ describe('password change answer', () => {
     jest.advanceTimersByTime(100);
     expect(r.navigation.visits.map((v) => v.key)).toEqual(visits);
     expect(r.store.getState().root.changepwdstatus).toBe(text);
+    // A changed password makes the kept sign-in useless: it goes, and only then.
+    await Promise.resolve();
+    expect(r.credentials.items.has('token')).toBe(visits.length === 0);
   });
 });
 
