@@ -166,6 +166,16 @@ describe('sign-in answers', () => {
     expect(r.store.getState().root).toMatchObject({ isFetching: true, Password: '1234', Version: 'v' });
   });
 
+  it('a good sign-in too deeply nested to keep still signs in, without being kept', async () => {
+    useFakeClock();
+    const deep = '['.repeat(20000) + ']'.repeat(20000);
+    const r = await run('Userlogin', { status: 200, body: JSON.stringify(`[{"Token":"success","Extra":${deep}}]`) });
+    jest.advanceTimersByTime(2);
+    expect(r.types()).toEqual(['REQUEST', 'Appvar', 'SUCCESS']);
+    expect(r.navigation.visits.map((v) => v.key)).toEqual(['home']);
+    expect(r.credentials.items.has('token')).toBe(false);
+  });
+
   it('a refused sign-in writes nothing and stays put', async () => {
     useFakeClock();
     const r = await run('Userlogin', { status: 200, body: twice([{ ...row, Token: 'Success', Message: 'No' }]) });

@@ -26,9 +26,13 @@ export function signInEffects({ credentials, navigation }: EffectsPlatform): Mid
     const { type, payload } = action as AppAction;
     if (type === ActionTypes.LOGIN_SUCCESS && isGoodSignIn(payload)) {
       // Not awaited: a failed write only means the next start asks for a sign-in again.
-      credentials.write(SIGN_IN_KEY, JSON.stringify(payload)).catch((e: unknown) => {
-        log('could not keep the sign-in', e);
-      });
+      const failed = (e: unknown) => log('could not keep the sign-in', e);
+      try {
+        credentials.write(SIGN_IN_KEY, JSON.stringify(payload)).catch(failed);
+      } catch (e) {
+        // An answer nested too deeply to write out: the sign-in goes on without being kept.
+        failed(e);
+      }
       setTimeout(() => navigation.navigate('home'), NAVIGATION_DELAY_MS);
     } else if (type === ActionTypes.Move_LoginScreen && payload === PASSWORD_CHANGED_TEXT) {
       // The kept sign-in holds the old password, which every call would now be refused with:
