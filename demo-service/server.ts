@@ -229,9 +229,10 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
         }
         throw new Refusal(401, 'School code, contact number or password is not valid.');
       }
-      const account = check.account;
-      const student = resolveChild(deps.db, call, account, body);
-      const value = await call.handle({ deps, account, student: student!, body, base: baseOf(options, request) });
+      const ctx = { deps, account: check.account, body, base: baseOf(options, request) };
+      const value = call.child
+        ? await call.handle({ ...ctx, student: resolveChild(deps.db, call, check.account, body) })
+        : await call.handle(ctx);
       return sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
     });
   }
