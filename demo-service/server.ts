@@ -4,14 +4,14 @@ import { join, resolve } from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { Authenticator } from './auth';
+import { Authenticator, BUSY } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { openDatabase, reseed } from './db';
 import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
 import { registerChildPages, sendPage } from './pages';
-import { defaultCost, type ScryptCost } from './passwords';
+import { defaultCost, HashQueue, type ScryptCost } from './passwords';
 import { one } from './sql';
 import { registerPublicPages } from './publicPages';
 import { once, readBody, Refusal, twice } from './wire';
@@ -35,6 +35,9 @@ export interface ServiceOptions {
   pageTokenTtlSeconds?: number;
   passwordCost?: ScryptCost;
   signInLimit?: LimitSettings;
+  /** Password hashes run at once (default 2 of the 4 threads file reads share) and how many may wait (64). */
+  hashConcurrency?: number;
+  hashQueueLength?: number;
   bodyLimitBytes?: number;
   photoMaxBytes?: number;
   trustProxy?: boolean;
@@ -75,10 +78,11 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const cost = options.passwordCost ?? defaultCost;
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now });
-  const limiter = new FailureLimiter(options.signInLimit ?? defaultLimit, now);
+  const limiter = new FailureLimiter(db, options.signInLimit ?? defaultLimit, now);
+  const hashes = new HashQueue(options.hashConcurrency ?? 2, options.hashQueueLength ?? 64);
   const deps: Deps = {
     db,
-    auth: new Authenticator(db, limiter, cost, now),
+    auth: new Authenticator(db, limiter, hashes, cost),
     pageKey: signingKey({ ...options, dataDir }),
     now,
     pageTtlSeconds: options.pageTokenTtlSeconds ?? 3600,
@@ -208,6 +212,10 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
     } else if (check.reason === 'locked') {
       const minutes = Math.ceil(check.waitMs / 60000);
       row = refused('locked', `Too many failed sign-ins. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`);
+    } else if (check.reason === 'checking') {
+      row = refused('locked', 'Too many sign-ins for this number at once. Please wait a moment and try again.');
+    } else if (check.reason === 'busy') {
+      row = refused('failed', BUSY);
     } else if (check.reason === 'school') {
       row = refused('failed', 'Invalid School Code');
     } else {
@@ -222,11 +230,12 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
       const body = readBody(request.body, { ...CREDENTIALS, ...call.members });
       const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '');
       if (!check.ok) {
-        if (check.reason === 'locked') {
+        if (check.reason === 'locked' || check.reason === 'checking') {
           throw new Refusal(429, 'Too many failed sign-ins. Please wait and try again.', {
             'retry-after': String(Math.ceil(check.waitMs / 1000)),
           });
         }
+        if (check.reason === 'busy') throw new Refusal(503, BUSY, { 'retry-after': '1' });
         throw new Refusal(401, 'School code, contact number or password is not valid.');
       }
       const ctx = { deps, account: check.account, body, base: baseOf(options, request) };
