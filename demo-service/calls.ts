@@ -45,6 +45,8 @@ interface CallShape {
   answer: 'once' | 'twice';
   /** Members beyond the credentials, as the app sends them. */
   members: Members;
+  /** The body carries a photo, so it may be far larger than any other. */
+  photo?: true;
 }
 
 /** A call about the parent or the school as a whole. */
@@ -298,6 +300,7 @@ export const CALLS: Record<string, Call> = {
 
   SaveSelfEntry: {
     answer: 'once',
+    photo: true,
     members: {
       StudentId: id,
       dob: text(40),

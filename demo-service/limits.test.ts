@@ -1,7 +1,7 @@
 // What the service does under guessing and floods: it counts before it hashes, keeps its locks,
 // and bounds the work and the memory that others can make it spend.
 import { rmSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
 import { credentials, decodeTwice, PARENT_A, PARENT_B, startService, tempDir, type Reply, type Running } from './testing';
 
@@ -131,5 +131,83 @@ describe('password hashes', () => {
     } finally {
       await svc.close();
     }
+  });
+});
+
+const opened: Socket[] = [];
+const open = (svc: Running) => {
+  const socket = connect(Number(new URL(svc.url).port), '127.0.0.1');
+  opened.push(socket);
+  return socket;
+};
+afterEach(() => {
+  for (const socket of opened.splice(0)) socket.destroy();
+});
+
+/** A connection that announces a body of `announced` bytes and sends only `sent` of them. */
+function partialBody(svc: Running, call: string, announced: number, sent: number) {
+  const socket = open(svc);
+  const started = Date.now();
+  const answer = new Promise<string>((resolve) => {
+    socket.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\r\n')[0]));
+    socket.once('close', () => resolve('closed without an answer'));
+  });
+  const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now() - started)));
+  socket.on('error', () => undefined);
+  socket.write(`POST /Vostrel.svc/Mobile/${call} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${announced}\r\n\r\n`);
+  socket.write(`{"ContactNo":"${'9'.repeat(Math.max(0, sent - 15))}`);
+  return { socket, answer, closed };
+}
+
+const within = <T>(ms: number, promise: Promise<T>) =>
+  Promise.race([promise, new Promise<string>((resolve) => setTimeout(() => resolve(`nothing within ${ms} ms`), ms))]);
+
+describe('request bodies', () => {
+  let svc: Running;
+  beforeAll(async () => {
+    svc = await startService({ requestTimeoutMs: 400, keepAliveTimeoutMs: 300, clientBodyBudgetBytes: 200_000 });
+  });
+  afterAll(() => svc.close());
+
+  it('times out a body that does not arrive, and an idle connection', async () => {
+    const slow = partialBody(svc, 'SaveSelfEntry', 100_000, 1000);
+    await expect(within(3000, slow.answer)).resolves.toBe('HTTP/1.1 408 Request Timeout');
+    await expect(within(3000, slow.closed)).resolves.toBeGreaterThanOrEqual(350);
+
+    const idle = open(svc).resume();
+    const closed = new Promise<string>((resolve) => idle.once('close', () => resolve('closed')));
+    idle.write('GET /site/ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await expect(within(3000, closed)).resolves.toBe('closed');
+  });
+
+  it('refuses a body that would take the address over its budget at once, and takes one again once there is room', async () => {
+    const both = [partialBody(svc, 'SaveSelfEntry', 150_000, 1000), partialBody(svc, 'SaveSelfEntry', 150_000, 1000)];
+    // One waits for the rest of its body until the time runs out; the other is refused before it is read.
+    const answers = await Promise.all(both.map((b) => within(3000, b.answer)));
+    expect(answers.sort()).toEqual(['HTTP/1.1 408 Request Timeout', 'HTTP/1.1 503 Service Unavailable']);
+    await Promise.all(both.map((b) => b.closed));
+    const reply = await svc.post('SaveSelfEntry', { ...credentials(), StudentId: '5101', ProfileData: 'A'.repeat(140_000) });
+    expect(reply.status).toBe(400);
+  });
+
+  it.each([
+    ['a sign-in', 'DoLogin', 413],
+    ['a save without a photo', 'SaveAppoinment', 413],
+    ['the save that carries a photo', 'SaveSelfEntry', 400],
+  ])('limits a body of 100 KB to %s', async (_case, call, status) => {
+    const reply = await svc.post(call, { ...credentials(), Padding: 'x'.repeat(100_000) });
+    expect(reply.status).toBe(status);
+  });
+
+  const nested = (depth: number) => `{"ContactNo":"1","Data":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  it.each([
+    ['nests lists twenty deep', nested(20), /nests too deep/],
+    ['holds 5,000 values', `{"ContactNo":"1","Data":[${Array(5000).fill(1).join(',')}]}`, /too many values/],
+    // An escaped quote does not end a string; a quote after an escaped backslash does.
+    ['has strings full of brackets and escaped quotes', `{"Data":"\\"${'[{'.repeat(5000)}","More":"\\\\"}`, /ContactNo is missing/],
+  ])('reads a JSON body that %s as it must', async (_case, raw, message) => {
+    const reply = await svc.post('SaveSelfEntry', undefined, { raw });
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.text)).toMatch(message);
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -9,6 +10,7 @@ import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './
 import { openDatabase, reseed } from './db';
 import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
+import { BodyBudget, tooComplex } from './intake';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
 import { registerChildPages, sendPage } from './pages';
 import { defaultCost, HashQueue, type ScryptCost } from './passwords';
@@ -38,7 +40,15 @@ export interface ServiceOptions {
   /** Password hashes run at once (default 2 of the 4 threads file reads share) and how many may wait (64). */
   hashConcurrency?: number;
   hashQueueLength?: number;
+  /** Largest body of the call that carries a photo (6 MB); every other body may have 64 KB. */
   bodyLimitBytes?: number;
+  callBodyLimitBytes?: number;
+  /** Bytes of bodies being received at once, in all (48 MB) and from one address (12 MB). */
+  bodyBudgetBytes?: number;
+  clientBodyBudgetBytes?: number;
+  /** Time to receive a whole request, body included (15 s), and to keep an idle connection (5 s). */
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
   photoMaxBytes?: number;
   trustProxy?: boolean;
   /** One line per answered request (method, path without query, status, time); never bodies. */
@@ -89,18 +99,56 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     photoMaxBytes: options.photoMaxBytes ?? 4 * 1024 * 1024,
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? 15_000;
+  const callBodyLimit = options.callBodyLimitBytes ?? 64 * 1024;
   // No request logging: every body carries the parent's password.
   const app = Fastify({
     logger: false,
-    bodyLimit: options.bodyLimitBytes ?? 6 * 1024 * 1024,
+    bodyLimit: callBodyLimit,
     trustProxy: options.trustProxy ?? false,
+    // Node's defaults let a body or an idle connection be held for minutes, and check only every 30 s.
+    serverFactory: (handler) => {
+      const server = createServer(
+        { requestTimeout, headersTimeout: Math.min(requestTimeout, 10_000), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+        handler,
+      );
+      server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
+      return server;
+    },
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  const budget = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
+  app.addHook('onRequest', async (request, reply) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    const chunked = request.headers['transfer-encoding'] !== undefined;
+    const limit = request.routeOptions.bodyLimit ?? callBodyLimit;
+    // No body, or one refused for its announced length before a byte of it is read.
+    if ((!length && !chunked) || length > limit) return;
+    const release = budget.take(request.ip, chunked ? limit : length);
+    if (!release) {
+      throw new Refusal(503, 'The service is busy receiving other requests. Please try again in a moment.', {
+        'retry-after': '5',
+        connection: 'close',
+      });
+    }
+    reply.raw.once('close', release);
+  });
+
   // Only JSON reaches the calls; forms of the fee and chat pages come urlencoded.
   app.removeContentTypeParser('text/plain');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (tooComplex(text, 8, 1000)) {
+      done(new Refusal(400, 'The request body nests too deep or holds too many values.'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -224,8 +272,9 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
     return sendJson(reply, 200, twice([row]));
   });
 
+  const photoBodyLimit = options.bodyLimitBytes ?? 6 * 1024 * 1024;
   for (const [name, call] of Object.entries(CALLS)) {
-    app.post(`${MOBILE}${name}`, async (request, reply) => {
+    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, async (request, reply) => {
       mustBeJson(request);
       const body = readBody(request.body, { ...CREDENTIALS, ...call.members });
       const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '');
