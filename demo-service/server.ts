@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { Authenticator, BUSY } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { openDatabase, reseed } from './db';
-import { registerFaults } from './faults';
+import { registerFaults, TEST_PREFIX } from './faults';
 import { fileUnder, sendFile } from './files';
 import { BodyBudget, tooComplex } from './intake';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
@@ -58,7 +58,7 @@ export interface ServiceOptions {
 const MOBILE = '/Vostrel.svc/Mobile/';
 const IMAGES_DIR = join(__dirname, 'assets', 'images');
 // Paths the web app's fallback must leave to the service.
-const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', '/__test/'];
+const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', TEST_PREFIX];
 
 function signingKey(options: ServiceOptions): Buffer {
   if (options.signingKey) return Buffer.from(options.signingKey, 'utf8');
@@ -77,6 +77,14 @@ function baseOf(options: ServiceOptions, request: FastifyRequest): string {
   // A Host header that is not a plain host name must not end up in the addresses we hand out.
   const host = HOST.test(request.host) ? request.host : `localhost:${request.socket.localPort}`;
   return `${request.protocol}://${host}`;
+}
+
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
@@ -335,7 +343,8 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const ours = SERVICE_PREFIXES.some((p) => path.startsWith(p));
+    // Read as the router reads it: /%5F_test/ is the service's /__test/, not a page of the web app.
+    const ours = SERVICE_PREFIXES.some((p) => decoded(path).startsWith(p));
     if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !ours) {
       const file = await fileUnder(webDir, path === '/' ? '/index.html' : path);
       // Hashed bundle names may be kept for long; the index must be fetched afresh.
