@@ -350,6 +350,15 @@ export const CALLS: Record<string, Call> = {
             }).lastInsertRowid,
           );
           run(deps.db, 'UPDATE student SET photo = @photo WHERE id = @id', { photo: `photos/${name}`, id: student.id });
+          // Only the current photo is kept: the pupil's earlier uploads go, their entries keep the rest.
+          const earlier = all<{ id: number }>(
+            deps.db,
+            `SELECT id FROM photo_upload WHERE id <> @upload
+                AND (id IN (SELECT photo_upload_id FROM self_entry WHERE student_id = @student) OR 'photos/' || name = @photo)`,
+            { upload, student: student.id, photo: student.photo },
+          );
+          run(deps.db, 'UPDATE self_entry SET photo_upload_id = NULL WHERE student_id = @student', { student: student.id });
+          for (const { id } of earlier) run(deps.db, 'DELETE FROM photo_upload WHERE id = @id', { id });
         }
         // Only the last four digits of the national id number are kept: nothing here needs more.
         run(

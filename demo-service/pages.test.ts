@@ -130,6 +130,20 @@ describe('fixed pages and stand-ins', () => {
     expect(page).not.toContain('<script>');
   });
 
+  it.each([
+    ['an object', { message: { toString: 1 } }],
+    ['a list', { message: ['a'] }],
+    ['a number', { message: 5 }],
+  ])('answers a chat message that is %s with 400', async (_case, body) => {
+    const reply = await fetch(svc.url + FIXED_PAGES.support, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+
   it('serves the web site and the video channel, whose pages link on', async () => {
     expect(await open('/site/')).toContain('About the school');
     const channel = await open('/channel/videos');
