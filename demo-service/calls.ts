@@ -95,6 +95,7 @@ function pageAddress(page: string, by: Identifier): ChildCall {
         parent: account.parent.id,
         version: account.parent.password_version,
         expires: Math.floor(deps.now() / 1000) + deps.pageTtlSeconds,
+        page,
       });
       return `${base}/pages/${page}?t=${token}`;
     },

@@ -12,6 +12,7 @@ import { registerFaults, TEST_PREFIX } from './faults';
 import { fileUnder, sendFile } from './files';
 import { BodyBudget, tooComplex } from './intake';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
+import { appPolicy } from './html';
 import { registerChildPages, sendPage } from './pages';
 import { defaultCost, HashQueue, type ScryptCost } from './passwords';
 import { one } from './sql';
@@ -51,6 +52,8 @@ export interface ServiceOptions {
   keepAliveTimeoutMs?: number;
   photoMaxBytes?: number;
   trustProxy?: boolean;
+  /** Outside origins whose pages the app may show in a frame (its web-site and video settings). */
+  frameSources?: string[];
   /** One line per answered request (method, path without query, status, time); never bodies. */
   accessLog?: (line: string) => void;
 }
@@ -170,10 +173,18 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     });
   }
 
+  // Pages may be framed by the app's web build on this origin (and by the dev server's origins).
+  const ancestors = ["'self'", ...(options.corsOrigins ?? [])];
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (request.url.startsWith(MOBILE)) reply.header('cache-control', 'no-store');
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string' && !policy.includes('frame-ancestors')) {
+      reply.header('content-security-policy', `${policy}; frame-ancestors ${ancestors.join(' ')}`);
+      // The older header names one origin only; frame-ancestors takes precedence where both are known.
+      if (ancestors.length === 1) reply.header('x-frame-options', 'SAMEORIGIN');
+    }
     return payload;
   });
 
@@ -330,6 +341,7 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
   });
 
   const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
+  const webPolicy = appPolicy(options.publicUrl ? [new URL(options.publicUrl).origin] : [], options.frameSources ?? []);
   if (!webDir) {
     app.get('/', async (_request, reply) =>
       sendPage(
@@ -347,10 +359,11 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
     const ours = SERVICE_PREFIXES.some((p) => decoded(path).startsWith(p));
     if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !ours) {
       const file = await fileUnder(webDir, path === '/' ? '/index.html' : path);
-      // Hashed bundle names may be kept for long; the index must be fetched afresh.
-      if (file && !file.endsWith('index.html')) return sendFile(reply, file, path.includes('/_expo/') ? 86400 : 0);
       // The web app routes in the browser: any other address gets its index page.
-      return sendFile(reply, join(webDir, 'index.html'), 0);
+      const sent = file && !file.endsWith('index.html') ? file : join(webDir, 'index.html');
+      if (sent.endsWith('.html')) reply.header('content-security-policy', webPolicy);
+      // Hashed bundle names may be kept for long; the index must be fetched afresh.
+      return sendFile(reply, sent, sent === file && path.includes('/_expo/') ? 86400 : 0);
     }
     if (path.startsWith('/pages/') || path.startsWith('/site') || path.startsWith('/channel/')) {
       return sendPage(reply, 404, '<!doctype html><title>Not found</title><p>There is nothing at this address.</p>');

@@ -61,12 +61,16 @@ export async function launch(executablePath: string): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that fails the test on any uncaught page error. */
+/** A phone-sized page that fails the test on any uncaught page error or anything the page's policy refused. */
 export async function phonePage(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // Chromium reports each refusal of the Content-Security-Policy on the console, frames included.
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   return { page, errors, close: () => context.close() };
 }
 
