@@ -37,7 +37,8 @@ export type Check =
   | { ok: false; reason: 'busy' };
 
 export const BUSY = 'The service is busy. Please try again in a moment.';
-const busy = () => new Refusal(503, BUSY, { 'retry-after': '1' });
+/** The answer of a data call that needs a hash while the hash queue is full. */
+export const busy = () => new Refusal(503, BUSY, { 'retry-after': '1' });
 
 /**
  * Checks school code, contact number and password on every call. The app sends the

@@ -5,14 +5,14 @@ import { join, resolve } from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { Authenticator, BUSY } from './auth';
+import { Authenticator, BUSY, busy } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { openDatabase, reseed } from './db';
 import { registerFaults, TEST_PREFIX } from './faults';
 import { fileUnder, sendFile } from './files';
+import { appPolicy } from './html';
 import { BodyBudget, tooComplex } from './intake';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
-import { appPolicy } from './html';
 import { registerChildPages, sendPage } from './pages';
 import { defaultCost, HashQueue, type ScryptCost } from './passwords';
 import { one } from './sql';
@@ -59,6 +59,7 @@ export interface ServiceOptions {
 }
 
 const MOBILE = '/Vostrel.svc/Mobile/';
+const AT_ONCE = 'Too many sign-ins for this number at once. Please wait a moment and try again.';
 const IMAGES_DIR = join(__dirname, 'assets', 'images');
 // Paths the web app's fallback must leave to the service.
 const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', TEST_PREFIX];
@@ -280,7 +281,7 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
       const minutes = Math.ceil(check.waitMs / 60000);
       row = refused('locked', `Too many failed sign-ins. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`);
     } else if (check.reason === 'checking') {
-      row = refused('locked', 'Too many sign-ins for this number at once. Please wait a moment and try again.');
+      row = refused('locked', AT_ONCE);
     } else if (check.reason === 'busy') {
       row = refused('failed', BUSY);
     } else if (check.reason === 'school') {
@@ -299,11 +300,11 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
       const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '');
       if (!check.ok) {
         if (check.reason === 'locked' || check.reason === 'checking') {
-          throw new Refusal(429, 'Too many failed sign-ins. Please wait and try again.', {
+          throw new Refusal(429, check.reason === 'locked' ? 'Too many failed sign-ins. Please wait and try again.' : AT_ONCE, {
             'retry-after': String(Math.ceil(check.waitMs / 1000)),
           });
         }
-        if (check.reason === 'busy') throw new Refusal(503, BUSY, { 'retry-after': '1' });
+        if (check.reason === 'busy') throw busy();
         throw new Refusal(401, 'School code, contact number or password is not valid.');
       }
       const ctx = { deps, account: check.account, body, base: baseOf(options, request) };
