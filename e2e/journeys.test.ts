@@ -85,6 +85,23 @@ describe('browser journeys', () => {
       await expectVisible(page, 'home-screen');
     }));
 
+  journey("the web build's policy lets it frame the service's pages on its own origin", () =>
+    withPhone(async (page) => {
+      await open(page);
+      // As the web view of the browser build does: an iframe of a service page.
+      // No async function here: the test's transpiled helpers do not exist in the page.
+      const heading = await page.evaluate(
+        () =>
+          new Promise<string | null | undefined>((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.src = '/channel/videos';
+            frame.addEventListener('load', () => resolve(frame.contentDocument?.querySelector('h1')?.textContent));
+            document.body.appendChild(frame);
+          }),
+      );
+      expect(heading).toBe('Videos');
+    }));
+
   journey('logout lands on login, a reload stays there, and history leads nowhere signed in', () =>
     withPhone(async (page) => {
       await signedInAtHome(page, PARENT_A);

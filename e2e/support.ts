@@ -198,13 +198,17 @@ export function journeys() {
     journey: chromiumPath || required ? it : it.skip,
     service,
     open,
-    /** A phone-sized page, its toasts and uncaught errors; the journey fails on any page error. */
+    /** A phone-sized page, its toasts and uncaught errors; the journey fails on any page error or policy refusal. */
     async withPhone(run: (page: Page, toasts: string[], errors: string[]) => Promise<void>) {
       if (!browser) throw new Error('the browser starts in beforeAll');
       const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // Chromium reports each refusal of the Content-Security-Policy on the console, frames included.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+      });
       const toasts = await watchToasts(page);
       try {
         await run(page, toasts, errors);
