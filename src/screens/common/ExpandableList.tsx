@@ -32,11 +32,14 @@ export function Accordion<T>({
   records,
   renderHeader,
   renderContent,
+  labelOf,
   testID,
 }: {
   records: readonly T[];
   renderHeader: (record: T, isOpen: boolean) => ReactNode;
   renderContent: (record: T) => ReactNode;
+  /** What a screen reader says for a record's header, instead of its text and icon glyph. */
+  labelOf?: (record: T) => string;
   testID?: string;
 }) {
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
@@ -55,6 +58,7 @@ export function Accordion<T>({
           <Pressable
             testID={testID && `${testID}-row-${index}`}
             accessibilityRole="button"
+            accessibilityLabel={labelOf?.(record)}
             aria-expanded={open.has(index)}
             onPress={() => toggle(index)}
           >
@@ -70,7 +74,13 @@ export function Accordion<T>({
 export function ExpandableList({ dataArray }: { dataArray: readonly TitledRecord[] }) {
   return (
     <View style={styles.area}>
-      <Accordion records={dataArray} renderHeader={_renderHeader} renderContent={_renderContent} testID="expandable-list" />
+      <Accordion
+        records={dataArray}
+        renderHeader={_renderHeader}
+        renderContent={_renderContent}
+        labelOf={(record) => asText(record?.title)}
+        testID="expandable-list"
+      />
     </View>
   );
 }
