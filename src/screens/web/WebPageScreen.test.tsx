@@ -68,6 +68,25 @@ describe('the thirteen web-page scenes', () => {
     expect(new Set(WEB_PAGES.map((m) => m.key)).size).toBe(13);
   });
 
+  it('the web view runs scripts with DOM storage and is granted nothing else', () => {
+    show('notice');
+    expect(webView().props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      geolocationEnabled: false,
+      thirdPartyCookiesEnabled: false,
+      mixedContentMode: 'never',
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    for (const bridge of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'injectedJavaScriptObject']) {
+      expect(webView().props[bridge]).toBeUndefined();
+    }
+  });
+
   it('the web view is named after the page, also where no title is shown', () => {
     show('OnlineFees');
     expect(webView()).toHaveProp('accessibilityLabel', 'Online Fees');
