@@ -236,7 +236,7 @@ describe('every member, the holiday list and the messages, as a parent sees them
         await openScene(page, 'Principal');
         const message = await answer;
         expect(message).not.toBe('');
-        await byTestId(page, 'message-body').getByText(message).waitFor();
+        await byTestId(page, 'message-card').getByText(message).waitFor();
         expect(asked).toHaveLength(entry);
         await expect(byTestId(page, 'busy-spinner').last().evaluate((e) => getComputedStyle(e).opacity)).resolves.toBe('0');
         if (entry === 1) await page.screenshot({ path: 'e2e/shots/principal.png' });
@@ -244,7 +244,7 @@ describe('every member, the holiday list and the messages, as a parent sees them
       }
       const answer = answerOf<string>(page, 'ManagerMessage', 'once');
       await openScene(page, 'Manager');
-      await byTestId(page, 'message-body').getByText(await answer).waitFor();
+      await byTestId(page, 'message-card').getByText(await answer).waitFor();
       await page.screenshot({ path: 'e2e/shots/manager.png' });
     }));
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { onManagerItemListEnter, onPrincipalItemListEnter } from '../../app/loaders';
 import { sceneOf } from '../../app/scenes';
@@ -18,6 +18,7 @@ const show = (key: (typeof members)[number][0], preloaded: Partial<AppState>) =>
   return renderScreen(<Scene />, { preloaded, serviceUrl: loopback().url });
 };
 
+const card = () => screen.getByTestId('message-card');
 const spinnerShown = () => screen.getByTestId('busy-spinner', { includeHiddenElements: true });
 
 describe.each(members)('the "%s" scene', (key, title, heading, field, hook) => {
@@ -25,13 +26,13 @@ describe.each(members)('the "%s" scene', (key, title, heading, field, hook) => {
     show(key, { [field]: 'Welcome back after the holidays.' });
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.getByTestId('screen-title')).toHaveTextContent(title, { exact: true });
-    expect(screen.getByTestId('message-heading')).toHaveTextContent(heading, { exact: true });
-    expect(screen.getByTestId('message-body')).toHaveTextContent('Welcome back after the holidays.', { exact: true });
+    expect(within(card()).getByRole('header', { name: heading })).toBeOnTheScreen();
+    expect(within(card()).getByText('Welcome back after the holidays.')).toBeOnTheScreen();
   });
 
   it('an empty message leaves only the heading on the card', () => {
     show(key, { [field]: '' });
-    expect(screen.getByTestId('message-card')).toHaveTextContent(heading, { exact: true });
+    expect(card()).toHaveTextContent(heading, { exact: true });
   });
 
   it('shows the stored message at once, the spinner while the reload runs, then the new message', async () => {
@@ -39,9 +40,9 @@ describe.each(members)('the "%s" scene', (key, title, heading, field, hook) => {
     const r = show(key, { [field]: 'The old message.', SchoolCode: 'DEMO' });
     expect(spinnerShown()).toHaveStyle({ opacity: 0 });
     act(() => hook(r.store));
-    expect(screen.getByTestId('message-body')).toHaveTextContent('The old message.');
+    expect(within(card()).getByText('The old message.')).toBeOnTheScreen();
     expect(spinnerShown()).toHaveStyle({ opacity: 1 });
-    await waitFor(() => expect(screen.getByTestId('message-body')).toHaveTextContent('The new message.'));
+    await waitFor(() => expect(within(card()).getByText('The new message.')).toBeOnTheScreen());
     expect(spinnerShown()).toHaveStyle({ opacity: 0 });
   });
 
@@ -50,11 +51,12 @@ describe.each(members)('the "%s" scene', (key, title, heading, field, hook) => {
     const r = show(key, { [field]: 'The old message.' });
     act(() => hook(r.store));
     await waitFor(() => expect(spinnerShown()).toHaveStyle({ opacity: 0 }));
-    expect(screen.getByTestId('message-body')).toHaveTextContent('The old message.');
+    expect(within(card()).getByText('The old message.')).toBeOnTheScreen();
   });
 });
 
 it('each message screen shows its own field, not the other one', () => {
   show('Manager', { PrincipalMessage: 'From the principal', ManagerMessage: 'From the manager' });
-  expect(screen.getByTestId('message-body')).toHaveTextContent('From the manager', { exact: true });
+  expect(within(card()).getByText('From the manager')).toBeOnTheScreen();
+  expect(screen.queryByText('From the principal')).not.toBeOnTheScreen();
 });

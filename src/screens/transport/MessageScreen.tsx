@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { BusySpinner } from '../../ui/BusySpinner';
-import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
-import { colours } from '../../ui/theme';
+import { MessageCard } from '../common/MessageCard';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 export interface MessageMember {
@@ -26,18 +24,8 @@ export function MessageScreen({ member }: { member: MessageMember }) {
   const message = useRoot(member.field);
   const isFetching = useRoot('isFetching');
   return (
-    <ScreenFrame title={member.title} testID={`message-screen-${member.key}`}>
-      <View style={styles.card} testID="message-card">
-        <View style={styles.item}>
-          <Text variant="title" accessibilityRole="header" testID="message-heading">
-            {member.heading}
-          </Text>
-        </View>
-        <View style={styles.item}>
-          <Text testID="message-body">{asText(message)}</Text>
-        </View>
-        <View style={[styles.item, styles.foot]} />
-      </View>
+    <ScreenFrame title={member.title} bodyStyle={styles.body} testID={`message-screen-${member.key}`}>
+      <MessageCard heading={member.heading} message={message} />
       <BusySpinner visible={isFetching} />
     </ScreenFrame>
   );
@@ -54,19 +42,5 @@ export function messageScreen(key: MessageMember['key']): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    margin: 10,
-    backgroundColor: colours.white,
-    borderWidth: 1,
-    borderColor: colours.border,
-    borderRadius: 4,
-    elevation: 2,
-  },
-  item: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colours.border,
-  },
-  foot: { borderBottomWidth: 0, minHeight: 24 },
+  body: { padding: 10 },
 });
