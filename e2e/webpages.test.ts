@@ -168,6 +168,7 @@ describe('web pages', () => {
       await pageLoaded(page, 'Online fee payment');
       const screenBox = await byTestId(page, 'web-screen-OnlineFees').boundingBox();
       expect(await byTestId(page, 'web-screen-OnlineFees').getByRole('button', { name: 'Back' }).count()).toBe(0);
+      expect(await byTestId(page, 'web-screen-OnlineFees').getByRole('toolbar').count()).toBe(0);
       expect(await byTestId(page, 'web-screen-OnlineFees').getByRole('heading').count()).toBe(0);
       const view = await byTestId(page, 'web-page').boundingBox();
       expect(view).toEqual({ x: 0, y: screenBox!.y + 40, width: 360, height: screenBox!.height - 40 });
@@ -198,7 +199,7 @@ describe('every member, the holiday list and the messages, as a parent sees them
         await openScene(page, key);
         await expectVisible(page, `web-screen-${key}`);
         await pageLoaded(page, heading);
-        const header = await byTestId(page, `web-screen-${key}`).getByRole('heading').first().boundingBox();
+        const header = await byTestId(page, `web-screen-${key}`).getByRole('toolbar').boundingBox();
         const view = await byTestId(page, 'web-page').boundingBox();
         const margin = key === 'Support' ? 40 : 0;
         expect(view).toEqual({ x: 0, y: header!.y + header!.height + margin, width: 360, height: 740 - header!.y - header!.height - margin });

@@ -104,6 +104,7 @@ describe('the thirteen web-page scenes', () => {
   it('"OnlineFees" has no header and no back control, and its page starts 40 units down with the spinner over it', () => {
     show('OnlineFees');
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('toolbar')).not.toBeOnTheScreen();
     expect(screen.queryByRole('header')).not.toBeOnTheScreen();
     expect(area()).toHaveStyle({ marginTop: 40 });
     expect(within(area()).getByTestId('web-page-spinner')).toBeOnTheScreen();
