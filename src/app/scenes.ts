@@ -7,10 +7,13 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { titledScreen } from '../screens/common/TitledScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { HolidayListScreen } from '../screens/info/HolidayListScreen';
 import { HomeWorkListScreen } from '../screens/info/HomeWorkListScreen';
 import { ResultTableScreen } from '../screens/info/ResultTableScreen';
+import { messageScreen } from '../screens/transport/MessageScreen';
 import { TransportDetailsScreen } from '../screens/transport/TransportDetailsScreen';
 import { TransportFeeScreen } from '../screens/transport/TransportFeeScreen';
+import { webPageScreen } from '../screens/web/WebPageScreen';
 import * as hooks from './loaders';
 import type { EntryHook } from './loaders';
 import { SplashScreen } from './SplashScreen';
@@ -31,9 +34,9 @@ export const SCENES = [
   { key: 'login', title: 'Login', screen: LoginScreen, resets: true },
   { key: 'home', title: 'Home', screen: HomeScreen, hook: hooks.onStudentItemListEnter, resets: true },
   { key: 'dashbord', title: 'Dashbord', screen: DashboardScreen, hook: hooks.onDashboardItemListEnter },
-  { key: 'notice', title: 'Notice', screen: titledScreen('Notice'), hook: hooks.OnLoadOnLineNotice },
-  { key: 'fee', title: 'FeeList', screen: titledScreen('Fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
-  { key: 'holiday', title: 'HolidayList', screen: titledScreen('Holiday'), hook: hooks.onHolidayItemListEnter },
+  { key: 'notice', title: 'Notice', screen: webPageScreen('notice'), hook: hooks.OnLoadOnLineNotice },
+  { key: 'fee', title: 'FeeList', screen: webPageScreen('fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
+  { key: 'holiday', title: 'HolidayList', screen: HolidayListScreen, hook: hooks.onHolidayItemListEnter },
   { key: 'changepassword', title: 'Change Password', screen: ChangePasswordScreen },
   { key: 'Appoinments', title: 'Appoinments', screen: titledScreen('Appoinments'), hook: hooks.onAppoinmentItemListListner },
   {
@@ -43,15 +46,15 @@ export const SCENES = [
     hook: hooks.onAppoinmentItemListner,
   },
   { key: 'Transport', title: 'Transport', screen: TransportDetailsScreen, hook: hooks.LoadConveyDetailsListListner },
-  { key: 'Principal', title: 'Principal', screen: titledScreen('Principal Message'), hook: hooks.onPrincipalItemListEnter },
-  { key: 'Manager', title: 'Manager', screen: titledScreen('Manager'), hook: hooks.onManagerItemListEnter },
+  { key: 'Principal', title: 'Principal', screen: messageScreen('Principal'), hook: hooks.onPrincipalItemListEnter },
+  { key: 'Manager', title: 'Manager', screen: messageScreen('Manager'), hook: hooks.onManagerItemListEnter },
   {
     key: 'sepTransportFee',
     title: 'Transport Fee',
     screen: TransportFeeScreen,
     hook: hooks.onLoadSeperateTransportDefaulter,
   },
-  { key: 'OnlineFees', title: 'Online Fees', screen: titledScreen('Online Fees'), hook: hooks.OnLoadOnLineFees },
+  { key: 'OnlineFees', title: 'Online Fees', screen: webPageScreen('OnlineFees'), hook: hooks.OnLoadOnLineFees },
   {
     key: 'ApplicationCreation',
     title: 'ApplicationCreation',
@@ -60,21 +63,21 @@ export const SCENES = [
   },
   { key: 'Application', title: 'Application', screen: titledScreen('Application'), hook: hooks.onApplicationItemListListner },
   { key: 'selfentry', title: 'SelfEntryForm', screen: titledScreen('Self Entry Details') },
-  { key: 'Homework', title: 'Homework', screen: titledScreen('HomeWork'), hook: hooks.OnLoadOnLineHomeWork },
+  { key: 'Homework', title: 'Homework', screen: webPageScreen('Homework'), hook: hooks.OnLoadOnLineHomeWork },
   { key: 'Homeworklist', title: 'HomwWorkList', screen: HomeWorkListScreen, hook: hooks.OnHomeWorkLoadList_listner },
-  { key: 'Syllabus', title: 'Syllabus', screen: titledScreen('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },
-  { key: 'Support', title: 'Support', screen: titledScreen('Support') },
-  { key: 'Result', title: 'Result', screen: titledScreen('Result'), hook: hooks.OnLoadOnLineResult },
+  { key: 'Syllabus', title: 'Syllabus', screen: webPageScreen('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },
+  { key: 'Support', title: 'Support', screen: webPageScreen('Support') },
+  { key: 'Result', title: 'Result', screen: webPageScreen('Result'), hook: hooks.OnLoadOnLineResult },
   { key: 'ResultPrint', title: 'ResultPrint', screen: ResultTableScreen, hook: hooks.OnResultShow_listner },
-  { key: 'Facebook', title: 'Facebook', screen: titledScreen('Facebook') },
-  { key: 'WebSite', title: 'WebSite', screen: titledScreen('Website') },
-  { key: 'Birthday', title: 'Birthday', screen: titledScreen('Upcoming Birthday') },
-  { key: 'YouTube', title: 'YouTube', screen: titledScreen('YouTube') },
-  { key: 'Library', title: 'Library', screen: titledScreen('Library'), hook: hooks.OnLoadOnLineLibrary },
+  { key: 'Facebook', title: 'Facebook', screen: webPageScreen('Facebook') },
+  { key: 'WebSite', title: 'WebSite', screen: webPageScreen('WebSite') },
+  { key: 'Birthday', title: 'Birthday', screen: webPageScreen('Birthday') },
+  { key: 'YouTube', title: 'YouTube', screen: webPageScreen('YouTube') },
+  { key: 'Library', title: 'Library', screen: webPageScreen('Library'), hook: hooks.OnLoadOnLineLibrary },
   {
     key: 'Attendence',
     title: 'Attendence',
-    screen: titledScreen('Attendence'),
+    screen: webPageScreen('Attendence'),
     hook: hooks.OnLineAttendenceinfoURLShow_listner,
   },
 ] as const satisfies readonly Scene[];

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 // The contracts of the platform adapters. Each adapter with a browser twin satisfies one of
 // these in both files, so the two cannot drift apart.
 
@@ -36,3 +38,18 @@ export const unlessEmpty =
   (text: string): void => {
     if (text) act(text);
   };
+
+/** A page of the web shown inside a screen, filling the space it is given. */
+export interface WebPageProps {
+  /** The page's address; a new address is loaded as soon as it arrives. */
+  uri: string;
+  /** What a screen reader says for the page. */
+  title: string;
+  /** A load starts: the first page, a new address, or a page reached from a link inside it. */
+  onLoadStart: () => void;
+  /** The page being loaded has finished loading. */
+  onLoadEnd: () => void;
+  testID?: string;
+}
+
+export type WebPageView = (props: WebPageProps) => ReactElement;

@@ -1,0 +1,75 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { WebPageView } from './types';
+
+// Scripts, and the page's own origin so that its DOM storage works; forms, because the
+// pages post theirs. No pop-ups and no navigating the app's own window.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+/**
+ * The browser has no web view: an iframe stands in for it. The frame reports when a page has
+ * loaded; when a load starts it does not, so the start of the first page (and of every new
+ * address) is reported here, and in a page of this app's own origin the moment it begins to
+ * leave for the next one. A page of another origin can only report its first load.
+ */
+export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, testID }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const report = useRef({ onLoadStart, onLoadEnd });
+  report.current = { onLoadStart, onLoadEnd };
+  const unwatch = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    report.current.onLoadStart();
+  }, [uri]);
+
+  // Before the frame leaves the document, or its page's pagehide would report one more load.
+  useLayoutEffect(() => () => unwatch.current(), []);
+
+  const loaded = () => {
+    unwatch.current();
+    report.current.onLoadEnd();
+    unwatch.current = watchDeparture(frame.current, () => report.current.onLoadStart());
+  };
+
+  return (
+    <iframe
+      ref={frame}
+      src={uri}
+      title={title}
+      data-testid={testID}
+      sandbox={SANDBOX}
+      onLoad={loaded}
+      style={FILL}
+    />
+  );
+}) satisfies WebPageView;
+
+const FILL = { flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block' } as const;
+
+/**
+ * Calls `leaving` once when the frame's current page starts to unload: a link, a form or a
+ * script taking it to the next page. Fragment links and pushState do not unload and are not
+ * reported. Nothing can be watched in a page of another origin.
+ */
+function watchDeparture(frame: HTMLIFrameElement | null, leaving: () => void): () => void {
+  let page: Window | null = null;
+  try {
+    page = frame?.contentDocument ? frame.contentWindow : null;
+  } catch {
+    page = null;
+  }
+  if (!page) return () => undefined;
+  const watched = page;
+  let reported = false;
+  const leave = () => {
+    if (reported) return;
+    reported = true;
+    leaving();
+  };
+  watched.addEventListener('beforeunload', leave);
+  watched.addEventListener('pagehide', leave);
+  return () => {
+    watched.removeEventListener('beforeunload', leave);
+    watched.removeEventListener('pagehide', leave);
+  };
+}

@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+import { useRoot } from '../../app/hooks';
+import { ExpandableList } from '../common/ExpandableList';
+import { ScreenFrame } from '../common/ScreenFrame';
+
+/** The school's holidays; a holiday's row opens to its description. */
+export function HolidayListScreen() {
+  const HolidayList = useRoot('HolidayList');
+  return (
+    <ScreenFrame title="Holiday" bodyStyle={styles.body} testID="holiday-screen">
+      <ExpandableList dataArray={HolidayList} />
+    </ScreenFrame>
+  );
+}
+
+// The list's white area reaches the footer even while it has no rows.
+const styles = StyleSheet.create({
+  body: { flexGrow: 1 },
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { OnLoadOnLineNotice } from '../../app/loaders';
+import { sceneOf } from '../../app/scenes';
+import type { AppState } from '../../state/state';
+import { loopbackForSuite, once } from '../../test/loopback';
+import { renderScreen } from '../../test/render';
+import { WebPageScreen } from './WebPageScreen';
+import { pageAddress, WEB_PAGES, webPageMember, type WebPageKey } from './webPages';
+
+// The settings as the app is configured, not as a bare test run leaves them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: require('../../../app.config').default } }));
+
+const SERVICE = 'https://service.brenholt-school.example';
+const loopback = loopbackForSuite();
+
+// Every page-address field holds an address of its own, so a member that reads the wrong
+// field shows the wrong page.
+const addresses = {
+  noticeapiurl: 'https://pages.example/notice',
+  onlinefeesapiurl: 'https://pages.example/fee-info',
+  onlinefeeapiurl: 'https://pages.example/online-fees',
+  homeworkapiurl: 'https://pages.example/homework',
+  syllabusapiurl: 'https://pages.example/syllabus',
+  resultapiurl: 'https://pages.example/result',
+  libraryapiurl: 'https://pages.example/library',
+  onlineattendenceapiurl: 'https://pages.example/attendance',
+} satisfies Partial<AppState>;
+
+const show = (key: WebPageKey, preloaded: Partial<AppState> = addresses, service = 'http://127.0.0.1:9') =>
+  renderScreen(<WebPageScreen member={webPageMember(key)} />, { preloaded, serviceUrl: service });
+
+const webView = () => screen.getByTestId('web-page');
+const area = () => screen.getByTestId('web-page-area');
+const spinner = () => screen.queryByTestId('web-page-spinner');
+const loadStart = (loading = true) => fireEvent(webView(), 'loadStart', { nativeEvent: { loading } });
+const loadEnd = () => fireEvent(webView(), 'loadEnd', { nativeEvent: { loading: false } });
+
+describe('the thirteen web-page scenes', () => {
+  it.each([
+    ['notice', 'Notice', addresses.noticeapiurl],
+    ['fee', 'Fee', addresses.onlinefeesapiurl],
+    ['OnlineFees', null, addresses.onlinefeeapiurl],
+    ['Homework', 'HomeWork', addresses.homeworkapiurl],
+    ['Syllabus', 'Syllabus', addresses.syllabusapiurl],
+    ['Result', 'Result', addresses.resultapiurl],
+    ['Library', 'Library', addresses.libraryapiurl],
+    ['Attendence', 'Attendence', addresses.onlineattendenceapiurl],
+    ['Support', 'Support', `${SERVICE}/clientResults/Brenholt_Chat_Support.aspx`],
+    ['Facebook', 'Facebook', `${SERVICE}/clientResults/Brenholt_Social_Media.aspx`],
+    ['Birthday', 'Upcoming Birthday', `${SERVICE}/clientResults/Brenholt_Upcoming_Birthday_List.aspx`],
+    ['WebSite', 'Website', `${SERVICE}/site/`],
+    ['YouTube', 'YouTube', `${SERVICE}/channel/videos`],
+  ] satisfies [WebPageKey, string | null, string][])(
+    'the scene "%s" shows the title %j and loads %s',
+    (key, title, address) => {
+      const Scene = sceneOf(key)!.screen;
+      renderScreen(<Scene />, { preloaded: addresses });
+      expect(screen.getByTestId(`web-screen-${key}`)).toBeOnTheScreen();
+      if (title === null) expect(screen.queryByTestId('screen-title')).not.toBeOnTheScreen();
+      else expect(screen.getByTestId('screen-title')).toHaveTextContent(title, { exact: true });
+      expect(webView()).toHaveProp('source', { uri: address });
+    },
+  );
+
+  it('has one member per scene', () => {
+    expect(new Set(WEB_PAGES.map((m) => m.key)).size).toBe(13);
+  });
+
+  it('the web view runs scripts with DOM storage and is granted nothing else', () => {
+    show('notice');
+    expect(webView().props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      geolocationEnabled: false,
+      thirdPartyCookiesEnabled: false,
+      mixedContentMode: 'never',
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    for (const bridge of ['onMessage', 'injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded', 'injectedJavaScriptObject']) {
+      expect(webView().props[bridge]).toBeUndefined();
+    }
+  });
+
+  it('the web view is named after the page, also where no title is shown', () => {
+    show('OnlineFees');
+    expect(webView()).toHaveProp('accessibilityLabel', 'Online Fees');
+  });
+
+  it.each([
+    ['notice', 'Notice'],
+    ['WebSite', 'Website'],
+  ] satisfies [WebPageKey, string][])('"%s" has the back bar and the title %j in its header', (key, title) => {
+    show(key);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  });
+
+  it('"OnlineFees" has no header and no back control, and its page starts 40 units down with the spinner over it', () => {
+    show('OnlineFees');
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('toolbar')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('header')).not.toBeOnTheScreen();
+    expect(area()).toHaveStyle({ marginTop: 40 });
+    expect(within(area()).getByTestId('web-page-spinner')).toBeOnTheScreen();
+  });
+
+  it('"Support" keeps its header and starts its page 40 units below it; other members have no margin', () => {
+    show('Support');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(area()).toHaveStyle({ marginTop: 40 });
+    screen.unmount();
+    show('Facebook');
+    expect(area()).not.toHaveStyle({ marginTop: 40 });
+  });
+});
+
+describe('the spinner', () => {
+  it('shows from the start, hides when the page has loaded, and shows again for a link followed inside it', () => {
+    show('notice');
+    expect(spinner()).toBeOnTheScreen();
+    loadEnd();
+    expect(spinner()).not.toBeOnTheScreen();
+    loadStart();
+    expect(spinner()).toBeOnTheScreen();
+    loadEnd();
+    expect(spinner()).not.toBeOnTheScreen();
+  });
+
+  it('does not show for a history change inside a loaded page, which never finishes loading', () => {
+    show('YouTube');
+    loadEnd();
+    loadStart(false);
+    expect(spinner()).not.toBeOnTheScreen();
+  });
+
+  it('does not follow the service being busy', () => {
+    const r = show('fee', { ...addresses, isFetching: true });
+    loadEnd();
+    expect(spinner()).not.toBeOnTheScreen();
+    act(() => {
+      r.store.dispatch({ type: 'REQUEST' });
+    });
+    expect(r.store.getState().root.isFetching).toBe(true);
+    expect(spinner()).not.toBeOnTheScreen();
+  });
+
+  it('is not drawn over a page that is not loading, so the page stays reachable', () => {
+    show('notice');
+    expect(spinner()).toHaveProp('pointerEvents', 'none');
+  });
+});
+
+describe('the page address', () => {
+  it('a first visit shows the spinner over an empty view; the answer of the page call loads its page', async () => {
+    const page = 'https://service.example/pages/notices?t=abc';
+    loopback().answerWith(() => ({ status: 200, body: once(page) }));
+    const child = { StudentID: 'id-4', ScholarNo: 'sch-4', ClassId: 'c-2' };
+    const r = show(
+      'notice',
+      { SchoolCode: 'DEMO', ContactNo: '9876543210', Password: '1234', SelectedStudent: { type: 'StudentListClick', payload: child } },
+      loopback().url,
+    );
+    expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('web-page-blank')).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+
+    OnLoadOnLineNotice(r.store);
+    await waitFor(() => expect(webView()).toHaveProp('source', { uri: page }));
+    expect(spinner()).toBeOnTheScreen();
+    loadEnd();
+    expect(spinner()).not.toBeOnTheScreen();
+  });
+
+  it("shows the previous child's page until the new address arrives, then loads the new one in the same view", () => {
+    const r = show('notice');
+    loadEnd();
+    const first = webView();
+    expect(first).toHaveProp('source', { uri: addresses.noticeapiurl });
+    act(() => {
+      r.store.dispatch({ type: 'onNoticeAPI_Success', payload: 'https://pages.example/notice?child=2' });
+    });
+    expect(webView()).toBe(first);
+    expect(webView()).toHaveProp('source', { uri: 'https://pages.example/notice?child=2' });
+    loadStart();
+    expect(spinner()).toBeOnTheScreen();
+    loadEnd();
+    expect(spinner()).not.toBeOnTheScreen();
+  });
+
+  it('keeps the address it was given while the spinner comes and goes', () => {
+    show('Library');
+    const source = webView().props.source;
+    loadStart();
+    loadEnd();
+    expect(webView().props.source).toBe(source);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a file on the phone', 'file:///data/data/app/databases/x.db'],
+    ['inline markup', 'data:text/html,<script>alert(1)</script>'],
+    ['a bare path', '/pages/notices?t=abc'],
+    ['no host', 'https://'],
+    ['not a text', 42],
+    ['nothing', null],
+  ])('a field holding %s gives the view nothing to load, and the spinner stays', (_, value) => {
+    show('notice', { noticeapiurl: value as string });
+    expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+  });
+
+  it.each(['http://127.0.0.1:8080/pages/notices?t=a', 'HTTPS://service.example/x'])('loads the web address %s unchanged', (uri) => {
+    expect(pageAddress({ field: 'noticeapiurl' }, { noticeapiurl: uri } as AppState)).toBe(uri);
+  });
+});

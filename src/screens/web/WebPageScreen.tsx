@@ -1,0 +1,66 @@
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '../../app/hooks';
+import { WebPage } from '../../platform/WebPage';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { colours } from '../../ui/theme';
+import { ScreenFrame } from '../common/ScreenFrame';
+import { pageAddress, webPageMember, type WebPageKey, type WebPageMember } from './webPages';
+
+/**
+ * A page in a web view, with a spinner over it from the start of every load (the first
+ * page, a new address, a link followed inside it) until that load has finished. While the
+ * member has no address yet there is nothing to load, and the spinner stays.
+ */
+export function WebPageScreen({ member }: { member: WebPageMember }) {
+  const uri = useAppSelector((state) => pageAddress(member.source, state.root));
+  const [visible, setVisible] = useState(true);
+  const showSpinner = () => setVisible(true);
+  const hideSpinner = () => setVisible(false);
+
+  const content = (
+    <View style={[styles.content, member.topMargin !== undefined && { marginTop: member.topMargin }]} testID="web-page-area">
+      {uri ? (
+        <WebPage uri={uri} title={member.title} onLoadStart={showSpinner} onLoadEnd={hideSpinner} testID="web-page" />
+      ) : (
+        <View style={styles.blank} testID="web-page-blank" />
+      )}
+      {visible ? (
+        <View style={styles.over} pointerEvents="none" testID="web-page-spinner">
+          <BusySpinner visible />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  if (member.headerless) {
+    return (
+      <View style={styles.screen} testID={`web-screen-${member.key}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <ScreenFrame title={member.title} scroll={false} footer={null} testID={`web-screen-${member.key}`}>
+      {content}
+    </ScreenFrame>
+  );
+}
+
+/** The screen of one member's scene. */
+export function webPageScreen(key: WebPageKey): ComponentType {
+  const member = webPageMember(key);
+  function WebPageScene() {
+    return <WebPageScreen member={member} />;
+  }
+  WebPageScene.displayName = `WebPageScreen(${key})`;
+  return WebPageScene;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.page },
+  content: { flex: 1, backgroundColor: colours.white },
+  blank: { flex: 1 },
+  over: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
