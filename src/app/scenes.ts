@@ -5,6 +5,10 @@ import type { StudentRecord } from '../state/types';
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { titledScreen } from '../screens/common/TitledScreen';
+import { ApplicationFormScreen } from '../screens/forms/ApplicationFormScreen';
+import { AppointmentFormScreen } from '../screens/forms/AppointmentFormScreen';
+import { requestListScreen } from '../screens/forms/RequestListScreen';
+import { SelfEntryScreen } from '../screens/forms/SelfEntryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import * as hooks from './loaders';
 import type { EntryHook } from './loaders';
@@ -30,13 +34,19 @@ export const SCENES = [
   { key: 'fee', title: 'FeeList', screen: titledScreen('Fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
   { key: 'holiday', title: 'HolidayList', screen: titledScreen('Holiday'), hook: hooks.onHolidayItemListEnter },
   { key: 'changepassword', title: 'Change Password', screen: ChangePasswordScreen },
-  { key: 'Appoinments', title: 'Appoinments', screen: titledScreen('Appoinments'), hook: hooks.onAppoinmentItemListListner },
   {
-    key: 'AppoinmentCreation',
-    title: 'AppoinmentCreation',
-    screen: titledScreen('Request For Appoinment'),
-    hook: hooks.onAppoinmentItemListner,
+    key: 'Appoinments',
+    title: 'Appoinments',
+    screen: requestListScreen({
+      title: 'Appoinments',
+      records: 'AppoinmentSchList',
+      form: 'AppoinmentCreation',
+      addLabel: 'Request an appointment',
+      testID: 'appointments-screen',
+    }),
+    hook: hooks.onAppoinmentItemListListner,
   },
+  { key: 'AppoinmentCreation', title: 'AppoinmentCreation', screen: AppointmentFormScreen, hook: hooks.onAppoinmentItemListner },
   { key: 'Transport', title: 'Transport', screen: titledScreen('Transport Details'), hook: hooks.LoadConveyDetailsListListner },
   { key: 'Principal', title: 'Principal', screen: titledScreen('Principal Message'), hook: hooks.onPrincipalItemListEnter },
   { key: 'Manager', title: 'Manager', screen: titledScreen('Manager'), hook: hooks.onManagerItemListEnter },
@@ -47,14 +57,20 @@ export const SCENES = [
     hook: hooks.onLoadSeperateTransportDefaulter,
   },
   { key: 'OnlineFees', title: 'Online Fees', screen: titledScreen('Online Fees'), hook: hooks.OnLoadOnLineFees },
+  { key: 'ApplicationCreation', title: 'ApplicationCreation', screen: ApplicationFormScreen, hook: hooks.onAppoinmentItemListner },
   {
-    key: 'ApplicationCreation',
-    title: 'ApplicationCreation',
-    screen: titledScreen('Request For Application'),
-    hook: hooks.onAppoinmentItemListner,
+    key: 'Application',
+    title: 'Application',
+    screen: requestListScreen({
+      title: 'Application',
+      records: 'ApplicationList',
+      form: 'ApplicationCreation',
+      addLabel: 'Write an application',
+      testID: 'applications-screen',
+    }),
+    hook: hooks.onApplicationItemListListner,
   },
-  { key: 'Application', title: 'Application', screen: titledScreen('Application'), hook: hooks.onApplicationItemListListner },
-  { key: 'selfentry', title: 'SelfEntryForm', screen: titledScreen('Self Entry Details') },
+  { key: 'selfentry', title: 'SelfEntryForm', screen: SelfEntryScreen },
   { key: 'Homework', title: 'Homework', screen: titledScreen('HomeWork'), hook: hooks.OnLoadOnLineHomeWork },
   { key: 'Homeworklist', title: 'HomwWorkList', screen: titledScreen('HomeWork'), hook: hooks.OnHomeWorkLoadList_listner },
   { key: 'Syllabus', title: 'Syllabus', screen: titledScreen('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },

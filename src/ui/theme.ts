@@ -13,6 +13,8 @@ export const colours = {
   placeholder: '#9a93a8',
   placeholderOnBrand: '#8d82a3',
   pressed: '#efeaf6',
+  /** A form control that cannot be used just now. */
+  disabled: '#ebe8f0',
   toast: 'rgba(40, 40, 40, 0.92)',
   tileBlue: '#3498db',
   tileGreen: '#02ef1d',

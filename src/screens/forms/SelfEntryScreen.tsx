@@ -1,0 +1,164 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import { settings } from '../../app/settings';
+import { askCameraPermission } from '../../platform/cameraPermission';
+import { pickPicture, type PictureSource } from '../../platform/imagePicker';
+import { log } from '../../platform/log';
+import { SaveSelfEntry } from '../../service';
+import { ChoiceSheet, type Choice } from '../../ui/ChoiceSheet';
+import { TextField } from '../../ui/TextField';
+import { colours } from '../../ui/theme';
+import { DateField } from './DateField';
+import { dateOfDay, daysFromToday } from './days';
+import { DropDownField } from './DropDownField';
+import { FormRow, CONTROL_WIDTH } from './FormRow';
+import { FormScreen } from './FormScreen';
+import { useSaveForm } from './useSaveForm';
+
+/** The caste categories; the codes are texts. */
+export const CASTE_CATEGORIES = [
+  { label: 'General', value: '1' },
+  { label: 'SC', value: '2' },
+  { label: 'ST', value: '3' },
+  { label: 'Minority', value: '4' },
+  { label: 'Others', value: '5' },
+] as const;
+
+/** The largest side of the picture that is sent. */
+export const PICTURE_MAX_SIDE = 1000;
+
+const PICK_CHOICES: readonly (Choice & { source?: PictureSource })[] = [
+  { text: 'Take Photo', icon: 'camera', source: 'camera' },
+  { text: 'Choose from Library', icon: 'images', source: 'library' },
+  { text: 'Cancel', icon: 'close' },
+];
+
+interface ProfileImageSource {
+  uri: string;
+  isStatic?: boolean;
+}
+
+export function SelfEntryScreen() {
+  const { isFetching, post } = useSaveForm(() => navigate('dashbord'));
+  const [Father, setFather] = useState('');
+  const [Mother, setMother] = useState('');
+  const [emailid, setEmail] = useState('');
+  const [aadharno, setAadhar] = useState('');
+  const [Address, setAddress] = useState('');
+  const [castcat, setCastcat] = useState<unknown>('');
+  const [ContactNo, setContactNo] = useState('');
+  // A date value until it is sent: the time the form was made, until a day is picked.
+  const [dob, setDob] = useState<Date>(() => new Date());
+  const [ProfileImage, setProfileImage] = useState<ProfileImageSource>({ uri: settings.defaultPhotoUrl });
+  const [ProfileData, setProfileData] = useState('');
+  const [picking, setPicking] = useState(false);
+
+  useEffect(() => {
+    void askCameraPermission();
+  }, []);
+
+  const handleTeacherListSelected = (value: unknown) => setCastcat(value);
+  const handledobChange = (day: string) => {
+    const date = dateOfDay(day);
+    if (date) setDob(date);
+  };
+
+  const openProfileImagePicker = () => setPicking(true);
+  const onPickChoice = async (index: number | undefined) => {
+    setPicking(false);
+    const source = index === undefined ? undefined : PICK_CHOICES[index].source;
+    if (!source) return;
+    try {
+      const picked = await pickPicture(source, PICTURE_MAX_SIDE);
+      if (!picked) return;
+      setProfileData(picked.data);
+      setProfileImage({ uri: picked.uri, isStatic: true });
+    } catch (e) {
+      // A failed picker changes nothing; the parent may try again.
+      log('the image picker failed', e);
+    }
+  };
+
+  const SaveSelfEntryForm = () =>
+    post(SaveSelfEntry, {
+      dob,
+      Father,
+      castcat,
+      Mother,
+      aadharno,
+      ProfileImage,
+      ProfileData,
+      emailid,
+      address: Address,
+      // The typed number goes beside the signed-in one, which the service needs as a credential.
+      FormContactNo: ContactNo,
+    });
+
+  return (
+    <FormScreen title="Self Entry Details" isFetching={isFetching} onPost={SaveSelfEntryForm} testID="self-entry-screen">
+      <FormRow label="Father Name">
+        <TextField style={styles.input} accessibilityLabel="Father Name" placeholder="Father Name" value={Father} onChangeText={setFather} />
+      </FormRow>
+      <FormRow label="Mother Name">
+        <TextField style={styles.input} accessibilityLabel="Mother Name" placeholder="Mother Name" value={Mother} onChangeText={setMother} />
+      </FormRow>
+      <FormRow label="Email-Id">
+        <TextField style={styles.input} accessibilityLabel="Email-Id" placeholder="Email-Id" value={emailid} onChangeText={setEmail} />
+      </FormRow>
+      <FormRow label="UID(AadharNo) :">
+        <TextField
+          style={styles.input}
+          accessibilityLabel="UID(AadharNo) :"
+          placeholder="UID(AadharNo)"
+          value={aadharno}
+          onChangeText={setAadhar}
+        />
+      </FormRow>
+      <FormRow label="Address :">
+        <TextField
+          style={[styles.input, styles.tall]}
+          accessibilityLabel="Address :"
+          placeholder="Address"
+          multiline
+          numberOfLines={2}
+          textAlignVertical="top"
+          value={Address}
+          onChangeText={setAddress}
+        />
+      </FormRow>
+      <FormRow label="Cast Category :">
+        <DropDownField label="Cast Category :" items={CASTE_CATEGORIES} onValueChange={handleTeacherListSelected} />
+      </FormRow>
+      <FormRow label="Contact No :">
+        <TextField
+          style={[styles.input, styles.oneLine]}
+          accessibilityLabel="Contact No :"
+          placeholder="Contact No"
+          multiline
+          numberOfLines={2}
+          value={ContactNo}
+          onChangeText={setContactNo}
+        />
+      </FormRow>
+      <FormRow label="Date of Birth">
+        <DateField label="Date of Birth" date={dob} maxDate={daysFromToday(0)} onDateChange={handledobChange} />
+      </FormRow>
+      <FormRow label="Image :">
+        <Pressable accessibilityRole="button" accessibilityLabel="Image :" onPress={openProfileImagePicker} style={styles.imageSlot}>
+          <Image testID="profile-image" source={ProfileImage} style={styles.image} accessibilityIgnoresInvertColors />
+        </Pressable>
+      </FormRow>
+      <ChoiceSheet visible={picking} title="Pick an Image" choices={PICK_CHOICES} onChoose={(index) => void onPickChoice(index)} />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { width: CONTROL_WIDTH },
+  tall: { minHeight: 72, paddingTop: 10 },
+  oneLine: { height: 48, paddingTop: 12 },
+  imageSlot: { alignSelf: 'flex-start', marginTop: 6, borderWidth: 1, borderColor: colours.border, borderRadius: 6, overflow: 'hidden' },
+  image: { width: 100, height: 100, backgroundColor: colours.white },
+});

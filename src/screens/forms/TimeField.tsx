@@ -1,0 +1,30 @@
+import dayjs from 'dayjs';
+
+import { PickerBox } from '../../platform/PickerBox';
+import { timeOf, TIME_FORMAT } from './days';
+
+/** A time field: shows `time` ("HH:mm"), reports a picked time as that text, to the minute. */
+export function TimeField({
+  time,
+  onDateChange,
+  label,
+  testID,
+}: {
+  time: unknown;
+  onDateChange: (time: string) => void;
+  label: string;
+  testID?: string;
+}) {
+  const shown = timeOf(time);
+  return (
+    <PickerBox
+      mode="time"
+      label={label}
+      text={shown ? shown.format(TIME_FORMAT) : ''}
+      placeholder="select Time"
+      value={(shown ?? dayjs()).toDate()}
+      onPick={(picked) => onDateChange(dayjs(picked).format(TIME_FORMAT))}
+      testID={testID}
+    />
+  );
+}
