@@ -1,4 +1,4 @@
-import type { ChangeEvent, MouseEvent, ReactNode } from 'react';
+import { useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { pickerBoxStyles as styles } from '../ui/pickerBoxStyles';
@@ -29,6 +29,8 @@ function fromInput(mode: PickerBoxProps['mode'], text: string): Date | undefined
  * the app's format: the browser would show the day or time in its own locale's form instead.
  */
 export function PickerBox({ mode, label, text, placeholder, value, min, max, onPick, testID }: PickerBoxProps) {
+  // The input cannot be seen, so the box shows where the keyboard is.
+  const [focused, setFocused] = useState(false);
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = fromInput(mode, event.currentTarget.value);
     if (picked) onPick(picked);
@@ -41,7 +43,7 @@ export function PickerBox({ mode, label, text, placeholder, value, min, max, onP
     }
   };
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && { borderColor: colours.brand }]}>
       <Text colour={text ? colours.inputText : colours.placeholder} aria-hidden>
         {text || placeholder}
       </Text>
@@ -55,6 +57,8 @@ export function PickerBox({ mode, label, text, placeholder, value, min, max, onP
         step={mode === 'time' ? 60 : undefined}
         onChange={change}
         onClick={open}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={overlay}
       />
     </View>
