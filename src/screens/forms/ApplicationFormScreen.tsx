@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-
 import { goBack } from '../../app/navigation';
-import { showToast } from '../../platform/toast';
 import { SaveApplication } from '../../service';
-import { TextField } from '../../ui/TextField';
 import { DateField } from './DateField';
 import { daysFromToday } from './days';
 import { DropDownField } from './DropDownField';
-import { CONTROL_WIDTH, FormRow } from './FormRow';
+import { TextRow } from './FormRow';
 import { FormScreen } from './FormScreen';
 import { SubjectField } from './SubjectField';
-import { firstEmpty, useSaveForm } from './useSaveForm';
+import { useSaveForm } from './useSaveForm';
 
 export const APPLICATION_CHECKS = {
   Subject: 'Subject cannot be empty!',
@@ -34,21 +30,15 @@ export function ApplicationFormScreen() {
   const handleenddateChange = (day: string) => setEndDate(day);
   const handleTeacherListSelected = (value: unknown) => setTeacher(value);
 
-  const SaveApplicationForm = () => {
-    const refusal = firstEmpty([
+  // The two days are not compared: an end before the start goes as it was picked.
+  const SaveApplicationForm = () =>
+    post(SaveApplication, { Subject, StartDate, EndDate, AppoinmentTeacherName, Applicationstr: Application }, [
       [Subject, APPLICATION_CHECKS.Subject],
       [StartDate, APPLICATION_CHECKS.StartDate],
       [EndDate, APPLICATION_CHECKS.EndDate],
       [AppoinmentTeacherName, APPLICATION_CHECKS.AppoinmentTeacherName],
       [Application, APPLICATION_CHECKS.Application],
     ]);
-    if (refusal) {
-      showToast(refusal);
-      return;
-    }
-    // The two days are not compared: an end before the start goes as it was picked.
-    post(SaveApplication, { Subject, StartDate, EndDate, AppoinmentTeacherName, Applicationstr: Application });
-  };
 
   const today = new Date();
   const lastDay = daysFromToday(15);
@@ -56,22 +46,10 @@ export function ApplicationFormScreen() {
   return (
     <FormScreen title="Request For Application" isFetching={isFetching} onPost={SaveApplicationForm} testID="application-form">
       <SubjectField label="Application Subject" value={Subject} onChangeText={setSubject} rows={4} singleLineBox />
-      <FormRow label="Start Date">
-        <DateField label="Start Date" date={StartDate} minDate={today} maxDate={lastDay} onDateChange={handlestartdateChange} />
-      </FormRow>
-      <FormRow label="End Date">
-        <DateField label="End Date" date={EndDate} minDate={today} maxDate={lastDay} onDateChange={handleenddateChange} />
-      </FormRow>
-      <FormRow label="Teacher List">
-        <DropDownField label="Teacher List" items={teachers} onValueChange={handleTeacherListSelected} />
-      </FormRow>
-      <FormRow label="Application">
-        <TextField accessibilityLabel="Application" value={Application} onChangeText={setApplication} style={styles.letter} />
-      </FormRow>
+      <DateField label="Start Date" date={StartDate} minDate={today} maxDate={lastDay} onDateChange={handlestartdateChange} />
+      <DateField label="End Date" date={EndDate} minDate={today} maxDate={lastDay} onDateChange={handleenddateChange} />
+      <DropDownField label="Teacher List" items={teachers} onValueChange={handleTeacherListSelected} />
+      <TextRow label="Application" value={Application} onChangeText={setApplication} style={{ minHeight: 96 }} />
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  letter: { width: CONTROL_WIDTH, minHeight: 96 },
-});

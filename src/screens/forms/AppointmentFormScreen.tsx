@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { goBack } from '../../app/navigation';
-import { showToast } from '../../platform/toast';
 import { SaveAppoinment } from '../../service';
 import { DateField } from './DateField';
 import { daysFromToday } from './days';
@@ -12,7 +11,7 @@ import { FormScreen } from './FormScreen';
 import { RadioButton } from './RadioButton';
 import { SubjectField } from './SubjectField';
 import { TimeField } from './TimeField';
-import { firstEmpty, useSaveForm } from './useSaveForm';
+import { useSaveForm } from './useSaveForm';
 
 export const APPOINTMENT_CHECKS = {
   Subject: 'Subject cannot be empty!',
@@ -50,17 +49,12 @@ export function AppointmentFormScreen() {
   const SaveAppoinmentForm = () => {
     // A request to the office needs no teacher: it names the office instead.
     const teacher = radioPrincipalValue ? OFFICE : AppoinmentTeacherName;
-    const refusal = firstEmpty([
+    post(SaveAppoinment, { Subject, AppointmentDate, AppointmentTime, AppoinmentTeacherName: teacher }, [
       [Subject, APPOINTMENT_CHECKS.Subject],
       [AppointmentDate, APPOINTMENT_CHECKS.AppointmentDate],
       [AppointmentTime, APPOINTMENT_CHECKS.AppointmentTime],
       [teacher, APPOINTMENT_CHECKS.AppoinmentTeacherName],
     ]);
-    if (refusal) {
-      showToast(refusal);
-      return;
-    }
-    post(SaveAppoinment, { Subject, AppointmentDate, AppointmentTime, AppoinmentTeacherName: teacher });
   };
 
   // Worked out on every drawing, so a form left open past midnight moves on with the day.
@@ -70,27 +64,15 @@ export function AppointmentFormScreen() {
   return (
     <FormScreen title="Request For Appoinment" isFetching={isFetching} onPost={SaveAppoinmentForm} testID="appointment-form">
       <SubjectField label="Appoinment Subject" value={Subject} onChangeText={setSubject} rows={4} />
-      <FormRow label="Appoinment Date">
-        <DateField
-          label="Appoinment Date"
-          date={AppointmentDate}
-          minDate={today}
-          maxDate={lastDay}
-          onDateChange={handleAppoinmentdateChange}
-        />
-      </FormRow>
-      <FormRow label="Appoinment Time">
-        <TimeField label="Appoinment Time" time={AppointmentTime} onDateChange={handleAppoinmenttimeChange} />
-      </FormRow>
+      <DateField label="Appoinment Date" date={AppointmentDate} minDate={today} maxDate={lastDay} onDateChange={handleAppoinmentdateChange} />
+      <TimeField label="Appoinment Time" time={AppointmentTime} onDateChange={handleAppoinmenttimeChange} />
       <FormRow label="Teacher/ Office">
         <View style={styles.radios} accessibilityRole="radiogroup" accessibilityLabel="Teacher/ Office">
           <RadioButton label="Teacher" selected={radioTeacherValue} onPress={onTeacherCheckBoxPress} />
           <RadioButton label="Office" selected={radioPrincipalValue} onPress={onPrincipalCheckBoxPress} />
         </View>
       </FormRow>
-      <FormRow label="Teacher List">
-        <DropDownField label="Teacher List" items={teachers} enable={radioPrincipalValue} onValueChange={handleTeacherListSelected} />
-      </FormRow>
+      <DropDownField label="Teacher List" items={teachers} enable={radioPrincipalValue} onValueChange={handleTeacherListSelected} />
     </FormScreen>
   );
 }

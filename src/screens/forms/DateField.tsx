@@ -1,13 +1,14 @@
 import dayjs from 'dayjs';
 
 import { PickerBox } from '../../platform/PickerBox';
+import { FormRow } from './FormRow';
 import { dayOf, DAY_FORMAT } from './days';
 
 export type DayInput = Date | string;
 
 /**
- * A day field: shows `date` as "DD-MMM-YYYY" (the placeholder while it holds no day) and
- * reports a picked day as that text. Days outside `minDate` … `maxDate` are refused, whatever
+ * A day field under its label: shows `date` as "DD-MMM-YYYY" (the placeholder while it holds
+ * no day) and reports a picked day as that text. Days outside `minDate` … `maxDate` are refused, whatever
  * the platform's picker let through.
  */
 export function DateField({
@@ -40,16 +41,18 @@ export function DateField({
   };
 
   return (
-    <PickerBox
-      mode="date"
-      label={label}
-      text={shown ? shown.format(DAY_FORMAT) : ''}
-      placeholder="select date"
-      value={start.toDate()}
-      min={min?.toDate()}
-      max={max?.toDate()}
-      onPick={onPick}
-      testID={testID}
-    />
+    <FormRow label={label}>
+      <PickerBox
+        mode="date"
+        label={label}
+        text={shown ? shown.format(DAY_FORMAT) : ''}
+        placeholder="select date"
+        value={start.toDate()}
+        min={min?.toDate()}
+        max={max?.toDate()}
+        onPick={onPick}
+        testID={testID}
+      />
+    </FormRow>
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Choice } from '../../state/types';
 import { asText } from '../../ui/text';
 import { colours, typeSizes } from '../../ui/theme';
+import { CONTROL_WIDTH, FormRow } from './FormRow';
 
 export const PLACEHOLDER = 'Select...';
 
@@ -12,7 +13,7 @@ const entriesOf = (items: unknown): Choice[] =>
   Array.isArray(items) ? items.map((item) => (item && typeof item === 'object' ? (item as Choice) : {})) : [];
 
 /**
- * One entry of a list, after the placeholder "Select...", which carries no value (null). The
+ * A drop-down under its label: one entry of a list, after the placeholder "Select...", which carries no value (null). The
  * box keeps the entry last chosen in it. `enable` true DISABLES it: the callers rely on that.
  */
 export function DropDownField({
@@ -41,32 +42,34 @@ export function DropDownField({
   };
 
   return (
-    <View style={styles.container}>
-      <View style={[styles.box, disabled && styles.disabled]}>
-        <Picker
-          testID={testID}
-          accessibilityLabel={label}
-          accessibilityRole="combobox"
-          accessibilityState={{ disabled }}
-          enabled={!disabled}
-          selectedValue={String(Math.min(chosen, entries.length))}
-          onValueChange={choose}
-          mode="dropdown"
-          dropdownIconColor={colours.muted}
-          style={[styles.picker, { color: chosen === 0 ? colours.placeholder : colours.inputText }]}
-        >
-          <Picker.Item label={PLACEHOLDER} value="0" color={colours.placeholder} />
-          {entries.map((entry, index) => (
-            <Picker.Item key={index} label={asText(entry.label)} value={String(index + 1)} />
-          ))}
-        </Picker>
+    <FormRow label={label}>
+      <View style={styles.container}>
+        <View style={[styles.box, disabled && styles.disabled]}>
+          <Picker
+            testID={testID}
+            accessibilityLabel={label}
+            accessibilityRole="combobox"
+            accessibilityState={{ disabled }}
+            enabled={!disabled}
+            selectedValue={String(Math.min(chosen, entries.length))}
+            onValueChange={choose}
+            mode="dropdown"
+            dropdownIconColor={colours.muted}
+            style={[styles.picker, { color: chosen === 0 ? colours.placeholder : colours.inputText }]}
+          >
+            <Picker.Item label={PLACEHOLDER} value="0" color={colours.placeholder} />
+            {entries.map((entry, index) => (
+              <Picker.Item key={index} label={asText(entry.label)} value={String(index + 1)} />
+            ))}
+          </Picker>
+        </View>
       </View>
-    </View>
+    </FormRow>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { paddingTop: 6, width: '95%' },
+  container: { paddingTop: 6, width: CONTROL_WIDTH },
   box: { borderWidth: 1, borderColor: colours.border, borderRadius: 6, backgroundColor: colours.white, overflow: 'hidden' },
   disabled: { backgroundColor: colours.disabled },
   picker: { minHeight: 48, fontSize: typeSizes.body, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8 },

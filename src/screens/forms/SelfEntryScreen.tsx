@@ -8,12 +8,11 @@ import { pickPicture, type PictureSource } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
 import { SaveSelfEntry } from '../../service';
 import { ChoiceSheet, type Choice } from '../../ui/ChoiceSheet';
-import { TextField } from '../../ui/TextField';
 import { colours } from '../../ui/theme';
 import { DateField } from './DateField';
 import { dateOfDay, daysFromToday } from './days';
 import { DropDownField } from './DropDownField';
-import { FormRow, CONTROL_WIDTH } from './FormRow';
+import { FormRow, TextRow } from './FormRow';
 import { FormScreen } from './FormScreen';
 import { useSaveForm } from './useSaveForm';
 
@@ -98,53 +97,31 @@ export function SelfEntryScreen() {
 
   return (
     <FormScreen title="Self Entry Details" isFetching={isFetching} onPost={SaveSelfEntryForm} testID="self-entry-screen">
-      <FormRow label="Father Name">
-        <TextField style={styles.input} accessibilityLabel="Father Name" placeholder="Father Name" value={Father} onChangeText={setFather} />
-      </FormRow>
-      <FormRow label="Mother Name">
-        <TextField style={styles.input} accessibilityLabel="Mother Name" placeholder="Mother Name" value={Mother} onChangeText={setMother} />
-      </FormRow>
-      <FormRow label="Email-Id">
-        <TextField style={styles.input} accessibilityLabel="Email-Id" placeholder="Email-Id" value={emailid} onChangeText={setEmail} />
-      </FormRow>
-      <FormRow label="UID(AadharNo) :">
-        <TextField
-          style={styles.input}
-          accessibilityLabel="UID(AadharNo) :"
-          placeholder="UID(AadharNo)"
-          value={aadharno}
-          onChangeText={setAadhar}
-        />
-      </FormRow>
-      <FormRow label="Address :">
-        <TextField
-          style={[styles.input, styles.tall]}
-          accessibilityLabel="Address :"
-          placeholder="Address"
-          multiline
-          numberOfLines={2}
-          textAlignVertical="top"
-          value={Address}
-          onChangeText={setAddress}
-        />
-      </FormRow>
-      <FormRow label="Cast Category :">
-        <DropDownField label="Cast Category :" items={CASTE_CATEGORIES} onValueChange={handleTeacherListSelected} />
-      </FormRow>
-      <FormRow label="Contact No :">
-        <TextField
-          style={[styles.input, styles.oneLine]}
-          accessibilityLabel="Contact No :"
-          placeholder="Contact No"
-          multiline
-          numberOfLines={2}
-          value={ContactNo}
-          onChangeText={setContactNo}
-        />
-      </FormRow>
-      <FormRow label="Date of Birth">
-        <DateField label="Date of Birth" date={dob} maxDate={daysFromToday(0)} onDateChange={handledobChange} />
-      </FormRow>
+      <TextRow label="Father Name" placeholder="Father Name" value={Father} onChangeText={setFather} />
+      <TextRow label="Mother Name" placeholder="Mother Name" value={Mother} onChangeText={setMother} />
+      <TextRow label="Email-Id" placeholder="Email-Id" value={emailid} onChangeText={setEmail} />
+      <TextRow label="UID(AadharNo) :" placeholder="UID(AadharNo)" value={aadharno} onChangeText={setAadhar} />
+      <TextRow
+        label="Address :"
+        placeholder="Address"
+        multiline
+        numberOfLines={2}
+        textAlignVertical="top"
+        style={styles.tall}
+        value={Address}
+        onChangeText={setAddress}
+      />
+      <DropDownField label="Cast Category :" items={CASTE_CATEGORIES} onValueChange={handleTeacherListSelected} />
+      <TextRow
+        label="Contact No :"
+        placeholder="Contact No"
+        multiline
+        numberOfLines={2}
+        style={styles.oneLine}
+        value={ContactNo}
+        onChangeText={setContactNo}
+      />
+      <DateField label="Date of Birth" date={dob} maxDate={daysFromToday(0)} onDateChange={handledobChange} />
       <FormRow label="Image :">
         <Pressable accessibilityRole="button" accessibilityLabel="Image :" onPress={openProfileImagePicker} style={styles.imageSlot}>
           <Image testID="profile-image" source={ProfileImage} style={styles.image} accessibilityIgnoresInvertColors />
@@ -156,7 +133,6 @@ export function SelfEntryScreen() {
 }
 
 const styles = StyleSheet.create({
-  input: { width: CONTROL_WIDTH },
   tall: { minHeight: 72, paddingTop: 10 },
   oneLine: { height: 48, paddingTop: 12 },
   imageSlot: { alignSelf: 'flex-start', marginTop: 6, borderWidth: 1, borderColor: colours.border, borderRadius: 6, overflow: 'hidden' },

@@ -1,7 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { TextField } from '../../ui/TextField';
-import { CONTROL_WIDTH, FormRow } from './FormRow';
+import { TextRow } from './FormRow';
 
 /**
  * A request's subject: a text area asking for `rows` lines, in a box that tall or, with
@@ -21,22 +18,15 @@ export function SubjectField({
   singleLineBox?: boolean;
 }) {
   return (
-    <FormRow label={label}>
-      <TextField
-        accessibilityLabel={label}
-        placeholder="Subject"
-        multiline
-        numberOfLines={rows}
-        textAlignVertical="top"
-        value={value}
-        onChangeText={onChangeText}
-        style={[styles.box, singleLineBox ? styles.oneLine : { minHeight: rows * 24 + 20 }]}
-      />
-    </FormRow>
+    <TextRow
+      label={label}
+      placeholder="Subject"
+      multiline
+      numberOfLines={rows}
+      textAlignVertical="top"
+      value={value}
+      onChangeText={onChangeText}
+      style={singleLineBox ? { height: 48, paddingTop: 12 } : { minHeight: rows * 24 + 20, paddingTop: 12 }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { width: CONTROL_WIDTH, paddingTop: 12 },
-  oneLine: { height: 48 },
-});

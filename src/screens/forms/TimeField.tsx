@@ -1,9 +1,10 @@
 import dayjs from 'dayjs';
 
 import { PickerBox } from '../../platform/PickerBox';
+import { FormRow } from './FormRow';
 import { timeOf, TIME_FORMAT } from './days';
 
-/** A time field: shows `time` ("HH:mm"), reports a picked time as that text, to the minute. */
+/** A time field under its label: shows `time` ("HH:mm"), reports a picked time as that text, to the minute. */
 export function TimeField({
   time,
   onDateChange,
@@ -17,14 +18,16 @@ export function TimeField({
 }) {
   const shown = timeOf(time);
   return (
-    <PickerBox
-      mode="time"
-      label={label}
-      text={shown ? shown.format(TIME_FORMAT) : ''}
-      placeholder="select Time"
-      value={(shown ?? dayjs()).toDate()}
-      onPick={(picked) => onDateChange(dayjs(picked).format(TIME_FORMAT))}
-      testID={testID}
-    />
+    <FormRow label={label}>
+      <PickerBox
+        mode="time"
+        label={label}
+        text={shown ? shown.format(TIME_FORMAT) : ''}
+        placeholder="select Time"
+        value={(shown ?? dayjs()).toDate()}
+        onPick={(picked) => onDateChange(dayjs(picked).format(TIME_FORMAT))}
+        testID={testID}
+      />
+    </FormRow>
   );
 }

@@ -10,8 +10,10 @@ import { useAfterRedraw } from '../../ui/useAfterRedraw';
 /** A value the checks count as not given: no value, an empty text, or the number 0. */
 export const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
 
+export type Checks = readonly (readonly [value: unknown, message: string])[];
+
 /** The message of the first check whose value is empty, or undefined when all are given. */
-export function firstEmpty(checks: readonly (readonly [value: unknown, message: string])[]): string | undefined {
+export function firstEmpty(checks: Checks): string | undefined {
   return checks.find(([value]) => isEmpty(value))?.[1];
 }
 
@@ -45,8 +47,16 @@ export function useSaveForm(afterAnswer: () => void) {
     afterAnswer();
   });
 
-  /** Sends the credentials and the chosen child's ids with the form's own fields. */
-  const post = (call: CallOperation, fields: Record<string, unknown>) => {
+  /**
+   * Runs the checks in order and shows the message of the first that fails; when all pass,
+   * sends the credentials and the chosen child's ids with the form's own fields.
+   */
+  const post = (call: CallOperation, fields: Record<string, unknown>, checks: Checks = []) => {
+    const refusal = firstEmpty(checks);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
     awaitingAnswer.current = true;
     dispatch(call({ ...credentialsOf(bound), StudentId: bound.child?.StudentID, ClassId: bound.child?.ClassId, ...fields }));
   };
