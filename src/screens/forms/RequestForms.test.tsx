@@ -37,8 +37,9 @@ afterEach(() => {
   loopback().answerWith(byCall(REPLIES));
 });
 
+let shown: ReturnType<typeof renderScreen> | undefined;
 const show = (ui: ReactElement, preloaded: Partial<AppState> = {}) =>
-  renderScreen(ui, { serviceUrl: loopback().url, preloaded: { ...SIGNED_IN, AppoinmentList: TEACHERS, ...preloaded } });
+  (shown = renderScreen(ui, { serviceUrl: loopback().url, preloaded: { ...SIGNED_IN, AppoinmentList: TEACHERS, ...preloaded } }));
 const post = () => fireEvent.press(screen.getByRole('button', { name: 'Post' }));
 const teacherList = () => screen.getByRole('combobox', { name: 'Teacher List' });
 const chooseTeacher = (label: string) => fireEvent.press(within(teacherList()).getByText(label));
@@ -51,8 +52,11 @@ async function pickDay(field: string, day: Date) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: field })));
 }
 
+/** The bodies of `count` posts to `call`, once the form has handled every answer. */
 async function sent(call: string, count: number, from: number) {
   await waitFor(() => expect(posted(loopback().received, call, from)).toHaveLength(count));
+  const answered = (type: string) => type.endsWith('_Success') || type === 'ERROR';
+  await waitFor(() => expect(shown?.types().filter(answered).length).toBe(shown?.types().filter((t) => t === 'REQUEST').length));
   return posted(loopback().received, call, from);
 }
 
@@ -259,11 +263,14 @@ describe('lists and the way back', () => {
     fireEvent.press(screen.getByRole('button', { name: add }));
     await waitFor(() => expect(stackKeys()).toHaveLength(2));
     expect(screen.getByLabelText(subjectName)).toHaveDisplayValue('');
+    // Its teacher list is loaded again.
+    await waitFor(() => expect(r.types().filter((t) => t === 'AppoinmentTeacherList_Success')).toHaveLength(2));
   });
 
-  it.each([[undefined], ['not a list'], [[{ content: 'no title' }, null, 7]]])('a list state of %j draws without throwing', async (records) => {
+  it.each([[null], ['not a list'], [[{ content: 'no title' }, null, 7]]])('a list of %j from the service draws without throwing', async (records) => {
     loopback().answerWith(() => ({ status: 200, body: twice(records) }));
-    start('Appoinments');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Request an appointment' })).toBeOnTheScreen());
+    const r = start('Appoinments');
+    await waitFor(() => expect(r.types()).toContain('AppoinmentList_Success'));
+    expect(screen.getByRole('button', { name: 'Request an appointment' })).toBeOnTheScreen();
   });
 });
