@@ -13,6 +13,8 @@ const transpiled = [
   'react-native-worklets',
   'react-native-reanimated',
   'react-native-drawer-layout',
+  // ESM only; fastify's inject() (light-my-request) reads cookies with it.
+  'cookie',
 ].join('|');
 
 module.exports = {

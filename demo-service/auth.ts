@@ -1,8 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 import type { FailureLimiter } from './limiter';
-import { decoyHash, hashPasswordAsync, verifyPassword, type ScryptCost } from './passwords';
+import { decoyHash, hashPasswordAsync, verifyPassword, type HashQueue, type ScryptCost } from './passwords';
 import { one, run, type Db } from './sql';
+import { Refusal } from './wire';
 
 export interface School {
   id: number;
@@ -30,93 +31,117 @@ export interface Account {
 export type Check =
   | { ok: true; account: Account }
   | { ok: false; reason: 'school' | 'credentials' }
-  | { ok: false; reason: 'locked'; waitMs: number };
+  /** `locked`: five different wrong passwords in the window; `checking`: checks still running fill the allowance. */
+  | { ok: false; reason: 'locked' | 'checking'; waitMs: number }
+  /** The hash queue is full: nothing was checked or counted. */
+  | { ok: false; reason: 'busy' };
 
-interface Remembered {
-  parent: number;
-  version: number;
-  expires: number;
-}
-
-const REMEMBER_MS = 10 * 60 * 1000;
-const MAX_REMEMBERED = 10_000;
+export const BUSY = 'The service is busy. Please try again in a moment.';
+/** The answer of a data call that needs a hash while the hash queue is full. */
+export const busy = () => new Refusal(503, BUSY, { 'retry-after': '1' });
 
 /**
  * Checks school code, contact number and password on every call. The app sends the
  * password with each request, so a full scrypt per call would cap the service at a few
- * dozen requests a second; a credential that passed is remembered for a while under a
- * keyed hash (never in clear, never on disk), and forgotten when the password changes.
+ * dozen requests a second; each parent's password that passed a full check is remembered
+ * under a keyed hash (never in clear, never on disk) until the stored hash changes.
+ *
+ * The failure limit guards fresh checks only. A remembered password is answered without
+ * one, lock or no lock: a parent who is signed in keeps working while someone else guesses
+ * at the number, and the guesser gains nothing, because only a password that passed a full
+ * check (made while the number was not locked) is ever remembered. Every other check, from
+ * a sign-in or from a data call, is counted before its hash runs and refused while the
+ * number is locked, so data calls are no second door for guessing.
  */
 export class Authenticator {
-  private readonly rememberKey = randomBytes(32);
-  private readonly remembered = new Map<string, Remembered>();
+  private readonly key = randomBytes(32);
+  /** Per parent: the keyed hash of the password that last passed, and the stored hash it passed against. */
+  private readonly remembered = new Map<number, { print: string; hash: string }>();
+  /** Checks running, by keyed hash of number and password: the same credentials sent at once share one hash. */
+  private readonly running = new Map<string, Promise<Check>>();
   private readonly decoy: string;
 
   constructor(
     private readonly db: Db,
     private readonly limiter: FailureLimiter,
+    private readonly hashes: HashQueue,
     private readonly cost: ScryptCost,
-    private readonly now: () => number,
   ) {
     this.decoy = decoyHash(cost);
   }
 
   private fingerprint(...parts: (string | number)[]): string {
-    return createHmac('sha256', this.rememberKey).update(parts.join('\n')).digest('base64');
+    return createHmac('sha256', this.key).update(parts.join('\n')).digest('base64');
   }
 
-  /** `fresh` skips the remembered credentials: a sign-in always runs the real hash check. */
+  private isRemembered(parent: Parent, password: string): boolean {
+    const known = this.remembered.get(parent.id);
+    return !!known && known.hash === parent.password_hash && known.print === this.fingerprint('parent', parent.id, password);
+  }
+
+  /** `fresh` skips the remembered passwords: a sign-in always runs the real hash check. */
   async check(schoolCode: string, contactNo: string, password: string, fresh = false): Promise<Check> {
     const number = contactNo.trim();
-    const waitMs = this.limiter.waitFor(number);
-    if (waitMs > 0) return { ok: false, reason: 'locked', waitMs };
-
-    const attempt = this.fingerprint('attempt', schoolCode.trim().toUpperCase(), password);
+    // An unknown school code costs no hash and counts against no number: there is nothing to guess.
     const school = one<School>(this.db, 'SELECT * FROM school WHERE code = @code', { code: schoolCode.trim() });
-    if (!school) {
-      this.limiter.fail(number, attempt);
-      return { ok: false, reason: 'school' };
-    }
+    if (!school) return { ok: false, reason: 'school' };
     const parent = one<Parent>(this.db, 'SELECT * FROM parent WHERE school_id = @school AND contact_no = @number', {
       school: school.id,
       number,
     });
+    if (!fresh && parent && this.isRemembered(parent, password)) return { ok: true, account: { school, parent } };
 
-    const print = this.fingerprint(school.id, number, password);
-    const known = this.remembered.get(print);
-    if (!fresh && parent && known && known.parent === parent.id && known.version === parent.password_version && known.expires > this.now()) {
-      return { ok: true, account: { school, parent } };
-    }
+    const key = limitKey(school.id, number);
+    const attempt = this.fingerprint('attempt', key, password);
+    const running = this.running.get(attempt);
+    if (running) return running;
 
-    const good = await verifyPassword(password, parent?.password_hash ?? this.decoy);
-    if (!parent || !good) {
-      this.limiter.fail(number, attempt);
-      return { ok: false, reason: 'credentials' };
+    const reservation = this.limiter.reserve(key, attempt);
+    if (reservation.kind === 'known-wrong') return { ok: false, reason: 'credentials' };
+    if (reservation.kind !== 'run') return { ok: false, reason: reservation.kind, waitMs: reservation.waitMs };
+    // An unknown number costs a hash of its own, so it answers as slowly as a wrong password.
+    const hashing = this.hashes.tryRun(() => verifyPassword(password, parent?.password_hash ?? this.decoy));
+    if (!hashing) {
+      reservation.done('unchecked');
+      return { ok: false, reason: 'busy' };
     }
-    this.limiter.clear(number);
-    this.remember(print, { parent: parent.id, version: parent.password_version, expires: this.now() + REMEMBER_MS });
-    return { ok: true, account: { school, parent } };
-  }
-
-  private remember(print: string, entry: Remembered) {
-    this.remembered.delete(print);
-    if (this.remembered.size >= MAX_REMEMBERED) {
-      const oldest = this.remembered.keys().next().value;
-      if (oldest !== undefined) this.remembered.delete(oldest);
-    }
-    this.remembered.set(print, entry);
+    const result = hashing
+      .then((good): Check => {
+        if (!parent || !good) {
+          reservation.done('failed');
+          return { ok: false, reason: 'credentials' };
+        }
+        reservation.done('passed');
+        this.remembered.set(parent.id, { print: this.fingerprint('parent', parent.id, password), hash: parent.password_hash });
+        return { ok: true, account: { school, parent } };
+      })
+      .catch((error: unknown) => {
+        reservation.done('unchecked');
+        throw error;
+      })
+      .finally(() => this.running.delete(attempt));
+    this.running.set(attempt, result);
+    return result;
   }
 
   async isPassword(parent: Parent, password: string): Promise<boolean> {
-    return verifyPassword(password, parent.password_hash);
+    const hashing = this.hashes.tryRun(() => verifyPassword(password, parent.password_hash));
+    if (!hashing) throw busy();
+    return hashing;
   }
 
-  /** Stores the new hash and bumps the version, which retires remembered credentials and page addresses. */
+  /** Stores the new hash, which retires the remembered password, and bumps the version, which retires page addresses. */
   async setPassword(parent: Parent, password: string): Promise<void> {
-    const hash = await hashPasswordAsync(password, this.cost);
+    const hashing = this.hashes.tryRun(() => hashPasswordAsync(password, this.cost));
+    if (!hashing) throw busy();
+    const hash = await hashing;
     run(this.db, 'UPDATE parent SET password_hash = @hash, password_version = password_version + 1 WHERE id = @id', {
       hash,
       id: parent.id,
     });
+    // Guesses at the old password mean nothing now.
+    this.limiter.clear(limitKey(parent.school_id, parent.contact_no));
   }
 }
+
+const limitKey = (school: number, number: string) => `${school}:${number}`;

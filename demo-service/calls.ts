@@ -29,25 +29,42 @@ export interface Deps {
 export interface CallContext {
   deps: Deps;
   account: Account;
-  /** The child named by the body's StudentId, already checked to be this parent's (calls without `child` never read it). */
-  student: Student;
   body: Body;
   /** Scheme and host that addresses in answers start with. */
   base: string;
 }
 
+export interface ChildContext extends CallContext {
+  /** The child named by the body's StudentId, already checked to be this parent's. */
+  student: Student;
+}
+
 type Identifier = 'StudentID' | 'ScholarNo';
 
-export interface Call {
+interface CallShape {
   answer: 'once' | 'twice';
   /** Members beyond the credentials, as the app sends them. */
   members: Members;
-  /** Which of the child's identifiers the app puts into StudentId for this call. */
-  child?: Identifier;
-  /** Body members that must agree with the child's record. */
-  matches?: ('ClassId' | 'StreamId' | 'SectionId')[];
+  /** The body carries a photo, so it may be far larger than any other. */
+  photo?: true;
+}
+
+/** A call about the parent or the school as a whole. */
+export interface SchoolCall extends CallShape {
+  child?: undefined;
   handle(ctx: CallContext): unknown | Promise<unknown>;
 }
+
+/** A call that names one of the parent's children in StudentId. */
+export interface ChildCall extends CallShape {
+  /** Which of the child's identifiers the app puts into StudentId for this call. */
+  child: Identifier;
+  /** Body members that must agree with the child's record. */
+  matches?: ('ClassId' | 'StreamId' | 'SectionId')[];
+  handle(ctx: ChildContext): unknown | Promise<unknown>;
+}
+
+export type Call = SchoolCall | ChildCall;
 
 /** Sign-in answer's Version; the app sends it back as `Version` in some calls. */
 export const SERVICE_VERSION = '1.0';
@@ -66,7 +83,7 @@ const withGroups: Members = { StudentId: id, ClassId: id, StreamId: id, SectionI
 const today = (deps: Deps) => dayOf(new Date(deps.now()));
 const stamp = (deps: Deps) => new Date(deps.now()).toISOString();
 
-function pageAddress(page: string, by: Identifier): Call {
+function pageAddress(page: string, by: Identifier): ChildCall {
   return {
     answer: 'once',
     members: withClass,
@@ -78,13 +95,14 @@ function pageAddress(page: string, by: Identifier): Call {
         parent: account.parent.id,
         version: account.parent.password_version,
         expires: Math.floor(deps.now() / 1000) + deps.pageTtlSeconds,
+        page,
       });
       return `${base}/pages/${page}?t=${token}`;
     },
   };
 }
 
-function teacherOrRefuse(ctx: CallContext, code: string | null | undefined): { name: string; code: string } | string {
+function teacherOrRefuse(ctx: ChildContext, code: string | null | undefined): { name: string; code: string } | string {
   const allowed = teachersFor(ctx.deps.db, ctx.student);
   const teacher = allowed.find((t) => t.code === code);
   return teacher ?? 'Please choose a teacher from the list.';
@@ -287,6 +305,7 @@ export const CALLS: Record<string, Call> = {
 
   SaveSelfEntry: {
     answer: 'once',
+    photo: true,
     members: {
       StudentId: id,
       dob: text(40),
@@ -340,6 +359,15 @@ export const CALLS: Record<string, Call> = {
             }).lastInsertRowid,
           );
           run(deps.db, 'UPDATE student SET photo = @photo WHERE id = @id', { photo: `photos/${name}`, id: student.id });
+          // Only the current photo is kept: the pupil's earlier uploads go, their entries keep the rest.
+          const earlier = all<{ id: number }>(
+            deps.db,
+            `SELECT id FROM photo_upload WHERE id <> @upload
+                AND (id IN (SELECT photo_upload_id FROM self_entry WHERE student_id = @student) OR 'photos/' || name = @photo)`,
+            { upload, student: student.id, photo: student.photo },
+          );
+          run(deps.db, 'UPDATE self_entry SET photo_upload_id = NULL WHERE student_id = @student', { student: student.id });
+          for (const { id } of earlier) run(deps.db, 'DELETE FROM photo_upload WHERE id = @id', { id });
         }
         // Only the last four digits of the national id number are kept: nothing here needs more.
         run(
@@ -477,8 +505,7 @@ const FIELD_OF: Record<'ClassId' | 'StreamId' | 'SectionId', keyof Student> = {
 };
 
 /** Finds the call's child among the parent's own children; 403 for anyone else's. */
-export function resolveChild(db: Db, call: Call, account: Account, body: Body): Student | undefined {
-  if (!call.child) return undefined;
+export function resolveChild(db: Db, call: ChildCall, account: Account, body: Body): Student {
   const student = childBy(db, account, call.child, body.StudentId ?? '');
   if (!student) throw new Refusal(403, 'This pupil is not one of your children.');
   for (const member of call.matches ?? []) {

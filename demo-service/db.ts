@@ -232,6 +232,15 @@ CREATE TABLE video (
 );
 `;
 
+// Kept by the service itself beside the seeded data: a reseed leaves it alone. `key` is the
+// school and contact number, `attempt` a hash of the wrong password under a key that lives in
+// memory only, `at` milliseconds since the epoch.
+const OWN_TABLES = `
+CREATE TABLE IF NOT EXISTS sign_in_failure (key TEXT NOT NULL, attempt TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sign_in_failure_key ON sign_in_failure (key, at);
+CREATE INDEX IF NOT EXISTS sign_in_failure_at ON sign_in_failure (at);
+`;
+
 const TABLES = [...SCHEMA.matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1]);
 
 /** Drops every table and seeds the demo school afresh, all in one transaction. */
@@ -264,5 +273,6 @@ export function openDatabase(dataDir: string, options: SeedOptions & { reset?: b
     ? one<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'schema'")?.value
     : undefined;
   if (version !== SCHEMA_VERSION) reseed(db, options);
+  db.exec(OWN_TABLES);
   return db;
 }

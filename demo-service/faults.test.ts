@@ -1,6 +1,8 @@
 // The fault switches that the app's failure tests use.
-import { rmSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './server';
 import { credentials, decodeOnce, decodeTwice, startService, TEST_COST, tempDir, type Running } from './testing';
@@ -19,13 +21,21 @@ const arm = (fault: Record<string, unknown>) =>
 
 const contactNo = () => svc.post('SchoolContactNo', credentials());
 
-it('is off unless the service is started for tests', async () => {
-  const plain = await startService();
+it.each([
+  ['POST', '/__test/faults'],
+  ['POST', '/%5F_test/faults'],
+  ['GET', '/%5f%5Ftest/faults'],
+])('is off unless the service is started for tests: %s %s answers 404, not the web app', async (method, path) => {
+  const webDir = tempDir();
+  writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  const plain = await startService({ webDir });
   try {
-    const reply = await fetch(`${plain.url}/__test/faults`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    const reply = await fetch(`${plain.url}${path}`, { method, ...(method === 'POST' ? { body: '{}', headers: { 'content-type': 'application/json' } } : {}) });
     expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toContain('root');
   } finally {
     await plain.close();
+    rmSync(webDir, { recursive: true, force: true });
   }
 });
 
@@ -89,24 +99,37 @@ it('reseeds the data on request', async () => {
   expect(list.some((a) => a.content.includes('Gone after reset'))).toBe(false);
 });
 
-const outside = Object.values(networkInterfaces())
-  .flat()
-  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-
-(outside ? it : it.skip)('answers the controls on loopback only', async () => {
-  const dataDir = tempDir();
-  const app = await buildServer({ dataDir, passwordCost: TEST_COST, testFaults: true });
-  await app.listen({ port: 0, host: '0.0.0.0' });
-  try {
-    const { port } = app.server.address() as { port: number };
-    const reply = await fetch(`http://${outside}:${port}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: 'SchoolContactNo', kind: 'drop' }),
-    });
-    expect(reply.status).toBe(403);
-  } finally {
+describe('who may reach the controls', () => {
+  let app: FastifyInstance;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = tempDir();
+    app = await buildServer({ dataDir, passwordCost: TEST_COST, testFaults: true, trustProxy: true });
+  });
+  afterAll(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
+
+  // Injected requests: a peer address of another machine without sending a packet anywhere.
+  const send = (method: 'GET' | 'POST' | 'DELETE', url: string, remoteAddress: string, headers: Record<string, string> = {}) =>
+    app.inject({ method, url, remoteAddress, headers, ...(method === 'POST' ? { payload: { path: 'SchoolContactNo', kind: 'drop' } } : {}) });
+
+  it.each([
+    ['POST', '/__test/faults'],
+    ['POST', '/%5F_test/faults'],
+    ['GET', '/%5f%5Ftest/faults'],
+    ['DELETE', '/_%5Ftest/faults'],
+    ['POST', '/%5F%5Ftest/reset'],
+  ] as const)('refuses %s %s from another machine', async (method, url) => {
+    expect((await send(method, url, '192.0.2.10')).statusCode).toBe(403);
+  });
+
+  it('refuses them through a proxy on this machine for a client elsewhere', async () => {
+    expect((await send('GET', '/__test/faults', '127.0.0.1', { 'x-forwarded-for': '192.0.2.10' })).statusCode).toBe(403);
+  });
+
+  it('answers them on loopback', async () => {
+    expect((await send('GET', '/%5F_test/faults', '127.0.0.1')).statusCode).toBe(200);
+  });
 });

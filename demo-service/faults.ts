@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from './wire';
 
@@ -17,8 +17,17 @@ export interface Fault {
 const KINDS: FaultKind[] = ['status', 'empty', 'html', 'drop', 'delay'];
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+/** The peer is this machine, and so is the client a trusted proxy names for it. */
 export function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+  return LOOPBACK.has(request.socket.remoteAddress ?? '') && LOOPBACK.has(request.ip);
+}
+
+export const TEST_PREFIX = '/__test/';
+
+// On each route itself: the router decodes the path (/%5F_test/ reaches /__test/), so a check
+// of the raw address in front of it can be walked around.
+async function loopbackOnly(request: FastifyRequest, _reply: FastifyReply) {
+  if (!isLoopback(request)) throw new Refusal(403, 'Test controls answer only on loopback.');
 }
 
 /** A bare call name stands for its path under /Vostrel.svc/Mobile/. */
@@ -59,10 +68,7 @@ export function registerFaults(app: FastifyInstance, reset: () => void): void {
   const faults = new Map<string, Fault[]>();
 
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__test/')) {
-      if (!isLoopback(request)) throw new Refusal(403, 'Test controls answer only on loopback.');
-      return;
-    }
+    if (request.routeOptions.url?.startsWith(TEST_PREFIX)) return;
     const path = request.url.split('?')[0];
     const queue = faults.get(path);
     const fault = queue?.[0];
@@ -94,17 +100,18 @@ export function registerFaults(app: FastifyInstance, reset: () => void): void {
     }
   });
 
-  app.post('/__test/faults', async (request) => {
+  const guarded = { onRequest: loopbackOnly };
+  app.post(`${TEST_PREFIX}faults`, guarded, async (request) => {
     const { path, fault } = readFault(request.body);
     faults.set(path, [...(faults.get(path) ?? []), fault]);
     return { path, ...fault };
   });
-  app.get('/__test/faults', async () => Object.fromEntries(faults));
-  app.delete('/__test/faults', async () => {
+  app.get(`${TEST_PREFIX}faults`, guarded, async () => Object.fromEntries(faults));
+  app.delete(`${TEST_PREFIX}faults`, guarded, async () => {
     faults.clear();
     return {};
   });
-  app.post('/__test/reset', async () => {
+  app.post(`${TEST_PREFIX}reset`, guarded, async () => {
     faults.clear();
     reset();
     return {};

@@ -63,9 +63,32 @@ nav.crumbs{margin:0 0 10px;font-size:14px}
 footer{text-align:center;font-size:12px;color:#7b8496;padding:8px 0 20px}
 `;
 
-// Pages run no script of their own; the policy keeps injected markup inert as well.
+// Pages run no script of their own; the policy keeps injected markup inert as well. Who may
+// frame them is added to every policy as the answer leaves (frame-ancestors).
 export const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+
+/**
+ * The app's web export: its own bundle under /_expo/, the styles react-native-web writes at
+ * run time, pictures from the service and picked photos (data:, blob:), calls to the service,
+ * and the service's pages in frames. `origins` are the service's when its addresses start with
+ * another origin; `frames` the outside pages the app's settings may open.
+ */
+export function appPolicy(origins: string[], frames: string[]): string {
+  const self = ["'self'", ...origins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self}`,
+    `frame-src ${[self, ...frames].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
 export function page(options: { title: string; school: string; body: Markup; back?: Markup }): string {
   return html`<!doctype html>

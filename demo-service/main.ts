@@ -5,7 +5,8 @@
 //   RESET=1 or --reset (seed the demo school afresh),
 //   TEST_FAULTS=1 or --test-faults (loopback-only fault switches for tests),
 //   DEV=1 or --dev (allow the Expo dev server at http://localhost:8081; CORS_ORIGINS adds others),
-//   TRUST_PROXY=1 (behind a reverse proxy), ACCESS_LOG=1 (one line per request, no bodies).
+//   TRUST_PROXY=1 (behind a reverse proxy), ACCESS_LOG=1 (one line per request, no bodies),
+//   FRAME_SOURCES (outside origins the app's web build may show in a frame).
 import { resolve } from 'node:path';
 
 import { DEMO } from './seed';
@@ -13,6 +14,7 @@ import { buildServer } from './server';
 
 const flags = new Set(process.argv.slice(2));
 const env = process.env;
+const list = (value: string | undefined) => (value ?? '').split(',').map((o) => o.trim()).filter(Boolean);
 const on = (name: string, flag: string) => flags.has(flag) || env[name] === '1' || env[name] === 'true';
 
 async function main() {
@@ -22,7 +24,7 @@ async function main() {
   const dev = on('DEV', '--dev');
   const corsOrigins = [
     ...(dev ? ['http://localhost:8081', 'http://127.0.0.1:8081'] : []),
-    ...(env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim()).filter(Boolean),
+    ...list(env.CORS_ORIGINS),
   ];
 
   const app = await buildServer({
@@ -34,6 +36,7 @@ async function main() {
     corsOrigins,
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     trustProxy: on('TRUST_PROXY', '--trust-proxy'),
+    frameSources: list(env.FRAME_SOURCES),
     accessLog: on('ACCESS_LOG', '--access-log') ? (line) => console.log(line) : undefined,
   });
 

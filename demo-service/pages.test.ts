@@ -64,6 +64,64 @@ describe("a child's pages link to further pages", () => {
   });
 });
 
+describe('what a page address opens', () => {
+  const PAGES: [string, string][] = [
+    ['noticeworkurl', 'notices'],
+    ['homeworkurl', 'homework'],
+    ['syllabusworkurl', 'syllabus'],
+    ['resultprinturl', 'results'],
+    ['librarydetailsprinturl', 'library'],
+    ['onlinefeesurl', 'onlinefees'],
+    ['feeinfourl', 'feeinfo'],
+    ['attndinfourl', 'attendance'],
+  ];
+
+  it.each(PAGES)('%s opens the %s page and no other page of the child', async (call, own) => {
+    const token = new URL(await pageAddress(svc, call)).searchParams.get('t')!;
+    for (const [, page] of PAGES) {
+      expect([page, (await svc.get(`/pages/${page}?t=${token}`)).status]).toEqual([page, page === own ? 200 : 403]);
+    }
+    const pay = await fetch(`${svc.url}/pages/onlinefees/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ t: token }).toString(),
+      redirect: 'manual',
+    });
+    expect(pay.status).toBe(own === 'onlinefees' ? 303 : 403);
+  });
+
+  it.each(PAGES)('%s: every signed link of the %s page stays on that page', async (call, own) => {
+    const page = await open(relative(await pageAddress(svc, call)));
+    const signed = [...page.matchAll(/(?:href|action)="([^"]+)"/g)].map((m) => m[1]).filter((l) => l.includes('t='));
+    for (const l of signed) expect(l.startsWith(`/pages/${own}`)).toBe(true);
+    if (page.includes('name="t"')) expect(page).toContain(`action="/pages/${own}/`);
+  });
+});
+
+describe('who may frame the pages', () => {
+  it.each([
+    ['a child\'s page', async () => relative(await pageAddress(svc, 'noticeworkurl'))],
+    ['a public page', async () => FIXED_PAGES.support],
+    ['the web-site stand-in', async () => '/site/'],
+    ['a page that is not there', async () => '/pages/nothing'],
+  ])('%s: the service itself only', async (_case, path) => {
+    const reply = await svc.get(await path());
+    expect(reply.headers.get('content-security-policy')).toMatch(/; frame-ancestors 'self'$/);
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it('the Expo dev server too, when it may call the service', async () => {
+    const dev = await startService({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const reply = await dev.get('/site/');
+      expect(reply.headers.get('content-security-policy')).toMatch(/; frame-ancestors 'self' http:\/\/localhost:8081$/);
+      expect(reply.headers.get('x-frame-options')).toBeNull();
+    } finally {
+      await dev.close();
+    }
+  });
+});
+
 describe('online fee payment (demo)', () => {
   it('records a payment with "Pay", shows its receipt, and then nothing is due', async () => {
     const own = await startService();
@@ -130,6 +188,20 @@ describe('fixed pages and stand-ins', () => {
     expect(page).not.toContain('<script>');
   });
 
+  it.each([
+    ['an object', { message: { toString: 1 } }],
+    ['a list', { message: ['a'] }],
+    ['a number', { message: 5 }],
+  ])('answers a chat message that is %s with 400', async (_case, body) => {
+    const reply = await fetch(svc.url + FIXED_PAGES.support, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  });
+
   it('serves the web site and the video channel, whose pages link on', async () => {
     expect(await open('/site/')).toContain('About the school');
     const channel = await open('/channel/videos');
@@ -175,6 +247,30 @@ describe('the web app beside the calls', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain(type);
     expect(reply.text).toContain(content);
+  });
+
+  it.each(['/', '/dashbord/anything'])('sends %s with a policy that lets the export run and frames only on this origin', async (path) => {
+    const reply = await web.get(path);
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("style-src 'self' 'unsafe-inline';");
+    expect(policy).toContain("img-src 'self' data: blob:;");
+    expect(policy).toContain("connect-src 'self';");
+    expect(policy).toContain("frame-src 'self';");
+    expect(policy).toMatch(/; frame-ancestors 'self'$/);
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it('lets the export reach the service at PUBLIC_URL and frame the outside pages it is told of', async () => {
+    const behind = await startService({ webDir: dir, publicUrl: 'https://school.example', frameSources: ['https://www.school.example'] });
+    try {
+      const policy = (await behind.get('/')).headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("img-src 'self' https://school.example data: blob:;");
+      expect(policy).toContain("connect-src 'self' https://school.example;");
+      expect(policy).toContain("frame-src 'self' https://school.example https://www.school.example;");
+    } finally {
+      await behind.close();
+    }
   });
 
   it.each([

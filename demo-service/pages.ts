@@ -29,11 +29,14 @@ function problem(reply: FastifyReply, school: string, status: number, title: str
   return sendPage(reply, status, page({ title, school, body: html`<div class="card"><p>${message}</p></div>` }));
 }
 
+/** The page an address under /pages/ belongs to: its first segment ("/pages/onlinefees/pay": "onlinefees"). */
+const pageOf = (url: string) => url.split('/')[2];
+
 /** Reads the page token; answers the refusal page itself and returns undefined when it does not hold. */
-function viewer(deps: Deps, request: FastifyRequest, reply: FastifyReply, token: unknown): Viewer | undefined {
+function viewer(deps: Deps, reply: FastifyReply, token: unknown, page: string): Viewer | undefined {
   const fallback = one<School>(deps.db, 'SELECT * FROM school ORDER BY id LIMIT 1');
   const schoolName = fallback?.name ?? 'School';
-  const check = checkToken(deps.pageKey, token, deps.now());
+  const check = checkToken(deps.pageKey, token, deps.now(), page);
   if (!check.ok) {
     if (check.reason === 'expired') {
       problem(reply, schoolName, 403, 'Page expired', 'This page address has expired. Go back and open the page again from the app.');
@@ -80,7 +83,7 @@ export function registerChildPages(app: FastifyInstance, deps: Deps): void {
 
   const route = (url: string, render: Render) => {
     app.get(url, async (request, reply) => {
-      const v = viewer(deps, request, reply, (request.query as Record<string, unknown>).t);
+      const v = viewer(deps, reply, (request.query as Record<string, unknown>).t, pageOf(url));
       if (!v) return reply;
       const out = render(v, request, reply);
       if (!out) return reply;
@@ -141,7 +144,7 @@ export function registerChildPages(app: FastifyInstance, deps: Deps): void {
       body: html`${pupilLine(v.student)}
         <div class="card"><h2>Outstanding</h2><p><strong>${rupees(due.reduce((n, i) => n + i.amount, 0))}</strong>
         ${due.length ? html` due by ${formatDay(due[0].due_on)}` : ' - nothing is due'}</p>
-        ${due.length ? html`<a class="button" href="${link(v, '/pages/onlinefees')}">Pay online</a>` : ''}</div>
+        ${due.length ? html`<p class="muted">Pay from the Online Fees page of the app.</p>` : ''}</div>
         ${terms.map(
           (term) => html`<div class="card"><h2>${term}</h2><table><tr><th>Fee</th><th class="num">Amount</th><th>Status</th></tr>
           ${items
@@ -191,7 +194,7 @@ export function registerChildPages(app: FastifyInstance, deps: Deps): void {
 
   app.post('/pages/onlinefees/pay', async (request, reply) => {
     const form = (request.body ?? {}) as Record<string, unknown>;
-    const v = viewer(deps, request, reply, form.t);
+    const v = viewer(deps, reply, form.t, 'onlinefees');
     if (!v) return reply;
     // The whole payment or none of it: items are marked paid in the same transaction.
     const reference = db.transaction(() => {

@@ -61,3 +61,35 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export function decoyHash(cost: ScryptCost): string {
   return hashPassword(randomBytes(12).toString('hex'), cost);
 }
+
+/**
+ * Runs password hashes a few at a time, with a bounded wait list. scrypt runs in the
+ * thread pool that file reads share (four threads): left to itself, a flood of sign-ins
+ * queues hundreds of hashes there and every static file waits behind them.
+ */
+export class HashQueue {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** The task's promise, or undefined at once when the wait list is full. */
+  tryRun<T>(task: () => Promise<T>): Promise<T> | undefined {
+    if (this.active >= this.concurrency && this.waiting.length >= this.maxWaiting) return undefined;
+    return new Promise<void>((resolve) => {
+      if (this.active < this.concurrency) {
+        this.active += 1;
+        resolve();
+      } else this.waiting.push(resolve);
+    })
+      .then(task)
+      .finally(() => {
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.active -= 1;
+      });
+  }
+}

@@ -43,7 +43,12 @@ export function registerPublicPages(app: FastifyInstance, deps: Deps): void {
   app.get(FIXED_PAGES.support, async (_request, reply) => sendPage(reply, 200, chat()));
   // Nothing is stored: an open form that wrote to the database would invite spam.
   app.post(FIXED_PAGES.support, async (request, reply) => {
-    const message = String((request.body as Record<string, unknown> | undefined)?.message ?? '').trim().slice(0, 1000);
+    const given = (request.body as Record<string, unknown> | undefined)?.message ?? '';
+    // The form sends text; anything else (a JSON object, a list) is no message.
+    if (typeof given !== 'string') {
+      return sendPage(reply, 400, show('Chat support', html`<div class="card"><p>The message must be text.</p></div>`));
+    }
+    const message = given.trim().slice(0, 1000);
     return sendPage(reply, 200, chat(message || undefined));
   });
 

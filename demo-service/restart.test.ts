@@ -1,5 +1,5 @@
 // What a restart keeps (saved requests, a changed password, the page-signing key), what a reset throws away,
-// and that no password reaches the disk in clear.
+// and that no password reaches the disk in clear, nor the logs.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -85,4 +85,36 @@ it('signs page addresses with a given key the same way on any instance', async (
   } finally {
     await Promise.all([one.close(), other.close(), stranger.close()]);
   }
+});
+
+it('logs no password: sign-ins, calls, saves and a password change with the access log on', async () => {
+  const NEW = 'Pa55-word-🙂-new';
+  const WRONG = 'Guess-7731-wrong';
+  const lines: string[] = [];
+  const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    }),
+  );
+  const svc = await startService({ accessLog: (line) => console.log(line) });
+  try {
+    const change = { ...credentials(), oldPassword: PARENT_A.Password, NewPassword: NEW, RetypePassword: NEW, StudentId: 1, ClassId: 1 };
+    expect(decodeOnce(await svc.post('ChangePassword', change))).toBe('Password Change sucessfully.');
+    const as = (Password: string) => ({ ...credentials(), Password, Version: Password });
+    expect(await signIn(svc, NEW)).toBe('success');
+    expect(await signIn(svc, WRONG)).toBe('failed');
+    await svc.post('LoadStudentDetails', as(NEW));
+    await svc.post('LoadStudentDetails', as(WRONG));
+    await svc.post('SaveAppoinment', { ...childCallBody('SaveAppoinment', CHILD.theo), ...as(NEW), Subject: `Password ${NEW}` });
+    await svc.post('SaveSelfEntry', { ...childCallBody('SaveSelfEntry', CHILD.theo), ...as(NEW), address: NEW });
+    // Refused bodies and addresses with a query must not carry it into the log either.
+    await svc.post(`/Vostrel.svc/Mobile/DoLogin?Password=${encodeURIComponent(WRONG)}`, as(WRONG));
+    await svc.post('DoLogin', undefined, { raw: `{"Password":"${WRONG}", ` });
+    await svc.post('ChangePassword', { ...change, ...as(NEW), oldPassword: WRONG, NewPassword: `${WRONG}x`, RetypePassword: `${WRONG}x` });
+  } finally {
+    await svc.close();
+    for (const spy of spies) spy.mockRestore();
+  }
+  expect(lines.length).toBeGreaterThanOrEqual(9);
+  for (const secret of [NEW, WRONG, encodeURIComponent(WRONG)]) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
 });

@@ -16,6 +16,7 @@ import {
   startService,
   type Running,
 } from './testing';
+import { one } from './sql';
 
 const PNG = readFileSync(join(__dirname, 'assets', 'images', 'child-4.png'));
 const JPEG = readFileSync(join(__dirname, 'assets', 'images', 'gallery-2.jpg'));
@@ -163,6 +164,22 @@ describe('self entry', () => {
     expect((await theoPhoto()).EmailID).toBe('dan@example.com');
   });
 
+  it('keeps only the current photo of a child: earlier ones are deleted', async () => {
+    const addresses: string[] = [];
+    for (const photo of [PNG, JPEG, PNG, JPEG]) {
+      expect(decodeOnce(await save({ ProfileData: photo.toString('base64') }))).toBe('Self entry details saved.');
+      addresses.push((await theoPhoto()).picpath);
+    }
+    expect(await Promise.all(addresses.map(async (a) => (await fetch(a)).status))).toEqual([404, 404, 404, 200]);
+    const db = new Database(join(svc.dataDir, 'demo.sqlite'), { readonly: true });
+    try {
+      // Theo is the only child whose photo was replaced here.
+      expect(one<{ n: number }>(db, 'SELECT count(*) AS n FROM photo_upload')?.n).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+
   it.each([
     ['a GIF', { ProfileData: GIF.toString('base64') }, 'The photo must be a PNG or JPEG picture.'],
     ['a PNG cut after its signature', { ProfileData: PNG.subarray(0, 12).toString('base64') }, 'The photo must be a PNG or JPEG picture.'],
@@ -234,4 +251,34 @@ describe('password change', () => {
     expect((await own.post('LoadStudentDetails', credentials())).status).toBe(401);
     expect((await fetch(before)).status).toBe(403);
   });
+});
+
+describe('texts the database could not keep whole', () => {
+  const everything = async () => ({
+    appointments: await list('getAppoinments'),
+    applications: await list('getApplication'),
+    children: decodeTwice(await svc.post('LoadStudentDetails', credentials())),
+  });
+  const FIELDS: [string, string][] = [
+    ['SaveAppoinment', 'Subject'],
+    ['SaveApplication', 'Subject'],
+    ['SaveApplication', 'Applicationstr'],
+    ['SaveSelfEntry', 'Father'],
+    ['SaveSelfEntry', 'address'],
+  ];
+  const VALUES: [string, string][] = [
+    ['U+0000', 'before\u0000after'],
+    ['half a surrogate pair', 'before\ud83dafter'],
+  ];
+
+  it.each(FIELDS.flatMap(([call, member]) => VALUES.map(([what, value]) => [call, member, what, value])))(
+    '%s refuses %s with %s: 400, and nothing is stored',
+    async (call, member, _what, value) => {
+      const before = await everything();
+      const reply = await svc.post(call, { ...childCallBody(call, CHILD.theo), [member]: value });
+      expect(reply.status).toBe(400);
+      expect(decodeOnce(reply)).toMatch(new RegExp(member));
+      expect(await everything()).toEqual(before);
+    },
+  );
 });

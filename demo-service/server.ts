@@ -1,17 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { Authenticator } from './auth';
+import { Authenticator, BUSY, busy } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { openDatabase, reseed } from './db';
-import { registerFaults } from './faults';
+import { registerFaults, TEST_PREFIX } from './faults';
 import { fileUnder, sendFile } from './files';
+import { appPolicy } from './html';
+import { BodyBudget, tooComplex } from './intake';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
 import { registerChildPages, sendPage } from './pages';
-import { defaultCost, type ScryptCost } from './passwords';
+import { defaultCost, HashQueue, type ScryptCost } from './passwords';
 import { one } from './sql';
 import { registerPublicPages } from './publicPages';
 import { once, readBody, Refusal, twice } from './wire';
@@ -35,17 +38,31 @@ export interface ServiceOptions {
   pageTokenTtlSeconds?: number;
   passwordCost?: ScryptCost;
   signInLimit?: LimitSettings;
+  /** Password hashes run at once (default 2 of the 4 threads file reads share) and how many may wait (64). */
+  hashConcurrency?: number;
+  hashQueueLength?: number;
+  /** Largest body of the call that carries a photo (6 MB); every other body may have 64 KB. */
   bodyLimitBytes?: number;
+  callBodyLimitBytes?: number;
+  /** Bytes of bodies being received at once, in all (48 MB) and from one address (12 MB). */
+  bodyBudgetBytes?: number;
+  clientBodyBudgetBytes?: number;
+  /** Time to receive a whole request, body included (15 s), and to keep an idle connection (5 s). */
+  requestTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
   photoMaxBytes?: number;
   trustProxy?: boolean;
+  /** Outside origins whose pages the app may show in a frame (its web-site and video settings). */
+  frameSources?: string[];
   /** One line per answered request (method, path without query, status, time); never bodies. */
   accessLog?: (line: string) => void;
 }
 
 const MOBILE = '/Vostrel.svc/Mobile/';
+const AT_ONCE = 'Too many sign-ins for this number at once. Please wait a moment and try again.';
 const IMAGES_DIR = join(__dirname, 'assets', 'images');
 // Paths the web app's fallback must leave to the service.
-const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', '/__test/'];
+const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', TEST_PREFIX];
 
 function signingKey(options: ServiceOptions): Buffer {
   if (options.signingKey) return Buffer.from(options.signingKey, 'utf8');
@@ -66,6 +83,14 @@ function baseOf(options: ServiceOptions, request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
 }
@@ -75,28 +100,67 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const cost = options.passwordCost ?? defaultCost;
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now });
-  const limiter = new FailureLimiter(options.signInLimit ?? defaultLimit, now);
+  const limiter = new FailureLimiter(db, options.signInLimit ?? defaultLimit, now);
+  const hashes = new HashQueue(options.hashConcurrency ?? 2, options.hashQueueLength ?? 64);
   const deps: Deps = {
     db,
-    auth: new Authenticator(db, limiter, cost, now),
+    auth: new Authenticator(db, limiter, hashes, cost),
     pageKey: signingKey({ ...options, dataDir }),
     now,
     pageTtlSeconds: options.pageTokenTtlSeconds ?? 3600,
     photoMaxBytes: options.photoMaxBytes ?? 4 * 1024 * 1024,
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? 15_000;
+  const callBodyLimit = options.callBodyLimitBytes ?? 64 * 1024;
   // No request logging: every body carries the parent's password.
   const app = Fastify({
     logger: false,
-    bodyLimit: options.bodyLimitBytes ?? 6 * 1024 * 1024,
+    bodyLimit: callBodyLimit,
     trustProxy: options.trustProxy ?? false,
+    // Node's defaults let a body or an idle connection be held for minutes, and check only every 30 s.
+    serverFactory: (handler) => {
+      const server = createServer(
+        { requestTimeout, headersTimeout: Math.min(requestTimeout, 10_000), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+        handler,
+      );
+      server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
+      return server;
+    },
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  const budget = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
+  app.addHook('onRequest', async (request, reply) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    const chunked = request.headers['transfer-encoding'] !== undefined;
+    const limit = request.routeOptions.bodyLimit ?? callBodyLimit;
+    // No body, or one refused for its announced length before a byte of it is read.
+    if ((!length && !chunked) || length > limit) return;
+    const release = budget.take(request.ip, chunked ? limit : length);
+    if (!release) {
+      throw new Refusal(503, 'The service is busy receiving other requests. Please try again in a moment.', {
+        'retry-after': '5',
+        connection: 'close',
+      });
+    }
+    reply.raw.once('close', release);
+  });
+
   // Only JSON reaches the calls; forms of the fee and chat pages come urlencoded.
   app.removeContentTypeParser('text/plain');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    if (tooComplex(text, 8, 1000)) {
+      done(new Refusal(400, 'The request body nests too deep or holds too many values.'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -110,10 +174,18 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     });
   }
 
+  // Pages may be framed by the app's web build on this origin (and by the dev server's origins).
+  const ancestors = ["'self'", ...(options.corsOrigins ?? [])];
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (request.url.startsWith(MOBILE)) reply.header('cache-control', 'no-store');
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string' && !policy.includes('frame-ancestors')) {
+      reply.header('content-security-policy', `${policy}; frame-ancestors ${ancestors.join(' ')}`);
+      // The older header names one origin only; frame-ancestors takes precedence where both are known.
+      if (ancestors.length === 1) reply.header('x-frame-options', 'SAMEORIGIN');
+    }
     return payload;
   });
 
@@ -208,6 +280,10 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
     } else if (check.reason === 'locked') {
       const minutes = Math.ceil(check.waitMs / 60000);
       row = refused('locked', `Too many failed sign-ins. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`);
+    } else if (check.reason === 'checking') {
+      row = refused('locked', AT_ONCE);
+    } else if (check.reason === 'busy') {
+      row = refused('failed', BUSY);
     } else if (check.reason === 'school') {
       row = refused('failed', 'Invalid School Code');
     } else {
@@ -216,22 +292,25 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
     return sendJson(reply, 200, twice([row]));
   });
 
+  const photoBodyLimit = options.bodyLimitBytes ?? 6 * 1024 * 1024;
   for (const [name, call] of Object.entries(CALLS)) {
-    app.post(`${MOBILE}${name}`, async (request, reply) => {
+    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, async (request, reply) => {
       mustBeJson(request);
       const body = readBody(request.body, { ...CREDENTIALS, ...call.members });
       const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '');
       if (!check.ok) {
-        if (check.reason === 'locked') {
-          throw new Refusal(429, 'Too many failed sign-ins. Please wait and try again.', {
+        if (check.reason === 'locked' || check.reason === 'checking') {
+          throw new Refusal(429, check.reason === 'locked' ? 'Too many failed sign-ins. Please wait and try again.' : AT_ONCE, {
             'retry-after': String(Math.ceil(check.waitMs / 1000)),
           });
         }
+        if (check.reason === 'busy') throw busy();
         throw new Refusal(401, 'School code, contact number or password is not valid.');
       }
-      const account = check.account;
-      const student = resolveChild(deps.db, call, account, body);
-      const value = await call.handle({ deps, account, student: student!, body, base: baseOf(options, request) });
+      const ctx = { deps, account: check.account, body, base: baseOf(options, request) };
+      const value = call.child
+        ? await call.handle({ ...ctx, student: resolveChild(deps.db, call, check.account, body) })
+        : await call.handle(ctx);
       return sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
     });
   }
@@ -263,6 +342,7 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
   });
 
   const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
+  const webPolicy = appPolicy(options.publicUrl ? [new URL(options.publicUrl).origin] : [], options.frameSources ?? []);
   if (!webDir) {
     app.get('/', async (_request, reply) =>
       sendPage(
@@ -276,13 +356,15 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    const ours = SERVICE_PREFIXES.some((p) => path.startsWith(p));
+    // Read as the router reads it: /%5F_test/ is the service's /__test/, not a page of the web app.
+    const ours = SERVICE_PREFIXES.some((p) => decoded(path).startsWith(p));
     if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !ours) {
       const file = await fileUnder(webDir, path === '/' ? '/index.html' : path);
-      // Hashed bundle names may be kept for long; the index must be fetched afresh.
-      if (file && !file.endsWith('index.html')) return sendFile(reply, file, path.includes('/_expo/') ? 86400 : 0);
       // The web app routes in the browser: any other address gets its index page.
-      return sendFile(reply, join(webDir, 'index.html'), 0);
+      const sent = file && !file.endsWith('index.html') ? file : join(webDir, 'index.html');
+      if (sent.endsWith('.html')) reply.header('content-security-policy', webPolicy);
+      // Hashed bundle names may be kept for long; the index must be fetched afresh.
+      return sendFile(reply, sent, sent === file && path.includes('/_expo/') ? 86400 : 0);
     }
     if (path.startsWith('/pages/') || path.startsWith('/site') || path.startsWith('/channel/')) {
       return sendPage(reply, 404, '<!doctype html><title>Not found</title><p>There is nothing at this address.</p>');

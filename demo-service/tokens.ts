@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-/** What a page address grants: one child's pages, for one parent, until it expires. */
+/** What a page address grants: one page of one child (with its items), for one parent, until it expires. */
 export interface PageGrant {
   /** Row id of the child. */
   student: number;
@@ -9,6 +9,8 @@ export interface PageGrant {
   version: number;
   /** Expiry, seconds since the epoch. */
   expires: number;
+  /** The page, as under /pages/ ("notices", "onlinefees"): an address of the fee information does not open "Pay". */
+  page: string;
 }
 
 export type TokenCheck = { ok: true; grant: PageGrant } | { ok: false; reason: 'invalid' | 'expired' };
@@ -19,12 +21,13 @@ function sign(key: Buffer, data: string): string {
 
 export function issueToken(key: Buffer, grant: PageGrant): string {
   const data = Buffer.from(
-    JSON.stringify([grant.student, grant.parent, grant.version, grant.expires]),
+    JSON.stringify([grant.student, grant.parent, grant.version, grant.expires, grant.page]),
   ).toString('base64url');
   return `${data}.${sign(key, data)}`;
 }
 
-export function checkToken(key: Buffer, token: unknown, nowMs: number): TokenCheck {
+/** Holds when the token is intact, unexpired and made for `page`. */
+export function checkToken(key: Buffer, token: unknown, nowMs: number, page: string): TokenCheck {
   if (typeof token !== 'string' || token.length > 512) return { ok: false, reason: 'invalid' };
   const [data, mac, extra] = token.split('.');
   if (!data || !mac || extra !== undefined) return { ok: false, reason: 'invalid' };
@@ -39,10 +42,10 @@ export function checkToken(key: Buffer, token: unknown, nowMs: number): TokenChe
   } catch {
     return { ok: false, reason: 'invalid' };
   }
-  if (!Array.isArray(fields) || fields.length !== 4 || !fields.every(Number.isInteger)) {
+  if (!Array.isArray(fields) || fields.length !== 5 || !fields.slice(0, 4).every(Number.isInteger) || fields[4] !== page) {
     return { ok: false, reason: 'invalid' };
   }
   const [student, parent, version, expires] = fields as number[];
   if (expires * 1000 <= nowMs) return { ok: false, reason: 'expired' };
-  return { ok: true, grant: { student, parent, version, expires } };
+  return { ok: true, grant: { student, parent, version, expires, page } };
 }

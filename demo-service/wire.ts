@@ -65,6 +65,10 @@ function readMember(name: string, value: unknown, member: Member): string | null
   if (result !== null && member.max !== undefined && result.length > member.max) {
     throw new Refusal(400, `The member ${name} is longer than ${member.max} characters.`);
   }
+  // SQLite would cut the text at U+0000 and turn half a surrogate pair into U+FFFD: refuse what cannot be kept whole.
+  if (result !== null && (result.includes('\0') || !result.isWellFormed())) {
+    throw new Refusal(400, `The member ${name} holds U+0000 or half of a surrogate pair.`);
+  }
   return result;
 }
 

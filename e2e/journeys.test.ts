@@ -71,6 +71,10 @@ describe('browser journeys', () => {
       await changeButton.click();
       await expectVisible(page, 'login-screen');
       expect(toasts).toContain('Password Change sucessfully.');
+      // The sign-in kept with the old password is gone: a new start asks for the new one.
+      await reload(page);
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
 
       toasts.length = 0;
       await signIn(page, PARENT_B);
@@ -79,6 +83,23 @@ describe('browser journeys', () => {
       await page.clock.runFor(2500);
       await signIn(page, { ...PARENT_B, password: '2468' });
       await expectVisible(page, 'home-screen');
+    }));
+
+  journey("the web build's policy lets it frame the service's pages on its own origin", () =>
+    withPhone(async (page) => {
+      await open(page);
+      // As the web view of the browser build does: an iframe of a service page.
+      // No async function here: the test's transpiled helpers do not exist in the page.
+      const heading = await page.evaluate(
+        () =>
+          new Promise<string | null | undefined>((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.src = '/channel/videos';
+            frame.addEventListener('load', () => resolve(frame.contentDocument?.querySelector('h1')?.textContent));
+            document.body.appendChild(frame);
+          }),
+      );
+      expect(heading).toBe('Videos');
     }));
 
   journey('logout lands on login, a reload stays there, and history leads nowhere signed in', () =>

@@ -51,13 +51,24 @@ export function ensureWebBuild(): void {
 /** The demo service on a free loopback port, with its own fresh data, serving the web export. */
 export async function startDemo() {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
-  const app = await buildServer({ dataDir, webDir: WEB_DIR, reset: true, testFaults: true });
+  // What the service answered, one line per request: method, path, status, time.
+  const answered: string[] = [];
+  const app = await buildServer({ dataDir, webDir: WEB_DIR, reset: true, testFaults: true, accessLog: (line) => answered.push(line) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
     dataDir,
+    /** How many requests to each call of the service have been answered so far, by call name. */
+    callCounts(): Record<string, number> {
+      const counts: Record<string, number> = {};
+      for (const line of answered) {
+        const call = /^POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
+        if (call) counts[call] = (counts[call] ?? 0) + 1;
+      }
+      return counts;
+    },
     stop: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -122,6 +133,11 @@ export async function signIn(page: Page, who: Parent) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** The calls answered between two counts of the demo service, by call name. */
+export function countsSince(before: Record<string, number>, now: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(Object.entries(now).flatMap(([call, n]) => (n > (before[call] ?? 0) ? [[call, n - (before[call] ?? 0)]] : [])));
+}
+
 /** Makes the loaded child at `index` the chosen one, as the dashboard does when it opens. */
 export async function chooseChild(page: Page, index: number): Promise<void> {
   const chosen = await page.evaluate((i) => (window as unknown as JourneyHooks).__journey.chooseChild(i), index);
@@ -182,13 +198,17 @@ export function journeys() {
     journey: chromiumPath || required ? it : it.skip,
     service,
     open,
-    /** A phone-sized page, its toasts and uncaught errors; the journey fails on any page error. */
+    /** A phone-sized page, its toasts and uncaught errors; the journey fails on any page error or policy refusal. */
     async withPhone(run: (page: Page, toasts: string[], errors: string[]) => Promise<void>) {
       if (!browser) throw new Error('the browser starts in beforeAll');
       const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // Chromium reports each refusal of the Content-Security-Policy on the console, frames included.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+      });
       const toasts = await watchToasts(page);
       try {
         await run(page, toasts, errors);

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -21,10 +22,11 @@ export function Root() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <View style={styles.container}>
+        {/* The dashboard's side menu slides in on a swipe: gestures need this root. */}
+        <GestureHandlerRootView style={styles.container}>
           <StatusBand />
           <SceneRouter />
-        </View>
+        </GestureHandlerRootView>
       </SafeAreaProvider>
     </Provider>
   );

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
-import { BackHandler } from 'react-native';
 
 import { onBackPress } from './backHandler';
 import { useAppStore } from './hooks';
-import { configureScenes, navigationRef } from './navigation';
+import { onBackButton } from '../platform/backButton';
+import { configureScenes, goBack, navigationRef } from './navigation';
 import { SCENES, sceneOf, type Scene, type SceneKey, type SceneParams } from './scenes';
 
 configureScenes({ resetsStack: (key) => sceneOf(key)?.resets === true });
@@ -36,10 +36,7 @@ const SCREENS = SCENES.map((scene) => ({ scene, component: withEntryHook(scene) 
 /** The app's scenes; `initialScene` lets a test start elsewhere than the splash. */
 export function SceneRouter({ initialScene = 'Splash' }: { initialScene?: SceneKey }) {
   // Registered after the navigator's own listener, so it is asked first.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBackPress);
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => onBackButton(onBackPress, goBack), []);
 
   return (
     <NavigationContainer ref={navigationRef}>

@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 
 import type { SceneKey, SceneParams } from './scenes';
 
@@ -44,3 +44,8 @@ export function currentKey(): SceneKey | undefined {
 }
 
 export const navigator: Navigator = { navigate, reset, goBack, currentKey };
+
+/** The parameters the current scene was opened with. */
+export function useSceneParams<K extends SceneKey>(_key: K): SceneParams[K] {
+  return useRoute().params as SceneParams[K];
+}

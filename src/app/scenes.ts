@@ -9,7 +9,12 @@ import { ApplicationFormScreen } from '../screens/forms/ApplicationFormScreen';
 import { AppointmentFormScreen } from '../screens/forms/AppointmentFormScreen';
 import { requestListScreen } from '../screens/forms/RequestListScreen';
 import { SelfEntryScreen } from '../screens/forms/SelfEntryScreen';
+import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { HomeWorkListScreen } from '../screens/info/HomeWorkListScreen';
+import { ResultTableScreen } from '../screens/info/ResultTableScreen';
+import { TransportDetailsScreen } from '../screens/transport/TransportDetailsScreen';
+import { TransportFeeScreen } from '../screens/transport/TransportFeeScreen';
 import * as hooks from './loaders';
 import type { EntryHook } from './loaders';
 import { SplashScreen } from './SplashScreen';
@@ -29,7 +34,7 @@ export const SCENES = [
   { key: 'Splash', title: 'Splash', screen: SplashScreen, resets: true },
   { key: 'login', title: 'Login', screen: LoginScreen, resets: true },
   { key: 'home', title: 'Home', screen: HomeScreen, hook: hooks.onStudentItemListEnter, resets: true },
-  { key: 'dashbord', title: 'Dashbord', screen: titledScreen('Dashboard'), hook: hooks.onDashboardItemListEnter },
+  { key: 'dashbord', title: 'Dashbord', screen: DashboardScreen, hook: hooks.onDashboardItemListEnter },
   { key: 'notice', title: 'Notice', screen: titledScreen('Notice'), hook: hooks.OnLoadOnLineNotice },
   { key: 'fee', title: 'FeeList', screen: titledScreen('Fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
   { key: 'holiday', title: 'HolidayList', screen: titledScreen('Holiday'), hook: hooks.onHolidayItemListEnter },
@@ -47,13 +52,13 @@ export const SCENES = [
     hook: hooks.onAppoinmentItemListListner,
   },
   { key: 'AppoinmentCreation', title: 'AppoinmentCreation', screen: AppointmentFormScreen, hook: hooks.onAppoinmentItemListner },
-  { key: 'Transport', title: 'Transport', screen: titledScreen('Transport Details'), hook: hooks.LoadConveyDetailsListListner },
+  { key: 'Transport', title: 'Transport', screen: TransportDetailsScreen, hook: hooks.LoadConveyDetailsListListner },
   { key: 'Principal', title: 'Principal', screen: titledScreen('Principal Message'), hook: hooks.onPrincipalItemListEnter },
   { key: 'Manager', title: 'Manager', screen: titledScreen('Manager'), hook: hooks.onManagerItemListEnter },
   {
     key: 'sepTransportFee',
     title: 'Transport Fee',
-    screen: titledScreen('Transport Fee'),
+    screen: TransportFeeScreen,
     hook: hooks.onLoadSeperateTransportDefaulter,
   },
   { key: 'OnlineFees', title: 'Online Fees', screen: titledScreen('Online Fees'), hook: hooks.OnLoadOnLineFees },
@@ -72,11 +77,11 @@ export const SCENES = [
   },
   { key: 'selfentry', title: 'SelfEntryForm', screen: SelfEntryScreen },
   { key: 'Homework', title: 'Homework', screen: titledScreen('HomeWork'), hook: hooks.OnLoadOnLineHomeWork },
-  { key: 'Homeworklist', title: 'HomwWorkList', screen: titledScreen('HomeWork'), hook: hooks.OnHomeWorkLoadList_listner },
+  { key: 'Homeworklist', title: 'HomwWorkList', screen: HomeWorkListScreen, hook: hooks.OnHomeWorkLoadList_listner },
   { key: 'Syllabus', title: 'Syllabus', screen: titledScreen('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },
   { key: 'Support', title: 'Support', screen: titledScreen('Support') },
   { key: 'Result', title: 'Result', screen: titledScreen('Result'), hook: hooks.OnLoadOnLineResult },
-  { key: 'ResultPrint', title: 'ResultPrint', screen: titledScreen('Result'), hook: hooks.OnResultShow_listner },
+  { key: 'ResultPrint', title: 'ResultPrint', screen: ResultTableScreen, hook: hooks.OnResultShow_listner },
   { key: 'Facebook', title: 'Facebook', screen: titledScreen('Facebook') },
   { key: 'WebSite', title: 'WebSite', screen: titledScreen('Website') },
   { key: 'Birthday', title: 'Birthday', screen: titledScreen('Upcoming Birthday') },

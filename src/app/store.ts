@@ -50,6 +50,9 @@ export function makeStore(
         // The selected child is kept as a whole action record, and forms hand date values
         // to the calls; neither check helps here.
         serializableCheck: false,
+        // Walks every answer on every action: slow on large ones, and a deeply nested answer
+        // overflows the stack. The reducer's tests hold it to returning new records.
+        immutableCheck: false,
       }).concat(signInEffects(platform), ...(options.observers ?? [])),
   });
 }

@@ -18,6 +18,12 @@ export type CallWithPrompt = (number: string) => void;
 /** Closes the app. */
 export type ExitApp = () => void;
 
+/**
+ * Hands the back button's presses to `handler` first; when it has not taken care of a press,
+ * the router goes back one scene (`goBack`). Returns the way to stop listening.
+ */
+export type OnBackButton = (handler: () => boolean, goBack: () => void) => () => void;
+
 /** Where the app was served from, or undefined for an app that was installed. */
 export type ServedFrom = () => string | undefined;
 

@@ -5,7 +5,7 @@ import { credentials } from './bodies';
 import { constant, field } from './pipeline';
 import { callsOf, handlersOf, type CallRow } from './table';
 
-const rows = {
+export const accountRows = {
   Userlogin: {
     endpoint: 'LoginAPI',
     body: credentials('Password', 'one'),
@@ -41,6 +41,6 @@ const rows = {
   },
 } as const satisfies Record<string, CallRow>;
 
-export const accountCalls = callsOf(rows);
+export const accountCalls = callsOf(accountRows);
 export const { Userlogin, ChangeUserPassword } = accountCalls;
-export const { loginSuccess, ChangePasswordSuccess } = handlersOf(rows);
+export const { loginSuccess, ChangePasswordSuccess } = handlersOf(accountRows);

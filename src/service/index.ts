@@ -1,8 +1,9 @@
-import { accountCalls } from './account';
-import { pageCalls } from './pages';
-import { requestCalls } from './requests';
-import { resultCalls } from './result';
-import { schoolCalls } from './school';
+import { accountCalls, accountRows } from './account';
+import { pageCalls, pageRows } from './pages';
+import { requestCalls, requestRows } from './requests';
+import { resultCalls, resultRows } from './result';
+import { schoolCalls, schoolRows } from './school';
+import type { CallRow } from './table';
 
 // The only door to the school-data service: one operation per call, each call's success
 // handler, and the small operations that only dispatch.
@@ -18,3 +19,6 @@ export type { CallOperation } from './table';
 /** Every call operation by its name. */
 export const calls = { ...accountCalls, ...schoolCalls, ...requestCalls, ...pageCalls, ...resultCalls };
 export type CallName = keyof typeof calls;
+
+/** How each call behaves on the wire, by its name. */
+export const callRows: Record<CallName, CallRow> = { ...accountRows, ...schoolRows, ...requestRows, ...pageRows, ...resultRows };

@@ -16,7 +16,7 @@ const pageCall = <H extends string>(endpoint: EndpointKey, success: ActionType, 
     handler,
   }) as const satisfies CallRow;
 
-const rows = {
+export const pageRows = {
   OnLineFeesURL: pageCall('onlinefeeAPI', ActionTypes.onlinefeeAPI_Success, 'onlinefeeapiSuccess'),
   OnLineHomeWorkURL: pageCall(
     'onlinehomeworkAPI',
@@ -43,7 +43,7 @@ const rows = {
   OnLineResultURL: pageCall('onlineResultAPI', ActionTypes.onlineResultAPI_Success, 'onlineResultAPISuccess'),
 };
 
-export const pageCalls = callsOf(rows);
+export const pageCalls = callsOf(pageRows);
 export const {
   OnLineFeesURL,
   OnLineHomeWorkURL,
@@ -64,4 +64,4 @@ export const {
   OnLinefeeinfoURLSuccess,
   OnLineAttendenceinfoURLSuccess,
   onlineResultAPISuccess,
-} = handlersOf(rows);
+} = handlersOf(pageRows);

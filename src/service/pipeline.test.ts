@@ -166,6 +166,16 @@ describe('sign-in answers', () => {
     expect(r.store.getState().root).toMatchObject({ isFetching: true, Password: '1234', Version: 'v' });
   });
 
+  it('a good sign-in too deeply nested to keep still signs in, without being kept', async () => {
+    useFakeClock();
+    const deep = '['.repeat(20000) + ']'.repeat(20000);
+    const r = await run('Userlogin', { status: 200, body: JSON.stringify(`[{"Token":"success","Extra":${deep}}]`) });
+    jest.advanceTimersByTime(2);
+    expect(r.types()).toEqual(['REQUEST', 'Appvar', 'SUCCESS']);
+    expect(r.navigation.visits.map((v) => v.key)).toEqual(['home']);
+    expect(r.credentials.items.has('token')).toBe(false);
+  });
+
   it('a refused sign-in writes nothing and stays put', async () => {
     useFakeClock();
     const r = await run('Userlogin', { status: 200, body: twice([{ ...row, Token: 'Success', Message: 'No' }]) });
@@ -200,7 +210,10 @@ describe('password change answer', () => {
     ['Old password is wrong', []],
   ])('%j leads to %j', async (text, visits) => {
     useFakeClock();
-    const r = await run('ChangeUserPassword', { status: 200, body: once(text) });
+    server.answerWith(() => ({ status: 200, body: once(text) }));
+    const r = recordingStore({ serviceUrl: server.url });
+    r.credentials.items.set('token', '[{"Token":"success"}]');
+    await r.store.dispatch(calls.ChangeUserPassword(input));
     expect(r.actions).toEqual([
       { type: 'REQUEST' },
       { type: 'ChangePassword_Success', payload: text },
@@ -209,6 +222,9 @@ describe('password change answer', () => {
     jest.advanceTimersByTime(100);
     expect(r.navigation.visits.map((v) => v.key)).toEqual(visits);
     expect(r.store.getState().root.changepwdstatus).toBe(text);
+    // A changed password makes the kept sign-in useless: it goes, and only then.
+    await Promise.resolve();
+    expect(r.credentials.items.has('token')).toBe(visits.length === 0);
   });
 });
 

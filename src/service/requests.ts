@@ -7,7 +7,7 @@ import { callsOf, handlersOf, type CallRow } from './table';
 // the answer once and the next redraw sees an empty status.
 const CLEAR_AFTER_MS = 3;
 
-const rows = {
+export const requestRows = {
   AppoinmentList: {
     endpoint: 'AppoinmentAPI',
     body: [...credentials('Password', 'one'), ...copied('StudentId', 'ClassId')],
@@ -87,7 +87,7 @@ const rows = {
   },
 } as const satisfies Record<string, CallRow>;
 
-export const requestCalls = callsOf(rows);
+export const requestCalls = callsOf(requestRows);
 export const {
   AppoinmentList,
   ApplicationList,
@@ -104,4 +104,4 @@ export const {
   SaveAppoinmentSuccess,
   SaveApplicationSuccess,
   SaveSelfEntrySuccess,
-} = handlersOf(rows);
+} = handlersOf(requestRows);

@@ -25,7 +25,7 @@ export function shapeResultTable(decoded: unknown): [unknown[], unknown[][]] {
   ];
 }
 
-const rows = {
+export const resultRows = {
   loadResult: {
     endpoint: 'getResultAPI',
     body: [
@@ -42,6 +42,6 @@ const rows = {
   },
 } as const satisfies Record<string, CallRow>;
 
-export const resultCalls = callsOf(rows);
+export const resultCalls = callsOf(resultRows);
 export const { loadResult } = resultCalls;
-export const { getResultAPI_Success } = handlersOf(rows);
+export const { getResultAPI_Success } = handlersOf(resultRows);

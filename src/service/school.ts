@@ -4,7 +4,7 @@ import { callsOf, handlersOf, type CallRow } from './table';
 
 const withStudent = [...credentials('Password', 'one'), ...copied('StudentId', 'ClassId')];
 
-const rows = {
+export const schoolRows = {
   StudentList: {
     endpoint: 'StudentDetailAPI',
     body: credentials('Password', 'one'),
@@ -92,7 +92,7 @@ const rows = {
   },
 } as const satisfies Record<string, CallRow>;
 
-export const schoolCalls = callsOf(rows);
+export const schoolCalls = callsOf(schoolRows);
 export const {
   StudentList,
   GalleryList,
@@ -115,4 +115,4 @@ export const {
   OnHomeWorkapiSuccess,
   LoadConveyDetailsSuccess,
   LoadSeperateConveyDefaulterReportSuccess,
-} = handlersOf(rows);
+} = handlersOf(schoolRows);

@@ -99,7 +99,11 @@ export function credentialsOf(state: Pick<AppState, 'SchoolCode' | 'ContactNo' |
 }
 
 /** The chosen child, or undefined while none is chosen. */
-export function selectedStudent(state: AppState): StudentRecord | undefined {
+export function selectedStudent(state: Pick<AppState, 'SelectedStudent'>): StudentRecord | undefined {
   const selection = state.SelectedStudent;
-  return Array.isArray(selection) ? undefined : selection.payload;
+  const child: unknown = Array.isArray(selection) ? undefined : selection?.payload;
+  return typeof child === 'object' && child !== null && !Array.isArray(child) ? (child as StudentRecord) : undefined;
 }
+
+/** What the screens of the chosen child draw while none is chosen: every field empty. */
+export const NO_STUDENT: StudentRecord = Object.freeze({});

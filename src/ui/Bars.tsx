@@ -6,7 +6,7 @@ import { colours } from './theme';
 /** The header of a screen: a left, a centre and a right slot. */
 export function HeaderBar({ left, centre, right }: { left?: ReactNode; centre?: ReactNode; right?: ReactNode }) {
   return (
-    <View style={styles.header} accessibilityRole="header">
+    <View style={styles.header} accessibilityRole="toolbar">
       <View style={[styles.side, styles.left]}>{left}</View>
       <View style={styles.centre}>{centre}</View>
       <View style={[styles.side, styles.right]}>{right}</View>

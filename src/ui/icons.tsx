@@ -1,12 +1,15 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The icon families the screens draw from, imported in one place so that what ships can be
-// trimmed to the glyphs in use.
-export { FontAwesome, Ionicons, MaterialIcons };
+import fontAwesomeMap from './glyphmaps/FontAwesome.json';
+import ioniconsMap from './glyphmaps/Ionicons.json';
+import materialMap from './glyphmaps/MaterialIcons.json';
 
-export type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];
-export type FontAwesomeGlyph = ComponentProps<typeof FontAwesome>['name'];
-export type IoniconsGlyph = ComponentProps<typeof Ionicons>['name'];
+// The icon families the screens draw from, trimmed to the glyphs in use (src/ui/glyphs.ts):
+// the whole families would ship some 750 KB of fonts for a couple of dozen glyphs.
+export const MaterialIcons = createIconSet(materialMap, 'app-material-icons', require('../../assets/fonts/MaterialIcons.ttf'));
+export const FontAwesome = createIconSet(fontAwesomeMap, 'app-font-awesome', require('../../assets/fonts/FontAwesome.ttf'));
+export const Ionicons = createIconSet(ioniconsMap, 'app-ionicons', require('../../assets/fonts/Ionicons.ttf'));
+
+export type MaterialGlyph = keyof typeof materialMap;
+export type FontAwesomeGlyph = keyof typeof fontAwesomeMap;
+export type IoniconsGlyph = keyof typeof ioniconsMap;

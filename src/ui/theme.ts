@@ -15,6 +15,14 @@ export const colours = {
   pressed: '#efeaf6',
   /** A form control that cannot be used just now. */
   disabled: '#ebe8f0',
+  /** Where a picture has not loaded. */
+  blank: '#e4e0ea',
+  /** Under a caption drawn over a picture. */
+  scrim: 'rgba(0, 0, 0, 0.45)',
+  /** The side menu's and profile's block. */
+  menuBlock: '#f50057',
+  /** A tab drawn as the active one. */
+  tabActive: '#7a5fa3',
   toast: 'rgba(40, 40, 40, 0.92)',
   tileBlue: '#3498db',
   tileGreen: '#02ef1d',

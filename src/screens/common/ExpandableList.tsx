@@ -32,11 +32,14 @@ export function Accordion<T>({
   records,
   renderHeader,
   renderContent,
+  nameOf,
   testID,
 }: {
   records: readonly T[];
   renderHeader: (record: T, isOpen: boolean) => ReactNode;
   renderContent: (record: T) => ReactNode;
+  /** What a screen reader calls a record's header; without it, the header's own text and glyph. */
+  nameOf?: (record: T) => string;
   testID?: string;
 }) {
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
@@ -55,7 +58,9 @@ export function Accordion<T>({
           <Pressable
             testID={testID && `${testID}-row-${index}`}
             accessibilityRole="button"
-            accessibilityState={{ expanded: open.has(index) }}
+            accessibilityLabel={nameOf?.(record)}
+            // aria-expanded, unlike accessibilityState, also reaches the browser build.
+            aria-expanded={open.has(index)}
             onPress={() => toggle(index)}
           >
             {renderHeader(record, open.has(index))}
@@ -67,10 +72,25 @@ export function Accordion<T>({
   );
 }
 
-export function ExpandableList({ dataArray }: { dataArray: readonly TitledRecord[] }) {
+/** A titled record's spoken name: its title alone, without the add/remove glyph. */
+const titleOf = (record: TitledRecord) => asText(record?.title);
+
+/**
+ * The titled records in a white area. A screen whose records open to something other than
+ * their content hands its own `renderContent`.
+ */
+export function ExpandableList({
+  dataArray,
+  renderContent = _renderContent,
+  testID = 'expandable-list',
+}: {
+  dataArray: readonly TitledRecord[];
+  renderContent?: (record: TitledRecord) => ReactNode;
+  testID?: string;
+}) {
   return (
     <View style={styles.area}>
-      <Accordion records={dataArray} renderHeader={_renderHeader} renderContent={_renderContent} testID="expandable-list" />
+      <Accordion records={dataArray} renderHeader={_renderHeader} renderContent={renderContent} nameOf={titleOf} testID={testID} />
     </View>
   );
 }

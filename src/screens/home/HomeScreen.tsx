@@ -8,6 +8,8 @@ import { colours } from '../../ui/theme';
 import { ContactFooter } from '../common/ContactFooter';
 import { HeaderMenu } from '../common/HeaderMenu';
 import { ScreenTitle } from '../common/ScreenTitle';
+import { PictureSlider } from './PictureSlider';
+import { StudentListView } from './StudentListView';
 
 export function HomeScreen() {
   const SchoolContactNo = useRoot('SchoolContactNo');
@@ -15,6 +17,7 @@ export function HomeScreen() {
     <View style={styles.screen} testID="home-screen">
       <HeaderBar
         left={
+          // The home screen's own button: this is home already, so it does nothing.
           <Pressable accessibilityRole="button" accessibilityLabel="Home" style={styles.homeButton}>
             <MaterialIcons name="home" size={28} color={colours.white} />
           </Pressable>
@@ -22,7 +25,10 @@ export function HomeScreen() {
         centre={<ScreenTitle Title="Home" />}
         right={<HeaderMenu />}
       />
-      <ScrollView style={styles.body} />
+      <ScrollView style={styles.body}>
+        <PictureSlider />
+        <StudentListView />
+      </ScrollView>
       <ContactFooter Title={asText(SchoolContactNo)} />
     </View>
   );

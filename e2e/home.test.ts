@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+
+import { byTestId, countsSince, journeys, PARENT_A, until } from './support';
+
+// Home and the dashboard, in Chromium at phone size against the demo service.
+jest.setTimeout(120_000);
+
+const { journey, withPhone, signedInAtHome, service } = journeys();
+
+const CHILDREN = [
+  ['Theo Marlow, class V A', 'V ( Stream- General  Section- (A))'],
+  ['Isla Marlow, class XI B', 'XI ( Stream- Science  Section- (B))'],
+  ['Jonah Marlow, class II', 'II ( Stream- General  Section- ())'],
+] as const;
+
+const slider = (page: Page) => page.getByRole('slider', { name: 'School pictures' });
+const openMenu = (page: Page) => page.getByRole('button', { name: 'Open the menu' }).click();
+// The menu covers the left of the screen; its overlay is tapped where it shows.
+const closeMenu = (page: Page) => page.getByRole('button', { name: 'Close the menu' }).click({ position: { x: 340, y: 400 } });
+
+async function profileRows(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  return byTestId(page, 'student-profile').locator('[aria-label]').evaluateAll((nodes) =>
+    nodes.map((n) => n.getAttribute('aria-label')).filter((label) => label && !label.startsWith('Picture of')),
+  );
+}
+
+describe('home and dashboard', () => {
+  journey("the browser's back button is the phone's: it warns on home and goes back one scene elsewhere", () =>
+    withPhone(async (page, toasts) => {
+      await signedInAtHome(page, PARENT_A);
+      await page.goBack();
+      await until(() => toasts.length > 0, page);
+      expect(toasts).toEqual(['Press Back Button again to exit']);
+      await expect(byTestId(page, 'home-screen').isVisible()).resolves.toBe(true);
+      await page.getByRole('button', { name: CHILDREN[0][0] }).click();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await page.getByRole('menuitem', { name: 'Holiday' }).click();
+      await page.getByRole('heading', { name: 'Holiday' }).waitFor();
+      await page.goBack();
+      // The dashboard as it was left: the profile pane, the menu still open.
+      await expect(page.getByRole('tab', { name: 'Profile', includeHidden: true }).getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(byTestId(page, 'side-menu').getByText('Theo Marlow', { exact: true }).isVisible()).resolves.toBe(true);
+    }));
+
+  journey('home lists the three children with their note lines, and the pictures move on by themselves', () =>
+    withPhone(async (page) => {
+      await signedInAtHome(page, PARENT_A);
+      for (const [name, note] of CHILDREN) {
+        const row = page.getByRole('button', { name, exact: true });
+        await row.waitFor();
+        await expect(row.getByText(note, { exact: true }).isVisible()).resolves.toBe(true);
+      }
+      await expect(slider(page).getAttribute('aria-valuetext')).resolves.toMatch(/^Picture 2 of 4/);
+      await page.waitForTimeout(2300);
+      await expect(slider(page).getAttribute('aria-valuetext')).resolves.toMatch(/^Picture 3 of 4/);
+    }));
+
+  journey('a child\'s dashboard shows the tiles, the child in the side menu and the eleven profile rows', () =>
+    withPhone(async (page) => {
+      await signedInAtHome(page, PARENT_A);
+      await page.getByRole('button', { name: CHILDREN[1][0] }).click();
+      await byTestId(page, 'dashboard-screen').waitFor();
+      await expect(page.getByRole('button', { name: /^Open (?!the menu)/ }).count()).resolves.toBe(17);
+      await openMenu(page);
+      const menu = byTestId(page, 'side-menu');
+      await expect(menu.getByText('Isla Marlow', { exact: true }).isVisible()).resolves.toBe(true);
+      await expect(menu.getByText('ScNo. SCH-0522 - Class. XI - Science- B', { exact: true }).isVisible()).resolves.toBe(true);
+      await expect(menu.getByRole('menuitem').count()).resolves.toBe(17);
+      await closeMenu(page);
+      await expect(profileRows(page)).resolves.toEqual([
+        'Scholar No -: SCH-0522', 'Roll No -: ', 'Student Name -: Isla Marlow', 'Father Name -: Daniel Marlow', 'Class -: XI',
+        'Stream -: Science', 'Section B', 'Father Ph.No. -: 9876543210', 'Mother Ph.No. 9876501234',
+        'Email ID -: marlow.family@example.com', 'House Name -: Kestrel House',
+      ]);
+    }));
+
+  journey('another child changes the menu and profile; nothing already loaded is asked for again', () =>
+    withPhone(async (page) => {
+      const before = service().callCounts();
+      const since = () => countsSince(before, service().callCounts());
+      await signedInAtHome(page, PARENT_A);
+      await page.getByRole('button', { name: CHILDREN[0][0] }).click();
+      await byTestId(page, 'dashboard-screen').waitFor();
+      await page.waitForLoadState('networkidle');
+      const afterFirst = since();
+      expect(afterFirst).toEqual({ DoLogin: 1, LoadStudentDetails: 1, GalleryList: 1, SchoolContactNo: 1, PrincipalMessage: 1, ManagerMessage: 1 });
+
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Home', exact: true }).click();
+      await page.getByRole('button', { name: CHILDREN[2][0] }).click();
+      await byTestId(page, 'dashboard-screen').waitFor();
+      await openMenu(page);
+      await expect(byTestId(page, 'side-menu').getByText('Jonah Marlow', { exact: true }).isVisible()).resolves.toBe(true);
+      await closeMenu(page);
+      await expect(profileRows(page)).resolves.toContain('Scholar No -: SCH-0630');
+      await page.waitForLoadState('networkidle');
+      expect(since()).toEqual(afterFirst);
+    }));
+});

@@ -1,0 +1,213 @@
+// Screenshots of the app's screens for docs/screenshots/, taken by hand, not by CI:
+//
+//   npx tsx scripts/screenshots.ts            every shot in SHOTS
+//   npx tsx scripts/screenshots.ts transport  only the shots named
+//
+// It drives the journeys' web build (rebuilt when a source changed) on a fresh demo service in
+// Chromium at phone size (360×740, device scale 1), and squeezes the PNGs with optipng when it
+// is on PATH. A new screen is one more row of SHOTS.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  chooseChild,
+  ensureWebBuild,
+  expectVisible,
+  findChromium,
+  launch,
+  openScene,
+  PARENT_A,
+  passSplash,
+  signIn,
+  startDemo,
+  type Parent,
+} from '../e2e/support';
+import type { SceneKey } from '../src/app/scenes';
+
+const OUT = resolve(__dirname, '..', 'docs', 'screenshots');
+
+interface Shot {
+  name: string;
+  steps: (page: Page) => Promise<void>;
+}
+
+async function atHome(page: Page, who: Parent = PARENT_A) {
+  await passSplash(page);
+  await signIn(page, who);
+  await expectVisible(page, 'home-screen');
+}
+
+/** Signs in, chooses a child as the dashboard would, and enters a scene by its key. */
+const scene = (key: SceneKey, screenTestId: string, child = 0) => async (page: Page) => {
+  await atHome(page);
+  await chooseChild(page, child);
+  await openScene(page, key);
+  await expectVisible(page, screenTestId);
+};
+
+/** Waits for the screen's data: a text that only the service's answer brings. */
+const showing = (text: string | RegExp) => (page: Page) => page.getByText(text).first().waitFor({ timeout: 10_000 });
+
+/** Home, then the first child's dashboard. */
+async function dashboard(page: Page) {
+  await atHome(page);
+  await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+  await expectVisible(page, 'dashboard-screen');
+}
+
+/** Every picture on the page drawn, not merely asked for. */
+const picturesDrawn = (page: Page) =>
+  page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0));
+
+const SHOTS: Shot[] = [
+  { name: 'splash', steps: async (page) => void (await picturesDrawn(page)) },
+  {
+    name: 'login',
+    steps: async (page) => {
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await picturesDrawn(page);
+    },
+  },
+  {
+    name: 'home',
+    steps: async (page) => {
+      await atHome(page);
+      await showing('Jonah Marlow')(page);
+      await picturesDrawn(page);
+    },
+  },
+  { name: 'dashboard', steps: dashboard },
+  {
+    name: 'side-menu',
+    steps: async (page) => {
+      await dashboard(page);
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await expectVisible(page, 'side-menu');
+      await picturesDrawn(page);
+    },
+  },
+  {
+    name: 'profile',
+    steps: async (page) => {
+      await dashboard(page);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await showing('SCH-0417')(page);
+      await picturesDrawn(page);
+    },
+  },
+  {
+    name: 'transport',
+    steps: async (page) => {
+      await scene('Transport', 'transport-screen')(page);
+      await showing(/^BUS-/)(page);
+      // Both pictures drawn, not merely asked for.
+      await page.waitForFunction(() => {
+        const images = Array.from(document.querySelectorAll('[data-testid$="-picture-image"] img'));
+        return images.length === 2 && images.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+      });
+    },
+  },
+  {
+    name: 'transport-fee',
+    steps: async (page) => {
+      await scene('sepTransportFee', 'transport-fee-screen')(page);
+      await byTestId(page, 'expandable-list-row-0').click();
+      await expectVisible(page, 'expandable-list-body-0');
+    },
+  },
+  {
+    name: 'homework-list',
+    steps: async (page) => {
+      await scene('Homeworklist', 'homework-list-screen')(page);
+      await expectVisible(page, 'homework-list-row-0');
+    },
+  },
+  {
+    name: 'result-table',
+    steps: async (page) => {
+      await scene('ResultPrint', 'result-table-screen')(page);
+      await showing('Total')(page);
+    },
+  },
+  {
+    name: 'self-entry',
+    steps: async (page) => {
+      await scene('selfentry', 'self-entry-screen')(page);
+      await picturesDrawn(page);
+    },
+  },
+  {
+    name: 'appointments',
+    steps: async (page) => {
+      await scene('Appoinments', 'appointments-screen')(page);
+      await byTestId(page, 'expandable-list-row-0').click();
+      await expectVisible(page, 'expandable-list-body-0');
+    },
+  },
+  {
+    name: 'appointment-form',
+    steps: async (page) => {
+      await scene('AppoinmentCreation', 'appointment-form')(page);
+      // The teacher list has arrived.
+      await page.locator('option', { hasText: 'Samuel Frost' }).waitFor({ state: 'attached' });
+    },
+  },
+  {
+    name: 'applications',
+    steps: async (page) => {
+      await scene('Application', 'applications-screen')(page);
+      await byTestId(page, 'expandable-list-row-0').click();
+      await expectVisible(page, 'expandable-list-body-0');
+    },
+  },
+  { name: 'application-form', steps: scene('ApplicationCreation', 'application-form') },
+];
+
+async function main() {
+  const only = process.argv.slice(2);
+  const shots = only.length ? SHOTS.filter((shot) => only.includes(shot.name)) : SHOTS;
+  if (shots.length === 0) throw new Error(`no shot named ${only.join(', ')}; there are ${SHOTS.map((s) => s.name).join(', ')}`);
+  const chromium = findChromium();
+  if (!chromium) throw new Error('no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
+
+  ensureWebBuild();
+  mkdirSync(OUT, { recursive: true });
+  const demo = await startDemo();
+  const browser = await launch(chromium);
+  const optipng = spawnSync('optipng', ['-v']).status === 0;
+  try {
+    for (const shot of shots) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      try {
+        // The splash's five seconds pass on a stopped clock, at once.
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1000);
+        await page.goto(demo.url);
+        await byTestId(page, 'splash-screen').waitFor();
+        await shot.steps(page);
+        // Let animations (accordion, images fading in) come to rest.
+        await page.waitForTimeout(400);
+        const file = join(OUT, `${shot.name}.png`);
+        await page.screenshot({ path: file });
+        if (optipng) spawnSync('optipng', ['-quiet', '-o5', '-strip', 'all', file], { stdio: 'inherit' });
+        console.log(`wrote ${file}`);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,71 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { shallowEqual } from 'react-redux';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useSceneParams } from '../../app/navigation';
+import { StudentListClick } from '../../service';
+import { HeaderBar } from '../../ui/Bars';
+import { MaterialIcons } from '../../ui/icons';
+import { colours } from '../../ui/theme';
+import { HeaderMenu } from '../common/HeaderMenu';
+import { ScreenTitle } from '../common/ScreenTitle';
+import { DashboardTabs } from './DashboardTabs';
+import { SideMenu } from './SideMenu';
+
+export function DashboardTopBar({ openDrawer, title }: { openDrawer: () => void; title: string }) {
+  return (
+    <HeaderBar
+      left={
+        <Pressable accessibilityRole="button" accessibilityLabel="Open the menu" onPress={openDrawer} hitSlop={8} style={styles.menuButton}>
+          <MaterialIcons name="menu" size={28} color={colours.white} />
+        </Pressable>
+      }
+      centre={<ScreenTitle Title={title} />}
+      right={<HeaderMenu />}
+    />
+  );
+}
+
+export function DashboardScreen() {
+  const dispatch = useAppDispatch();
+  const student = useSceneParams('dashbord')?.student;
+  const { isFetching, PrincipalMessage, ManagerMessage } = useAppSelector(
+    ({ root }) => ({ isFetching: root.isFetching, PrincipalMessage: root.PrincipalMessage, ManagerMessage: root.ManagerMessage }),
+    shallowEqual,
+  );
+  const [open, setOpen] = useState(false);
+  const openDrawer = () => setOpen(true);
+  const closeDrawer = () => setOpen(false);
+
+  // The child becomes the chosen one once, as the dashboard is created: before it is first
+  // drawn on the screen and before the scene's entry hook reads the choice. Without a child
+  // (after a self-entry save) the earlier choice stays.
+  const selected = useRef(false);
+  useLayoutEffect(() => {
+    if (selected.current) return;
+    selected.current = true;
+    if (student !== undefined && student !== null) dispatch(StudentListClick(student));
+  }, [dispatch, student]);
+
+  return (
+    <Drawer
+      open={open}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      renderDrawerContent={() => <SideMenu />}
+      overlayAccessibilityLabel="Close the menu"
+    >
+      <View style={styles.screen} testID="dashboard-screen">
+        <DashboardTopBar openDrawer={openDrawer} title="Dashboard" />
+        <DashboardTabs isFetching={isFetching} PrincipalMessage={PrincipalMessage} ManagerMessage={ManagerMessage} />
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.page },
+  menuButton: { padding: 6 },
+});

@@ -1,0 +1,75 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { FooterBar } from '../../ui/Bars';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { MaterialIcons, type MaterialGlyph } from '../../ui/icons';
+import { colours } from '../../ui/theme';
+import { MessageCard } from '../common/MessageCard';
+import { StudentProfile } from './StudentProfile';
+import { TilePane } from './TilePane';
+
+interface Pane {
+  glyph: MaterialGlyph;
+  /** What a screen reader says for the pane's button. */
+  label: string;
+  render: (messages: { PrincipalMessage: unknown; ManagerMessage: unknown }) => ReactNode;
+}
+
+// The four panes in the order of their buttons.
+const PANES: readonly Pane[] = [
+  { glyph: 'apps', label: 'Tiles', render: () => <TilePane /> },
+  { glyph: 'comment', label: 'Principal Message', render: (m) => <MessageCard heading="Principal Message" message={m.PrincipalMessage} /> },
+  { glyph: 'comment', label: 'Manager Message', render: (m) => <MessageCard heading="Manager Message" message={m.ManagerMessage} /> },
+  { glyph: 'apps', label: 'Profile', render: () => <StudentProfile /> },
+];
+
+// The school's design draws the third button as the active one, whichever pane is shown.
+const DRAWN_ACTIVE = 2;
+
+export function DashboardTabs({
+  isFetching,
+  PrincipalMessage,
+  ManagerMessage,
+}: {
+  isFetching: boolean;
+  PrincipalMessage: unknown;
+  ManagerMessage: unknown;
+}) {
+  const [index, setIndex] = useState(0);
+  const switchScreen = (pane: number) => setIndex(pane);
+  return (
+    <>
+      <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        {PANES[index].render({ PrincipalMessage, ManagerMessage })}
+        <BusySpinner visible={isFetching} />
+      </ScrollView>
+      <FooterBar style={styles.tabs}>
+        <View style={styles.tabRow} accessibilityRole="tablist">
+          {PANES.map((pane, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="tab"
+              accessibilityLabel={pane.label}
+              aria-selected={i === index}
+              onPress={() => switchScreen(i)}
+              style={[styles.tab, i === DRAWN_ACTIVE && styles.active]}
+              testID={i === DRAWN_ACTIVE ? 'tab-drawn-active' : undefined}
+            >
+              <MaterialIcons name={pane.glyph} size={26} color={colours.white} />
+            </Pressable>
+          ))}
+        </View>
+      </FooterBar>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { padding: 10, flexGrow: 1 },
+  tabs: { paddingHorizontal: 0 },
+  tabRow: { flex: 1, flexDirection: 'row', alignSelf: 'stretch' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 52 },
+  active: { backgroundColor: colours.tabActive },
+});

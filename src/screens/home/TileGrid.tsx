@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import { FontAwesome } from '../../ui/icons';
+import { Text } from '../../ui/Text';
+import { colours } from '../../ui/theme';
+import type { TileRecord } from './tiles';
+
+const SPACING = 10;
+
+/** A tile's side: the window's width shared out over the columns, less 20. */
+export function tileSide(windowWidth: number, column = 2): number {
+  return windowWidth / column - 20;
+}
+
+/** How many tiles of `side` fit in a row of `width`, with the spacing between and around them. */
+export function tilesPerRow(width: number, side: number): number {
+  // The small allowance keeps a row that fits exactly from losing a tile to rounding.
+  return Math.max(1, Math.floor((width - SPACING) / (side + SPACING) + 1e-6));
+}
+
+function Tile({ item, coloured, side, onPress }: { item: TileRecord; coloured: boolean; side: number; onPress: () => void }) {
+  const filled = coloured && item.background !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${item.name}`}
+      onPress={onPress}
+      android_ripple={{ color: colours.white, foreground: true }}
+      style={styles.touch}
+    >
+      <View style={[styles.tile, { height: side, backgroundColor: filled ? item.background : colours.white }]} testID={`tile-${item.name}`}>
+        <FontAwesome name={item.icon} size={40} color={filled ? colours.white : colours.tileBlue} />
+        <Text colour={filled ? colours.white : colours.black} style={[styles.name, filled && styles.onColour]} numberOfLines={1}>
+          {item.name}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Tile records drawn as buttons in rows; `card` is called with the tapped record. */
+export function TileGrid<T extends TileRecord>({
+  items,
+  background,
+  card,
+  column = 2,
+}: {
+  items: readonly T[];
+  background: boolean;
+  card: (item: T) => void;
+  column?: number;
+}) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [width, setWidth] = useState(windowWidth);
+  const side = tileSide(windowWidth, column);
+  const perRow = tilesPerRow(width, side);
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += perRow) rows.push(items.slice(i, i + perRow));
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.grid} onLayout={onLayout} testID="tile-grid">
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((item) => (
+            <View key={item.name} style={styles.cell}>
+              <Tile item={item} coloured={background} side={side} onPress={() => card(item)} />
+            </View>
+          ))}
+          {/* Keeps the tiles of a short last row as wide as the others. */}
+          {Array.from({ length: perRow - row.length }, (_, i) => (
+            <View key={`gap-${i}`} style={styles.cell} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { padding: SPACING, gap: SPACING },
+  row: { flexDirection: 'row', gap: SPACING },
+  cell: { flex: 1 },
+  touch: { borderRadius: 5, overflow: 'hidden' },
+  tile: { borderRadius: 5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  name: { marginTop: 10, fontWeight: '600' },
+  // A shade under white names keeps them readable on the lighter tile colours.
+  onColour: { textShadowColor: colours.scrim, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 2 },
+});

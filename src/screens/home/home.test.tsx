@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { currentKey, goBack, navigate, navigationRef } from '../../app/navigation';
+import { SceneRouter } from '../../app/SceneRouter';
+import type { StudentRecord } from '../../state/types';
+import { useFakeClock, type StoreOptions } from '../../test/harness';
+import { loopbackForSuite, once } from '../../test/loopback';
+import { renderScreen } from '../../test/render';
+import { ADVANCE_MS, nextPosition, PictureSlider } from './PictureSlider';
+import { noteLine, StudentListView } from './StudentListView';
+
+const loopback = loopbackForSuite(() => ({ status: 200, body: once('') }));
+
+const theo: StudentRecord = {
+  StudentID: '5101', ClassId: '5', StreamId: '1', SectionId: '1', ScholarNo: 'SCH-0417', RollNo: '14', StudentName: 'Theo Marlow',
+  FatherName: 'Daniel Marlow', Class: 'V', stream: 'General', Section: 'A', FatherPhoneNo: '9876543210', MotherPhoneNo: '9876501234',
+  EmailID: 'marlow@example.com', HouseName: 'Falcon', picpath: 'http://s/images/child-1.png',
+};
+const jonah: StudentRecord = { ...theo, StudentID: '5103', ScholarNo: 'SCH-0630', StudentName: 'Jonah Marlow', Class: 'II', Section: '', RollNo: undefined };
+const pictures = [
+  { url: 'http://s/1.jpg', title: 'Our School' },
+  { url: 'http://s/2.jpg', title: 'Sports Meet' },
+  { url: 'http://s/3.jpg', title: 'New Library' },
+];
+// Everything the home and dashboard hooks look for, so entering them sends nothing.
+const loaded: StoreOptions['preloaded'] = {
+  SchoolCode: 'DEMO', ContactNo: '9876543210', Password: '1234', Version: '1.0', SessionId: 'S',
+  StudentList: [theo, jonah], SchoolContactNo: '0755-2345678', gallerylist: pictures, PrincipalMessage: 'From the principal', ManagerMessage: 'From the manager',
+};
+
+const shownPicture = () => screen.getByTestId('image-slider').props['aria-valuetext'];
+
+describe('picture slider', () => {
+  it.each([
+    [1, 3, 2],
+    [2, 3, 0],
+    [0, 3, 1],
+    [1, 1, 0],
+    [0, 1, 0],
+    [1, 0, 0],
+    [0, 0, 0],
+    [7, 3, 0],
+  ])('from %i with %i pictures the next tick shows %i', (position, count, next) => {
+    expect(nextPosition(position, count)).toBe(next);
+  });
+
+  it('starts on the second picture and moves on every two seconds, wrapping to the first', () => {
+    useFakeClock();
+    renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+    const seen = [shownPicture()];
+    for (let tick = 0; tick < 4; tick++) {
+      act(() => jest.advanceTimersByTime(ADVANCE_MS - 1));
+      expect(shownPicture()).toBe(seen.at(-1));
+      act(() => jest.advanceTimersByTime(1));
+      seen.push(shownPicture());
+    }
+    expect(seen).toEqual(['Picture 2 of 3: Sports Meet', 'Picture 3 of 3: New Library', 'Picture 1 of 3: Our School', 'Picture 2 of 3: Sports Meet', 'Picture 3 of 3: New Library']);
+  });
+
+  it('after a swipe to a picture, the next tick goes on from there', () => {
+    useFakeClock();
+    renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+    const pages = screen.getByTestId('image-slider');
+    fireEvent(within(pages).UNSAFE_getByProps({ horizontal: true }).parent!, 'layout', { nativeEvent: { layout: { width: 300, height: 150, x: 0, y: 0 } } });
+    fireEvent.scroll(within(pages).UNSAFE_getByProps({ horizontal: true }), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    act(() => jest.advanceTimersByTime(200));
+    expect(shownPicture()).toBe('Picture 1 of 3: Our School');
+    act(() => jest.advanceTimersByTime(ADVANCE_MS - 200));
+    expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+  });
+
+  it('a single picture is shown from the start; none shows no picture; junk entries are left out', () => {
+    useFakeClock();
+    const { store } = renderScreen(<PictureSlider />, { preloaded: { gallerylist: [pictures[0]] } });
+    expect(shownPicture()).toBe('Picture 1 of 1: Our School');
+    act(() => store.dispatch({ type: 'Gallery_SUCCESS', payload: [null, 7, 'x', pictures[2]] }));
+    expect(shownPicture()).toBe('Picture 1 of 1: New Library');
+    act(() => store.dispatch({ type: 'Gallery_SUCCESS', payload: 'not a list' }));
+    expect(shownPicture()).toBe('No pictures');
+  });
+
+  it('stops its timer when removed', () => {
+    useFakeClock();
+    const { unmount } = renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('children list', () => {
+  it('shows each child with the thumbnail, the name and the note line as the school writes it', () => {
+    renderScreen(<StudentListView />, { preloaded: { StudentList: [theo, jonah] } });
+    expect(screen.getByText('Theo Marlow')).toBeOnTheScreen();
+    expect(screen.getByText('V ( Stream- General  Section- (A))')).toBeOnTheScreen();
+    // An empty section leaves the brackets straight after each other.
+    expect(screen.getByText('II ( Stream- General  Section- ())')).toBeOnTheScreen();
+    expect(noteLine({})).toBe(' ( Stream-   Section- ())');
+  });
+
+  it('puts a spinner in place of the list while any call is under way', () => {
+    const { store } = renderScreen(<StudentListView />, { preloaded: { StudentList: [theo], isFetching: true } });
+    expect(screen.getByTestId('student-list-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Theo Marlow')).not.toBeOnTheScreen();
+    act(() => store.dispatch({ type: 'ERROR' }));
+    expect(screen.getByText('Theo Marlow')).toBeOnTheScreen();
+  });
+
+  it('a tap dispatches nothing itself', () => {
+    const r = renderScreen(<StudentListView />, { preloaded: { StudentList: [theo] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Theo Marlow, class V A' }));
+    expect(r.types()).toEqual([]);
+  });
+
+  it.each([[null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws nothing for a list like %j', (StudentList) => {
+    renderScreen(<StudentListView />, { preloaded: { StudentList: StudentList as never } });
+    expect(screen.getByTestId('student-list')).toBeEmptyElement();
+  });
+});
+
+describe('home and dashboard in the router', () => {
+  const start = (preloaded: StoreOptions['preloaded'] = loaded) =>
+    renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
+  const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  it('a row opens the dashboard with the record, which makes it the chosen child', async () => {
+    const r = start();
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Jonah Marlow, class II' }));
+    expect(stack()).toEqual(['home', 'dashbord']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ student: jonah });
+    expect(r.actions).toEqual([{ type: 'StudentListClick', payload: jonah }]);
+  });
+
+  it('chooses the child before the dashboard\'s hook loads the missing messages', async () => {
+    loopback().answerWith(() => ({ status: 200, body: once('A message') }));
+    const r = start({ ...loaded, PrincipalMessage: '', ManagerMessage: '' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('dashbord', { student: theo }));
+    await waitFor(() => expect(r.types()).toContain('ManagerMessage_Success'));
+    expect(r.types().slice(0, 3)).toEqual(['StudentListClick', 'REQUEST', 'REQUEST']);
+  });
+
+  it('without a child (after a self-entry save) keeps the earlier choice', async () => {
+    const r = start({ ...loaded, SelectedStudent: { type: 'StudentListClick', payload: jonah } });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('dashbord'));
+    expect(r.types()).toEqual([]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(screen.getByLabelText('Student Name -: Jonah Marlow')).toBeOnTheScreen();
+  });
+
+  it('draws the third tab as the active one whichever pane is shown, and shows the pane tapped', async () => {
+    start();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('dashbord', { student: theo }));
+    for (const [tab, shown] of [
+      ['Principal Message', () => screen.getByText('From the principal')],
+      ['Manager Message', () => screen.getByText('From the manager')],
+      ['Profile', () => screen.getByTestId('student-profile')],
+      ['Tiles', () => screen.getByRole('button', { name: 'Open Fee' })],
+    ] as const) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+      expect(shown()).toBeOnTheScreen();
+      expect(screen.getByTestId('tab-drawn-active')).toHaveAccessibleName('Manager Message');
+    }
+  });
+
+  it('the profile shows the eleven rows with the child\'s values; a missing roll number is empty', async () => {
+    start();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('dashbord', { student: jonah }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    const profile = within(screen.getByTestId('student-profile'));
+    const rows = [
+      'Scholar No -: SCH-0630', 'Roll No -: ', 'Student Name -: Jonah Marlow', 'Father Name -: Daniel Marlow', 'Class -: II',
+      'Stream -: General', 'Section ', 'Father Ph.No. -: 9876543210', 'Mother Ph.No. 9876501234', 'Email ID -: marlow@example.com',
+      'House Name -: Falcon',
+    ];
+    for (const row of rows) expect(profile.getByLabelText(row, { exact: true })).toBeOnTheScreen();
+    expect(profile.getAllByLabelText(/-:|^Section|^Mother/)).toHaveLength(11);
+  });
+
+  it('the side menu shows the child and opens each entry on top of the dashboard; back shows the dashboard as it was', async () => {
+    start();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('dashbord', { student: theo }));
+    const menu = within(screen.getByTestId('side-menu'));
+    expect(menu.getByText('Theo Marlow')).toBeOnTheScreen();
+    expect(menu.getByText('ScNo. SCH-0417 - Class. V - General- A')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    fireEvent.press(menu.getByRole('menuitem', { name: 'Holiday' }));
+    expect(stack()).toEqual(['home', 'dashbord', 'holiday']);
+    act(() => goBack());
+    expect(currentKey()).toBe('dashbord');
+    expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+    fireEvent.press(menu.getByRole('menuitem', { name: 'Home' }));
+    expect(stack()).toEqual(['home']);
+  });
+
+  it('home shows the slider, the children and the school\'s number in the footer', async () => {
+    start();
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeOnTheScreen());
+    expect(screen.getByRole('adjustable', { name: 'School pictures' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /Marlow/ })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Contact us' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Home' })).toBeOnTheScreen();
+  });
+});
+

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { currentKey, navigate, navigationRef } from '../../app/navigation';
+import { SceneRouter } from '../../app/SceneRouter';
+import type { SceneKey } from '../../app/scenes';
+import { loopbackForSuite, once } from '../../test/loopback';
+import { renderScreen } from '../../test/render';
+import { colours } from '../../ui/theme';
+import { TileGrid, tileSide, tilesPerRow } from './TileGrid';
+import { _card } from './TilePane';
+import { MENU_ENTRIES, sceneOfTile, TILES, UNTILED_NAMES } from './tiles';
+
+const loopback = loopbackForSuite(() => ({ status: 200, body: once('') }));
+
+function setWindowWidth(width: number) {
+  act(() => Dimensions.set({ window: { width, height: 740, scale: 2, fontScale: 1 }, screen: { width, height: 740, scale: 2, fontScale: 1 } }));
+}
+const original = Dimensions.get('window');
+afterEach(() => setWindowWidth(original.width));
+
+describe('tile table', () => {
+  it('has the seventeen tiles in order, and the side menu the same seventeen scenes', () => {
+    expect(TILES.map((t) => t.name)).toEqual([
+      'Home', 'Fee', 'Holiday', 'Notice', 'Self Entry', 'Principal', 'HomeWork', 'OnlineFees', 'Result', 'Syllabus',
+      'Birthday', 'Support', 'Facebook', 'Website', 'YouTube', 'Library', 'Attendence',
+    ]);
+    expect(MENU_ENTRIES.map((e) => e.scene)).toEqual(TILES.map((t) => t.scene));
+  });
+
+  it.each<[string, SceneKey | undefined]>([
+    ...TILES.map((t): [string, SceneKey] => [t.name, t.scene]),
+    ...UNTILED_NAMES.map((t): [string, SceneKey] => [t.name, t.scene]),
+    ['Website', 'WebSite'],
+    ['website', undefined],
+    ['WebSite', undefined],
+    ['Tran. Fee', 'sepTransportFee'],
+    ['Attendance', undefined],
+    ['toString', undefined],
+    ['', undefined],
+  ])('the name %j opens %j', (name, scene) => {
+    expect(sceneOfTile(name)).toBe(scene);
+  });
+});
+
+describe('tile size', () => {
+  it.each([
+    [360, 3, 100],
+    [600, 3, 180],
+    [360, undefined, 160],
+  ])('a window %i wide with %s columns gives a side of %i', (width, column, side) => {
+    expect(tileSide(width, column)).toBe(side);
+  });
+
+  it.each([
+    [360, 100, 3],
+    [340, 100, 3],
+    [91, tileSide(91, 3), 3],
+    [300, 130, 2],
+  ])('a grid %i wide holds tiles of %d three to a row (or %i)', (width, side, perRow) => {
+    expect(tilesPerRow(width, side)).toBe(perRow);
+  });
+
+  it('is recomputed when the window changes, three to a row on a phone', () => {
+    setWindowWidth(360);
+    render(<TileGrid items={TILES} background card={() => undefined} column={3} />);
+    expect(screen.getByTestId('tile-Fee')).toHaveStyle({ height: 100 });
+    setWindowWidth(600);
+    expect(screen.getByTestId('tile-Fee')).toHaveStyle({ height: 180 });
+    fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { width: 600, height: 1000, x: 0, y: 0 } } });
+    const rows = screen.getByTestId('tile-grid').children;
+    expect(rows).toHaveLength(6);
+  });
+
+  it('without columns, two to a row, each half the window less 20 high', () => {
+    setWindowWidth(360);
+    render(<TileGrid items={TILES.slice(0, 4)} background card={() => undefined} />);
+    fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { width: 360, height: 400, x: 0, y: 0 } } });
+    expect(screen.getByTestId('tile-Home')).toHaveStyle({ height: 160 });
+    expect(screen.getByTestId('tile-grid').children).toHaveLength(2);
+  });
+});
+
+describe('tile colours', () => {
+  it.each([
+    ['a coloured tile', true, { name: 'Fee', background: '#3498db', icon: 'inr' as const }, '#3498db'],
+    ['the white variant', false, { name: 'Fee', background: '#3498db', icon: 'inr' as const }, colours.white],
+    ['a record without colour', true, { name: 'Odd', icon: 'star' as const }, colours.white],
+  ])('%s', (_, background, item, fill) => {
+    render(<TileGrid items={[item]} background={background} card={() => undefined} />);
+    expect(screen.getByTestId(`tile-${item.name}`)).toHaveStyle({ backgroundColor: fill });
+    const name = within(screen.getByTestId(`tile-${item.name}`)).getByText(item.name);
+    expect(name).toHaveStyle({ color: fill === colours.white ? colours.black : colours.white });
+  });
+
+  it('a tap hands the tapped record to card', () => {
+    const card = jest.fn();
+    render(<TileGrid items={TILES} background card={card} column={3} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open Library' }));
+    expect(card).toHaveBeenCalledWith(TILES[15]);
+  });
+});
+
+describe('tile pane in the router', () => {
+  const child = { StudentID: '5101', ScholarNo: 'SCH-0417', ClassId: '5', StudentName: 'Theo Marlow' };
+  const preloaded = {
+    StudentList: [child], SchoolContactNo: '1', gallerylist: [{ url: 'x' }], PrincipalMessage: 'p', ManagerMessage: 'm',
+  };
+
+  it.each(TILES.filter((t) => t.scene !== 'home').map((t) => [t.name, t.scene] as const))('"%s" opens %s on top of the dashboard', async (name, scene) => {
+    renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('dashbord', { student: child }));
+    fireEvent.press(screen.getByRole('button', { name: `Open ${name}` }));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home', 'dashbord', scene]);
+  });
+
+  it('"Home" replaces the whole stack, and an unknown name opens nothing', async () => {
+    renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('dashbord', { student: child }));
+    act(() => _card({ name: 'Timetable', icon: 'star' }));
+    expect(currentKey()).toBe<SceneKey>('dashbord');
+    fireEvent.press(screen.getByRole('button', { name: 'Open Home' }));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home']);
+  });
+});

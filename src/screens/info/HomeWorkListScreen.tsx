@@ -1,0 +1,34 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useRoot } from '../../app/hooks';
+import { ExpandableList } from '../common/ExpandableList';
+import { ScreenFrame } from '../common/ScreenFrame';
+
+/**
+ * Every record opens to the same blank area: the homework's details are not laid out
+ * here, the web-page homework screen shows them.
+ */
+function _renderContent() {
+  return (
+    <ScrollView testID="homework-body" nestedScrollEnabled contentContainerStyle={styles.tall}>
+      <ScrollView horizontal nestedScrollEnabled contentContainerStyle={styles.wide}>
+        <View />
+      </ScrollView>
+    </ScrollView>
+  );
+}
+
+export function HomeWorkListScreen() {
+  const HomeWorkList = useRoot('HomeWorkList');
+  return (
+    <ScreenFrame title="HomeWork" testID="homework-list-screen" bodyStyle={styles.body}>
+      <ExpandableList dataArray={HomeWorkList} renderContent={_renderContent} testID="homework-list" />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 1 },
+  tall: { height: 1000 },
+  wide: { width: 1000 },
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useRoot } from '../../app/hooks';
+import type { TransportRecord } from '../../state/types';
+import { Text } from '../../ui/Text';
+import { asText } from '../../ui/text';
+import { colours } from '../../ui/theme';
+import { Thumbnail } from '../../ui/Thumbnail';
+import { ScreenFrame } from '../common/ScreenFrame';
+
+/** The label of each row and what it shows of the transport record, in screen order. */
+const ROWS: readonly [label: string, value: (record: TransportRecord) => string][] = [
+  ['Transport-No.', (r) => `${asText(r.TransportTypeName)} - ${asText(r.ConveyanceTypeName)}`],
+  ['Bus No.', (r) => asText(r.ConveyNo)],
+  ['Insurance No.', (r) => asText(r.InsuranceNo)],
+  ['Insurance Date', (r) => asText(r.InsuranceDate)],
+  ['Driver Name', (r) => asText(r.DriverName)],
+  ['Driver Contact No.', (r) => asText(r.DriverMobNo)],
+  ['Helper Name.', (r) => asText(r.HelperName)],
+  ['Helper Contact No.', (r) => asText(r.HelperMobNo)],
+];
+
+/** The two pictures: label, the record's address field, spoken name, test id. */
+const PICTURES = [
+  ['Driver Pic.', 'DriverPicPath', "Driver's picture", 'driver-picture'],
+  // The helper's address comes in HelperPicPath, beside the driver's.
+  ['Helper Pic.', 'HelperPicPath', "Helper's picture", 'helper-picture'],
+] as const satisfies readonly [string, keyof TransportRecord, string, string][];
+
+/** The transport record, or an empty one while the state holds none (or something else). */
+function recordOf(value: unknown): TransportRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TransportRecord) : {};
+}
+
+export function TransportDetailsScreen() {
+  const record = recordOf(useRoot('ConveyDetails'));
+  return (
+    <ScreenFrame title="Transport Details" testID="transport-screen" bodyStyle={styles.body}>
+      <View style={styles.card}>
+        {ROWS.map(([label, value]) => (
+          <View key={label} style={styles.row}>
+            <Text variant="label" colour={colours.muted} style={styles.label}>
+              {label}
+            </Text>
+            <Text style={styles.value}>
+              {value(record)}
+            </Text>
+          </View>
+        ))}
+        <View style={[styles.row, styles.pictures]}>
+          {PICTURES.map(([label, field, name, testID]) => (
+            <View key={testID} style={styles.picture}>
+              <Text variant="label" colour={colours.muted}>
+                {label}
+              </Text>
+              <Thumbnail uri={record[field]} size={80} round label={name} testID={testID} />
+            </View>
+          ))}
+        </View>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 12 },
+  card: { backgroundColor: colours.white, borderRadius: 6, paddingHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.border,
+  },
+  label: { width: '33%' },
+  value: { width: '60%' },
+  pictures: { borderBottomWidth: 0, justifyContent: 'space-around' },
+  picture: { alignItems: 'center', gap: 8 },
+});
