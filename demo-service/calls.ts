@@ -12,10 +12,10 @@ import {
   teachersFor,
   type Student,
 } from './records';
-import { grade } from './seed';
+import { grade, OFFICE_CODE } from './seed';
 import { all, one, run, type Db } from './sql';
 import { issueToken } from './tokens';
-import { choice, id, loose, Refusal, text, type Body, type Members } from './wire';
+import { choice, id, loose, optionalText, Refusal, text, type Body, type Members } from './wire';
 
 export interface Deps {
   db: Db;
@@ -115,6 +115,9 @@ function dayOrRefuse(name: string, value: string | null | undefined): string {
 }
 
 const BOOKING_DAYS = 15;
+
+/** What the appointment form sends as the teacher when the parent asks for the office. */
+export const OFFICE_REQUEST = 'Office';
 
 /** Every call the app makes after sign-in, by the last segment of its path. */
 export const CALLS: Record<string, Call> = {
@@ -232,7 +235,8 @@ export const CALLS: Record<string, Call> = {
       if (day < first || day > last) {
         return `Appointments can be booked from ${formatDay(first)} to ${formatDay(last)}.`;
       }
-      const teacher = teacherOrRefuse(ctx, body.AppoinmentTeacherName);
+      const asked = body.AppoinmentTeacherName === OFFICE_REQUEST ? OFFICE_CODE : body.AppoinmentTeacherName;
+      const teacher = teacherOrRefuse(ctx, asked);
       if (typeof teacher === 'string') return teacher;
       const row = { student: student.id, subject, day, time, teacher: teacher.code };
       // The form's button stays live while a request is in flight: a second press must not book twice.
@@ -313,6 +317,8 @@ export const CALLS: Record<string, Call> = {
       emailid: text(200),
       address: text(1000),
       castcat: choice,
+      // The number typed into the form; ContactNo is the signed-in one.
+      FormContactNo: optionalText(40),
     },
     child: 'StudentID',
     handle: ({ deps, student, body }) => {
@@ -330,11 +336,13 @@ export const CALLS: Record<string, Call> = {
       const email = (body.emailid ?? '').trim();
       const address = (body.address ?? '').trim();
       const uid = (body.aadharno ?? '').replace(/[\s-]/g, '');
-      if (!bytes && !father && !mother && !email && !address && !uid && !castcat) {
+      const contact = (body.FormContactNo ?? '').trim();
+      if (!bytes && !father && !mother && !email && !address && !uid && !castcat && !contact) {
         return 'Nothing to save: the form is empty.';
       }
       if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return 'Please enter a valid e-mail address.';
       if (uid && !/^\d{12}$/.test(uid)) return 'The UID (Aadhar) number must have 12 digits.';
+      if (contact && !/^\+?\d{6,15}$/.test(contact.replace(/[\s-]/g, ''))) return 'Please enter a valid contact number.';
       const checked = bytes ? checkPicture(bytes, deps.photoMaxBytes) : undefined;
       if (checked && !checked.ok) return checked.problem;
 
@@ -364,14 +372,18 @@ export const CALLS: Record<string, Call> = {
         // Only the last four digits of the national id number are kept: nothing here needs more.
         run(
           deps.db,
-          `INSERT INTO self_entry (student_id, dob, father, mother, uid_last4, email, address, castcat, photo_upload_id, created_at)
-           VALUES (@student, @dob, @father, @mother, @uid, @email, @address, @castcat, @upload, @at)`,
-          { student: student.id, dob, father, mother, uid: uid.slice(-4), email, address, castcat: body.castcat ?? null, upload, at: stamp(deps) },
+          `INSERT INTO self_entry (student_id, dob, father, mother, uid_last4, email, address, castcat, contact_no, photo_upload_id, created_at)
+           VALUES (@student, @dob, @father, @mother, @uid, @email, @address, @castcat, @contact, @upload, @at)`,
+          {
+            student: student.id, dob, father, mother, uid: uid.slice(-4), email, address, castcat: body.castcat ?? null,
+            contact, upload, at: stamp(deps),
+          },
         );
         // What the parent corrected shows at once in the children's list.
         if (father) run(deps.db, 'UPDATE student SET father_name = @father WHERE id = @id', { father, id: student.id });
         if (mother) run(deps.db, 'UPDATE student SET mother_name = @mother WHERE id = @id', { mother, id: student.id });
         if (email) run(deps.db, 'UPDATE student SET email = @email WHERE id = @id', { email, id: student.id });
+        if (contact) run(deps.db, 'UPDATE student SET form_contact_no = @contact WHERE id = @id', { contact, id: student.id });
       })();
       return 'Self entry details saved.';
     },

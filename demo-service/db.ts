@@ -7,7 +7,7 @@ import { seed, type SeedOptions } from './seed';
 import { forgetStatements, one, run, type Db } from './sql';
 
 // Bump when the tables change: an older data folder is then reseeded, not half-read.
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -49,7 +49,8 @@ CREATE TABLE student (
   mother_phone TEXT NOT NULL,
   email TEXT NOT NULL,
   house TEXT NOT NULL,
-  photo TEXT NOT NULL
+  photo TEXT NOT NULL,
+  form_contact_no TEXT
 );
 CREATE TABLE photo_upload (
   id INTEGER PRIMARY KEY,
@@ -116,6 +117,7 @@ CREATE TABLE self_entry (
   email TEXT NOT NULL,
   address TEXT NOT NULL,
   castcat TEXT,
+  contact_no TEXT NOT NULL DEFAULT '',
   photo_upload_id INTEGER REFERENCES photo_upload(id),
   created_at TEXT NOT NULL
 );

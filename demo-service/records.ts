@@ -24,6 +24,8 @@ export interface Student {
   email: string;
   house: string;
   photo: string;
+  /** The contact number of the latest self entry that gave one. */
+  form_contact_no: string | null;
 }
 
 export interface Teacher {
@@ -71,6 +73,7 @@ export function studentRecord(s: Student, base: string): Record<string, string> 
     EmailID: s.email,
     HouseName: s.house,
     picpath: imageUrl(base, s.photo),
+    ...(s.form_contact_no ? { FormContactNo: s.form_contact_no } : {}),
   };
 }
 

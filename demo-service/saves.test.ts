@@ -74,6 +74,13 @@ describe('appointments', () => {
     expect(decodeOnce(reply)).toMatch(/^Appointment requested with School Office/);
   });
 
+  it('books the office when the form asks for "Office", which no teacher list offers', async () => {
+    const reply = await save({ AppointmentDate: dayText(1), AppoinmentTeacherName: 'Office', Subject: 'Lost bus pass' });
+    expect(decodeOnce(reply)).toBe(`Appointment requested with School Office on ${dayText(1)} at 10:00.`);
+    const entry = (await list('getAppoinments')).find((a) => a.content.includes('Lost bus pass'));
+    expect(entry?.title).toBe(`${dayText(1)} 10:00, School Office`);
+  });
+
   it.each([
     ['a date in another format', { AppointmentDate: '2026/01/05' }],
     ['a day that does not exist', { AppointmentDate: '31-Feb-2027' }],
@@ -136,6 +143,21 @@ describe('self entry', () => {
     expect(Buffer.from(await photo.arrayBuffer()).equals(type === 'image/png' ? PNG : JPEG)).toBe(true);
   });
 
+  it('keeps the contact number typed into the form and shows it with the child; an app that does not send one is still heard', async () => {
+    const reply = await save({ Father: 'Dan Marlow', FormContactNo: ' 98765 01234 ' });
+    expect(decodeOnce(reply)).toBe('Self entry details saved.');
+    expect((await theoPhoto()).FormContactNo).toBe('98765 01234');
+    const db = new Database(join(svc.dataDir, 'demo.sqlite'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT contact_no FROM self_entry ORDER BY id DESC LIMIT 1').get()).toMatchObject({ contact_no: '98765 01234' });
+    } finally {
+      db.close();
+    }
+    // The body of an app that knows nothing of the member.
+    expect(decodeOnce(await save({ Mother: 'Claire Marlow' }))).toBe('Self entry details saved.');
+    expect((await theoPhoto()).FormContactNo).toBe('98765 01234');
+  });
+
   it('takes no category (null) and no photo', async () => {
     const reply = await save({ castcat: null, emailid: 'dan@example.com', aadharno: '1234 5678 9012' });
     expect(decodeOnce(reply)).toBe('Self entry details saved.');
@@ -163,6 +185,7 @@ describe('self entry', () => {
     ['a PNG cut after its signature', { ProfileData: PNG.subarray(0, 12).toString('base64') }, 'The photo must be a PNG or JPEG picture.'],
     ['a bad e-mail address', { emailid: 'dan at example' }, 'Please enter a valid e-mail address.'],
     ['a UID of eleven digits', { aadharno: '12345678901' }, 'The UID (Aadhar) number must have 12 digits.'],
+    ['a contact number with letters', { FormContactNo: 'call me' }, 'Please enter a valid contact number.'],
     ['an empty form', { Father: '', Mother: '', ProfileData: '' }, 'Nothing to save: the form is empty.'],
   ])('refuses %s with a text and changes nothing', async (_case, change, message) => {
     const before = await theoPhoto();

@@ -22,12 +22,15 @@ export type Kind = 'text' | 'id' | 'loose' | 'choice';
 export interface Member {
   kind: Kind;
   max?: number;
+  /** May be absent: a member that earlier versions of the app did not send. */
+  optional?: boolean;
 }
 
 export type Members = Record<string, Member>;
 export type Body = Record<string, string | null | undefined>;
 
 export const text = (max = 200): Member => ({ kind: 'text', max });
+export const optionalText = (max = 200): Member => ({ kind: 'text', max, optional: true });
 export const id: Member = { kind: 'id', max: 40 };
 export const loose: Member = { kind: 'loose', max: 200 };
 export const choice: Member = { kind: 'choice', max: 10 };
@@ -47,7 +50,7 @@ export function readBody(raw: unknown, members: Members): Body {
 
 function readMember(name: string, value: unknown, member: Member): string | null | undefined {
   if (value === undefined) {
-    if (member.kind === 'loose') return undefined;
+    if (member.kind === 'loose' || member.optional) return undefined;
     throw new Refusal(400, `The member ${name} is missing.`);
   }
   let result: string | null;

@@ -49,6 +49,13 @@ const scene = (key: SceneKey, screenTestId: string, child = 0) => async (page: P
   await expectVisible(page, screenTestId);
 };
 
+/** A list scene with its first record opened. */
+const firstOpened = (key: SceneKey, screenTestId: string) => async (page: Page) => {
+  await scene(key, screenTestId)(page);
+  await byTestId(page, 'expandable-list-row-0').click();
+  await expectVisible(page, 'expandable-list-body-0');
+};
+
 /** Waits for the screen's data: a text that only the service's answer brings. */
 const showing = (text: string | RegExp) => (page: Page) => page.getByText(text).first().waitFor({ timeout: 10_000 });
 
@@ -112,14 +119,7 @@ const SHOTS: Shot[] = [
       });
     },
   },
-  {
-    name: 'transport-fee',
-    steps: async (page) => {
-      await scene('sepTransportFee', 'transport-fee-screen')(page);
-      await byTestId(page, 'expandable-list-row-0').click();
-      await expectVisible(page, 'expandable-list-body-0');
-    },
-  },
+  { name: 'transport-fee', steps: firstOpened('sepTransportFee', 'transport-fee-screen') },
   {
     name: 'homework-list',
     steps: async (page) => {
@@ -134,6 +134,24 @@ const SHOTS: Shot[] = [
       await showing('Total')(page);
     },
   },
+  {
+    name: 'self-entry',
+    steps: async (page) => {
+      await scene('selfentry', 'self-entry-screen')(page);
+      await picturesDrawn(page);
+    },
+  },
+  { name: 'appointments', steps: firstOpened('Appoinments', 'appointments-screen') },
+  {
+    name: 'appointment-form',
+    steps: async (page) => {
+      await scene('AppoinmentCreation', 'appointment-form')(page);
+      // The teacher list has arrived.
+      await page.locator('option', { hasText: 'Samuel Frost' }).waitFor({ state: 'attached' });
+    },
+  },
+  { name: 'applications', steps: firstOpened('Application', 'applications-screen') },
+  { name: 'application-form', steps: scene('ApplicationCreation', 'application-form') },
 ];
 
 async function main() {

@@ -4,7 +4,10 @@ import type { StudentRecord } from '../state/types';
 
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { titledScreen } from '../screens/common/TitledScreen';
+import { ApplicationFormScreen } from '../screens/forms/ApplicationFormScreen';
+import { AppointmentFormScreen } from '../screens/forms/AppointmentFormScreen';
+import { requestListScreen } from '../screens/forms/RequestListScreen';
+import { SelfEntryScreen } from '../screens/forms/SelfEntryScreen';
 import { DashboardScreen } from '../screens/home/DashboardScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { HolidayListScreen } from '../screens/info/HolidayListScreen';
@@ -38,13 +41,19 @@ export const SCENES = [
   { key: 'fee', title: 'FeeList', screen: webPageScreen('fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
   { key: 'holiday', title: 'HolidayList', screen: HolidayListScreen, hook: hooks.onHolidayItemListEnter },
   { key: 'changepassword', title: 'Change Password', screen: ChangePasswordScreen },
-  { key: 'Appoinments', title: 'Appoinments', screen: titledScreen('Appoinments'), hook: hooks.onAppoinmentItemListListner },
   {
-    key: 'AppoinmentCreation',
-    title: 'AppoinmentCreation',
-    screen: titledScreen('Request For Appoinment'),
-    hook: hooks.onAppoinmentItemListner,
+    key: 'Appoinments',
+    title: 'Appoinments',
+    screen: requestListScreen({
+      title: 'Appoinments',
+      records: 'AppoinmentSchList',
+      form: 'AppoinmentCreation',
+      addLabel: 'Request an appointment',
+      testID: 'appointments-screen',
+    }),
+    hook: hooks.onAppoinmentItemListListner,
   },
+  { key: 'AppoinmentCreation', title: 'AppoinmentCreation', screen: AppointmentFormScreen, hook: hooks.onAppoinmentItemListner },
   { key: 'Transport', title: 'Transport', screen: TransportDetailsScreen, hook: hooks.LoadConveyDetailsListListner },
   { key: 'Principal', title: 'Principal', screen: messageScreen('Principal'), hook: hooks.onPrincipalItemListEnter },
   { key: 'Manager', title: 'Manager', screen: messageScreen('Manager'), hook: hooks.onManagerItemListEnter },
@@ -55,14 +64,20 @@ export const SCENES = [
     hook: hooks.onLoadSeperateTransportDefaulter,
   },
   { key: 'OnlineFees', title: 'Online Fees', screen: webPageScreen('OnlineFees'), hook: hooks.OnLoadOnLineFees },
+  { key: 'ApplicationCreation', title: 'ApplicationCreation', screen: ApplicationFormScreen, hook: hooks.onAppoinmentItemListner },
   {
-    key: 'ApplicationCreation',
-    title: 'ApplicationCreation',
-    screen: titledScreen('Request For Application'),
-    hook: hooks.onAppoinmentItemListner,
+    key: 'Application',
+    title: 'Application',
+    screen: requestListScreen({
+      title: 'Application',
+      records: 'ApplicationList',
+      form: 'ApplicationCreation',
+      addLabel: 'Write an application',
+      testID: 'applications-screen',
+    }),
+    hook: hooks.onApplicationItemListListner,
   },
-  { key: 'Application', title: 'Application', screen: titledScreen('Application'), hook: hooks.onApplicationItemListListner },
-  { key: 'selfentry', title: 'SelfEntryForm', screen: titledScreen('Self Entry Details') },
+  { key: 'selfentry', title: 'SelfEntryForm', screen: SelfEntryScreen },
   { key: 'Homework', title: 'Homework', screen: webPageScreen('Homework'), hook: hooks.OnLoadOnLineHomeWork },
   { key: 'Homeworklist', title: 'HomwWorkList', screen: HomeWorkListScreen, hook: hooks.OnHomeWorkLoadList_listner },
   { key: 'Syllabus', title: 'Syllabus', screen: webPageScreen('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },

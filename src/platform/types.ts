@@ -53,3 +53,23 @@ export interface WebPageProps {
 }
 
 export type WebPageView = (props: WebPageProps) => ReactElement;
+
+/** Asks for the camera once, as a form that takes photos is first shown; says so when refused. */
+export type AskCameraPermission = () => Promise<void>;
+
+/**
+ * The box of a date or time field: shows `text` (or the placeholder) and reports the moment
+ * the parent picked. `value` is where the platform's picker starts.
+ */
+export interface PickerBoxProps {
+  mode: 'date' | 'time';
+  /** The field's spoken name. */
+  label: string;
+  text: string;
+  placeholder: string;
+  value: Date;
+  min?: Date;
+  max?: Date;
+  onPick: (picked: Date) => void;
+  testID?: string;
+}

@@ -38,6 +38,7 @@ const input: CallInput = {
   emailid: 'a@b.c',
   address: 'Street 1',
   castcat: '4',
+  FormContactNo: '9000012345',
   Unused: 'never sent',
 };
 
@@ -67,7 +68,7 @@ const WIRE = {
   getAppoinmentTeacherList: ['getAppoinmentTeacherList', `{${pw},${student},"StreamId":"str-1","SectionId":"sec-2"}`],
   SaveAppoinment: ['SaveAppoinment', `{${cred('ver-7', 'sess-42')},"StudentId":"stu-501","Subject":"Maths  ","AppointmentDate":"05-Jan-2027","AppointmentTime":"09:00","AppoinmentTeacherName":"T-3"}`],
   SaveApplication: ['SaveApplication', `{${cred('ver-7', '1')},"StudentId":"stu-501","Subject":"Maths  ","StartDate":"2026-12-24T08:30:00.005Z","EndDate":"30-Dec-2026","AppoinmentTeacherName":"T-3","Applicationstr":"Leave please"}`],
-  SaveSelfEntry: ['SaveSelfEntry', `{${cred('ver-7', '1')},"StudentId":"stu-501","dob":"2015-03-01T00:00:00.000Z","Father":"F","Mother":"M","aadharno":"1111","ProfileImage":"","ProfileData":"iVBORw0KGgo=","emailid":"a@b.c","address":"Street 1","castcat":"4"}`],
+  SaveSelfEntry: ['SaveSelfEntry', `{${cred('ver-7', '1')},"StudentId":"stu-501","dob":"2015-03-01T00:00:00.000Z","Father":"F","Mother":"M","aadharno":"1111","ProfileImage":"","ProfileData":"iVBORw0KGgo=","emailid":"a@b.c","address":"Street 1","castcat":"4","FormContactNo":"9000012345"}`],
   OnLineFeesURL: ['onlinefeesurl', page],
   OnLineHomeWorkURL: ['homeworkurl', page],
   OnLineNoticeURL: ['noticeworkurl', page],

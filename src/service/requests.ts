@@ -75,6 +75,8 @@ export const requestRows = {
       ...copied('StudentId', 'dob', 'Father', 'Mother', 'aadharno'),
       ['ProfileImage', constant('')],
       ...copied('ProfileData', 'emailid', 'address', 'castcat'),
+      // The contact number typed into the form; ContactNo stays the signed-in one.
+      ...copied('FormContactNo'),
     ],
     statusTest: 'yes',
     failure: 'quiet',

@@ -21,7 +21,7 @@ export const GLYPHS = {
     'tv',
     'users',
   ],
-  Ionicons: ['close', 'key', 'log-out'],
+  Ionicons: ['camera', 'close', 'images', 'key', 'log-out'],
 } as const;
 
 export type IconFamily = keyof typeof GLYPHS;

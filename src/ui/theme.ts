@@ -13,6 +13,8 @@ export const colours = {
   placeholder: '#9a93a8',
   placeholderOnBrand: '#8d82a3',
   pressed: '#efeaf6',
+  /** A form control that cannot be used just now. */
+  disabled: '#ebe8f0',
   /** Where a picture has not loaded. */
   blank: '#e4e0ea',
   /** Under a caption drawn over a picture. */

@@ -5,7 +5,7 @@ import { colours } from '../../ui/theme';
 
 export function ScreenTitle({ Title }: { Title: string }) {
   return (
-    <Text variant="title" colour={colours.white} style={styles.title} numberOfLines={1} testID="screen-title" accessibilityRole="header">
+    <Text variant="title" colour={colours.white} style={styles.title} numberOfLines={2} testID="screen-title" accessibilityRole="header">
       {Title}
     </Text>
   );

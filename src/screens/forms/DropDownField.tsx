@@ -1,0 +1,76 @@
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Choice } from '../../state/types';
+import { asText } from '../../ui/text';
+import { colours, typeSizes } from '../../ui/theme';
+import { CONTROL_WIDTH, FormRow } from './FormRow';
+
+export const PLACEHOLDER = 'Select...';
+
+const entriesOf = (items: unknown): Choice[] =>
+  Array.isArray(items) ? items.map((item) => (item && typeof item === 'object' ? (item as Choice) : {})) : [];
+
+/**
+ * A drop-down under its label: one entry of a list, after the placeholder "Select...", which carries no value (null). The
+ * box keeps the entry last chosen in it. `enable` true DISABLES it: the callers rely on that.
+ */
+export function DropDownField({
+  items,
+  onValueChange,
+  enable,
+  label,
+  testID,
+}: {
+  items: unknown;
+  onValueChange: (value: unknown) => void;
+  enable?: boolean;
+  label: string;
+  testID?: string;
+}) {
+  const entries = entriesOf(items);
+  const [chosen, setChosen] = useState(0);
+  const disabled = enable === true;
+
+  // Entries go to the picker by position, so values of any type, or repeated, come back as they were.
+  const choose = (position: string | number) => {
+    const index = Number(position);
+    if (!Number.isInteger(index) || index < 0 || index > entries.length) return;
+    setChosen(index);
+    onValueChange(index === 0 ? null : (entries[index - 1].value ?? null));
+  };
+
+  return (
+    <FormRow label={label}>
+      <View style={styles.container}>
+        <View style={[styles.box, disabled && styles.disabled]}>
+          <Picker
+            testID={testID}
+            accessibilityLabel={label}
+            accessibilityRole="combobox"
+            accessibilityState={{ disabled }}
+            enabled={!disabled}
+            selectedValue={String(Math.min(chosen, entries.length))}
+            onValueChange={choose}
+            mode="dropdown"
+            dropdownIconColor={colours.muted}
+            style={[styles.picker, { color: chosen === 0 ? colours.placeholder : colours.inputText }]}
+          >
+            <Picker.Item label={PLACEHOLDER} value="0" color={colours.placeholder} />
+            {entries.map((entry, index) => (
+              <Picker.Item key={index} label={asText(entry.label)} value={String(index + 1)} />
+            ))}
+          </Picker>
+        </View>
+      </View>
+    </FormRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingTop: 6, width: CONTROL_WIDTH },
+  box: { borderWidth: 1, borderColor: colours.border, borderRadius: 6, backgroundColor: colours.white, overflow: 'hidden' },
+  disabled: { backgroundColor: colours.disabled },
+  picker: { minHeight: 48, fontSize: typeSizes.body, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8 },
+});

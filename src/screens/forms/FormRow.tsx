@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
+
+import { Text } from '../../ui/Text';
+import { TextField } from '../../ui/TextField';
+
+/** The width every form control takes of its row, so that their right edges line up too. */
+export const CONTROL_WIDTH = '95%';
+
+/** A form control under its label; every label starts at the same edge as its control. */
+export function FormRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text variant="label" style={styles.label}>
+        {label}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** A text input under its label, which is also its spoken name. */
+export function TextRow({ label, style, ...input }: TextInputProps & { label: string }) {
+  return (
+    <FormRow label={label}>
+      <TextField accessibilityLabel={label} style={[styles.input, style]} {...input} />
+    </FormRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 10 },
+  label: { marginTop: 4 },
+  input: { width: CONTROL_WIDTH },
+});
