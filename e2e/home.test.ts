@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { TILES } from '../src/screens/home/tiles';
 import { byTestId, countsSince, journeys, PARENT_A, until } from './support';
 
 // Home and the dashboard, in Chromium at phone size against the demo service.
@@ -25,7 +26,38 @@ async function profileRows(page: Page) {
   );
 }
 
+/** The screen each scene draws, as the browser sees it. */
+const SCREEN_OF: Partial<Record<(typeof TILES)[number]['scene'], string>> = {
+  home: 'home-screen',
+  holiday: 'holiday-screen',
+  selfentry: 'self-entry-screen',
+  Principal: 'message-screen-Principal',
+};
+
 describe('home and dashboard', () => {
+  journey('every tile opens its scene on top of the dashboard, and back returns to it; "Home" leaves nothing behind', () =>
+    withPhone(async (page) => {
+      await signedInAtHome(page, PARENT_A);
+      await page.getByRole('button', { name: CHILDREN[0][0] }).click();
+      const dashboard = byTestId(page, 'dashboard-screen');
+      await dashboard.waitFor();
+      // "Home" last: it ends the dashboard.
+      for (const tile of [...TILES.slice(1), TILES[0]]) {
+        await page.getByRole('button', { name: `Open ${tile.name}`, exact: true }).click();
+        const screen = byTestId(page, SCREEN_OF[tile.scene] ?? `web-screen-${tile.scene}`);
+        await screen.waitFor();
+        if (tile.scene === 'home') break;
+        // "OnlineFees" has no back control of its own: the browser's back button is the phone's.
+        if (tile.scene === 'OnlineFees') await page.goBack();
+        else await screen.getByRole('button', { name: 'Back' }).click();
+        await dashboard.waitFor();
+      }
+      await page.goBack();
+      // Nothing behind home: back there only warns that a second press leaves.
+      await expect(byTestId(page, 'home-screen').isVisible()).resolves.toBe(true);
+      await expect(dashboard.count()).resolves.toBe(0);
+    }));
+
   journey("the browser's back button is the phone's: it warns on home and goes back one scene elsewhere", () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
