@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { credentialStore } from '../platform/credentialStore';
 import { SIGN_IN_KEY } from '../state/effects';
 import { useAppDispatch } from './hooks';
 import { navigate } from './navigation';
 import { restoreSignIn } from './restoreSignIn';
+import { SplashPicture } from './SplashPicture';
 
 export const SPLASH_MS = 5000;
 
@@ -34,12 +35,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Image
-        source={require('../../assets/Images/SplashScreen.png')}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <SplashPicture />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <ActivityIndicator size="large" color="#fff" animating accessibilityLabel="Loading" />
       </View>
@@ -48,8 +44,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The picture's own edges are this colour, so the bands beside it on a phone of another shape do not show.
   screen: { flex: 1, backgroundColor: '#563d7c' },
-  // Sized explicitly: the browser build otherwise draws the picture at its own pixel size.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });
