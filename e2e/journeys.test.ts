@@ -98,6 +98,38 @@ describe('browser journeys', () => {
       await page.screenshot({ path: 'e2e/shots/login.png' });
     }));
 
+  journey('before any script runs the page shows the splash picture; the app\'s splash takes over in the same place', () =>
+    withPhone(async (page) => {
+      const picture = (selector: string) =>
+        page.evaluate((s) => {
+          const img = document.querySelector(s) as HTMLImageElement;
+          const box = img.getBoundingClientRect();
+          return {
+            src: img.currentSrc,
+            loaded: img.complete && img.naturalWidth > 0,
+            box: [box.x, box.y, box.width, box.height],
+            fit: getComputedStyle(img).objectFit,
+          };
+        }, selector);
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(demo.url);
+      await page.locator('#launch-splash img').waitFor();
+      await page.waitForFunction(() => (document.querySelector('#launch-splash img') as HTMLImageElement).complete);
+      const before = await picture('#launch-splash img');
+      expect(before).toMatchObject({ loaded: true, box: [0, 0, 360, 740], fit: 'contain' });
+      await expect(page.evaluate(() => getComputedStyle(document.getElementById('launch-splash')!).backgroundColor)).resolves.toBe(
+        'rgb(86, 61, 124)',
+      );
+      await page.screenshot({ path: 'e2e/shots/splash-before-script.png' });
+
+      await page.unroute('**/*.js');
+      await open(page);
+      await page.locator('#launch-splash').waitFor({ state: 'detached' });
+      expect(await picture('[data-testid="splash-picture"]')).toEqual(before);
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+    }));
+
   journey('a wrong password shows the refusal once and keeps what was typed', () =>
     withPhone(async (page, toasts) => {
       await open(page);

@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 /** The splash picture, whole ("contain") over the screen; `onSettled` once it is drawn or has failed. */
-export function SplashPicture({ onSettled }: { onSettled?: () => void }) {
+export function SplashPicture({ onSettled }: { onSettled: () => void }) {
   return (
     <Image
       source={require('../../assets/Images/SplashScreen.png')}

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 export const SPLASH_PICTURE_URL = '/splash.png';
 
 /** The splash picture, whole ("contain") over the screen; `onSettled` once it is ready to draw or has failed. */
-export function SplashPicture({ onSettled }: { onSettled?: () => void }) {
+export function SplashPicture({ onSettled }: { onSettled: () => void }) {
   const picture = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
@@ -14,7 +14,7 @@ export function SplashPicture({ onSettled }: { onSettled?: () => void }) {
     if (!img) return;
     let open = true;
     const done = () => {
-      if (open) onSettled?.();
+      if (open) onSettled();
       open = false;
     };
     const ready = () => img.decode().then(done, done);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { credentialStore } from '../platform/credentialStore';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { SIGN_IN_KEY } from '../state/effects';
 import { useAppDispatch } from './hooks';
 import { navigate } from './navigation';
@@ -19,6 +20,9 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, []);
 
+  // The launch screen normally goes as soon as our picture is drawn; never later than this scene.
+  useEffect(() => hideLaunchScreen, []);
+
   useEffect(() => {
     if (!navigatenow) return;
     let open = true;
@@ -35,7 +39,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <SplashPicture />
+      <SplashPicture onSettled={hideLaunchScreen} />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <ActivityIndicator size="large" color="#fff" animating accessibilityLabel="Loading" />
       </View>
