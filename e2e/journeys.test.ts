@@ -130,6 +130,31 @@ describe('browser journeys', () => {
       await expectVisible(page, 'login-screen');
     }));
 
+  journey("the app's script is requested only once the splash picture is on screen", () =>
+    withPhone(async (page) => {
+      await page.goto(demo.url);
+      await expectVisible(page, 'splash-screen');
+      // Element timing entries are kept for observers only. (No async function here: the test's
+      // compiler would call a helper that does not exist in the page.)
+      const [painted, requested, inert] = await page.evaluate(
+        () =>
+          new Promise<(number | undefined)[]>((resolve) =>
+            new PerformanceObserver((list, observer) => {
+              observer.disconnect();
+              const entry = list.getEntries().find((e) => (e as unknown as { identifier: string }).identifier === 'launch-splash');
+              resolve([
+                (entry as unknown as { renderTime: number } | undefined)?.renderTime,
+                performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))?.startTime,
+                (document.getElementById('app-scripts') as HTMLTemplateElement).content.querySelectorAll('script').length,
+              ]);
+            }).observe({ type: 'element', buffered: true }),
+          ),
+      );
+      expect(inert).toBeGreaterThan(0);
+      expect(painted).toBeGreaterThan(0);
+      expect(requested).toBeGreaterThanOrEqual(painted!);
+    }));
+
   journey('a wrong password shows the refusal once and keeps what was typed', () =>
     withPhone(async (page, toasts) => {
       await open(page);

@@ -68,6 +68,13 @@ describe('the splash before any script runs', () => {
     expect(html).toMatch(/#launch-splash img \{[^}]*width: 100%;[^}]*height: 100%;[^}]*object-fit: contain;/);
   });
 
+  it("Expo writes the app's scripts into the inert template, the page's one closing body tag", () => {
+    const cli = require.resolve('@expo/cli/build/src/export/html', { paths: [require.resolve('expo/package.json')] });
+    const page: string = require(cli).appendScriptsToHtml(html, ['/app.js']);
+    expect(page).toContain('<template id="app-scripts"><script src="/app.js" defer></script></body></template>');
+    expect(page.match(/<\/body>/g)).toHaveLength(1);
+  });
+
   it('the web copy of the picture is the app\'s picture, byte for byte', () => {
     const web = readFileSync(join(ROOT, 'public', 'splash.png'));
     const app = readFileSync(join(ROOT, 'assets', 'Images', 'SplashScreen.png'));
