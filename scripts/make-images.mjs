@@ -897,7 +897,7 @@ async function main() {
         ...(jpeg ? { quality: 80 } : { omitBackground: transparent }),
         clip: { x: 0, y: 0, width: w, height: h },
       });
-      // A 256-colour palette with dithering: a third of the size, and flat colours stay exact.
+      // A 256-colour palette with dithering: far fewer bytes, and flat colours stay exact.
       if (squeeze) execFileSync('pngquant', ['--quality', '80-100', '--speed', '1', '--strip', '--force', '--output', out, out]);
       console.log(`${relative(ROOT, out)}  ${w}x${h}  ${(statSync(out).size / 1024).toFixed(1)} KB`);
       for (const copy of copies) {
