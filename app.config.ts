@@ -31,6 +31,19 @@ const config: ExpoConfig = {
   web: {
     favicon: './assets/favicon.png',
   },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        // Android 12 and later draw their launch screen as one colour and an icon inside a circle
+        // of 192 dp: the crest, sized to stay inside it. The app's splash picture follows at once.
+        backgroundColor: '#563d7c',
+        image: './assets/splash-icon.png',
+        imageWidth: 180,
+        resizeMode: 'contain',
+      },
+    ],
+  ],
   extra: settings,
 };
 

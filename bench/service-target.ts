@@ -1,6 +1,8 @@
-// A server for bench/service.ts, in a process of its own so the load generator does not share its
-// event loop: `demo DATA_DIR` runs the demo service, `bare ANSWERS_FILE` a bare node:http server
-// that answers the same bytes the demo service answered.
+// A server for the benchmarks, in a process of its own so the load generator and the browser
+// driver do not share its event loop:
+//   demo DATA_DIR [WEB_DIR]   the demo service (serving WEB_DIR at "/" when given); with
+//                             ACCESS_LOG=1 it prints one line per answered request after its port
+//   bare ANSWERS_FILE         a bare node:http server that answers the same bytes the demo service answered
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
@@ -13,9 +15,13 @@ export interface RecordedAnswer {
 }
 
 async function main() {
-  const [mode, arg] = process.argv.slice(2);
+  const [mode, arg, webDir] = process.argv.slice(2);
   if (mode === 'demo') {
-    const app = await buildServer({ dataDir: arg });
+    const app = await buildServer({
+      dataDir: arg,
+      webDir: webDir || undefined,
+      accessLog: process.env.ACCESS_LOG === '1' ? (line) => console.log(line) : undefined,
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     console.log(JSON.stringify({ port }));
@@ -43,7 +49,7 @@ async function main() {
     });
     return;
   }
-  throw new Error('usage: service-target.ts demo DATA_DIR | bare ANSWERS_FILE');
+  throw new Error('usage: service-target.ts demo DATA_DIR [WEB_DIR] | bare ANSWERS_FILE');
 }
 
 main().catch((error: unknown) => {

@@ -5,14 +5,16 @@
 //   npx tsx bench/service.ts [--seconds 5] [--clients 50]
 //
 // Each server runs in a process of its own; the clients run in worker threads of this one
-// (bench/service-load.mjs).
-import { spawn, type ChildProcess } from 'node:child_process';
+// (bench/service-load.mjs). `npm run bench` takes its figure 7 from serviceFigures below.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { defaultCost } from '../demo-service/passwords';
+import { defaultCost, hashPassword } from '../demo-service/passwords';
+import { interleaved, median, type Figure } from './figures';
+import { MOBILE, SIGN_IN, startTarget, type Target } from './serve';
 import type { RecordedAnswer } from './service-target';
 
 interface Job {
@@ -29,13 +31,12 @@ interface Outcome {
   elapsedMs: number;
 }
 
-const MOBILE = '/Vostrel.svc/Mobile/';
-const CREDENTIALS = { ContactNo: '9876543210', Password: '1234', Version: '1234', SchoolCode: 'DEMO', SessionId: '1' };
 const SCENARIOS = [
   { name: 'sign-in (DoLogin)', path: `${MOBILE}DoLogin` },
   { name: "children's list (LoadStudentDetails)", path: `${MOBILE}LoadStudentDetails` },
 ];
 const GENERATOR_THREADS = 2;
+const BODY = JSON.stringify(SIGN_IN);
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -62,21 +63,11 @@ function load(job: Job): Promise<Outcome> {
   }));
 }
 
-function startTarget(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'service-target.ts'), ...args], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.stdout?.once('data', (chunk: Buffer) => resolve({ child, port: (JSON.parse(chunk.toString()) as { port: number }).port }));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-async function record(port: number, path: string, body: string): Promise<RecordedAnswer> {
+async function record(port: number, path: string): Promise<RecordedAnswer> {
   const response = await fetch(`http://127.0.0.1:${port}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body,
+    body: BODY,
   });
   return { status: response.status, type: response.headers.get('content-type') ?? 'application/json', body: await response.text() };
 }
@@ -86,19 +77,89 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function main() {
-  const seconds = option('seconds', 5);
-  const clients = option('clients', 50);
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
-  const body = JSON.stringify(CREDENTIALS);
+interface Pair {
+  demo: Target;
+  bare: Target;
+  answers: Record<string, RecordedAnswer>;
+  stop: () => void;
+}
 
+/** The demo service with fresh data, and a bare server primed with the demo service's answers. */
+async function startPair(): Promise<Pair> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   const demo = await startTarget(['demo', dataDir]);
   const answers: Record<string, RecordedAnswer> = {};
-  for (const s of SCENARIOS) answers[s.path] = await record(demo.port, s.path, body);
+  for (const s of SCENARIOS) answers[s.path] = await record(demo.port, s.path);
   const answersFile = join(dataDir, 'answers.json');
   writeFileSync(answersFile, JSON.stringify(answers));
   const bare = await startTarget(['bare', answersFile]);
+  return {
+    demo,
+    bare,
+    answers,
+    stop: () => {
+      demo.stop();
+      bare.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
+async function measure(target: Target, path: string, clients: number, seconds: number) {
+  const outcome = await load({ port: target.port, path, body: BODY, clients, durationMs: seconds * 1000 });
+  const sorted = outcome.latencies.sort((a, b) => a - b);
+  return { rps: (sorted.length * 1000) / outcome.elapsedMs, p50: percentile(sorted, 50), p99: percentile(sorted, 99), errors: outcome.errors };
+}
+
+/** Milliseconds one sign-in's password hash takes at the service's cost (median of 5, this thread). */
+export function hashCostMs(): number {
+  const times = Array.from({ length: 5 }, () => {
+    const t0 = performance.now();
+    hashPassword('1234', defaultCost);
+    return performance.now() - t0;
+  });
+  return median(times)!;
+}
+
+export async function serviceFigures(runs: number, { seconds = 3, clients = 50 } = {}): Promise<Figure[]> {
+  const pair = await startPair();
+  const figures: Figure[] = [];
+  try {
+    for (const [label, s] of [
+      ["7. children's list, 50 clients", SCENARIOS[1]],
+      ['7b. sign-in, 50 clients', SCENARIOS[0]],
+    ] as const) {
+      for (const t of [pair.demo, pair.bare]) await load({ port: t.port, path: s.path, body: BODY, clients, durationMs: 1000 });
+      const m = await interleaved(
+        runs,
+        () => measure(pair.demo, s.path, clients, seconds),
+        () => measure(pair.bare, s.path, clients, seconds),
+      );
+      const errors = (m.app.errors ?? 0) + (m.baseline.errors ?? 0);
+      figures.push({
+        name: `${label} (req/s)`,
+        app: m.app.rps,
+        baseline: m.baseline.rps,
+        unit: 'req/s',
+        note: `p50 ${m.app.p50?.toFixed(1)} ms vs ${m.baseline.p50?.toFixed(1)} ms, p99 ${m.app.p99?.toFixed(1)} ms vs ${m.baseline.p99?.toFixed(1)} ms${errors ? `, ${errors} errors` : ''}`,
+      });
+    }
+  } finally {
+    pair.stop();
+  }
+  const hash = hashCostMs();
+  const pool = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+  figures[1].note +=
+    `; every sign-in runs one scrypt (N=${defaultCost.N} r=${defaultCost.r} p=${defaultCost.p}, ${((128 * defaultCost.N * defaultCost.r) / 2 ** 20).toFixed(0)} MiB, ` +
+    `${hash.toFixed(0)} ms here) on a pool of ${pool} threads, so sign-ins top out near ${((pool * 1000) / hash).toFixed(0)}/s on purpose: ` +
+    'that cost is what makes guessing a four-digit password slow; later calls reuse a keyed fingerprint of the checked credential, so the list is not bound by it';
+  return figures;
+}
+
+async function main() {
+  const seconds = option('seconds', 5);
+  const clients = option('clients', 50);
+  const pair = await startPair();
   console.log(
     `Node ${process.version}, ${cpus()[0]?.model ?? 'cpu'} x${availableParallelism()}, ${clients} clients, ` +
       `${seconds} s per run after 1 s of warm-up; scrypt N=${defaultCost.N} r=${defaultCost.r} p=${defaultCost.p}`,
@@ -107,33 +168,32 @@ async function main() {
   try {
     for (const s of SCENARIOS) {
       for (const [label, target] of [
-        ['demo service', demo],
-        ['bare node:http', bare],
+        ['demo service', pair.demo],
+        ['bare node:http', pair.bare],
       ] as const) {
-        await load({ port: target.port, path: s.path, body, clients, durationMs: 1000 });
-        const outcome = await load({ port: target.port, path: s.path, body, clients, durationMs: seconds * 1000 });
-        const sorted = outcome.latencies.sort((a, b) => a - b);
+        await load({ port: target.port, path: s.path, body: BODY, clients, durationMs: 1000 });
+        const m = await measure(target, s.path, clients, seconds);
         rows.push([
           s.name,
           label,
-          String(Buffer.byteLength(answers[s.path].body)),
-          ((sorted.length * 1000) / outcome.elapsedMs).toFixed(0),
-          percentile(sorted, 50).toFixed(2),
-          percentile(sorted, 99).toFixed(2),
-          String(outcome.errors),
+          String(Buffer.byteLength(pair.answers[s.path].body)),
+          m.rps.toFixed(0),
+          m.p50.toFixed(2),
+          m.p99.toFixed(2),
+          String(m.errors),
         ]);
       }
     }
   } finally {
-    demo.child.kill();
-    bare.child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    pair.stop();
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows) console.log(r.map((cell, i) => (i < 2 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -3,7 +3,7 @@ import { byTestId, expectVisible, journeys, PARENT_A, PARENT_B, passSplash, relo
 // The web export, served by the demo service, driven in Chromium at phone size.
 jest.setTimeout(120_000);
 
-const { journey, open, withPhone, signedInAtHome } = journeys();
+const { journey, open, withPhone, signedInAtHome, service } = journeys();
 
 describe('browser journeys', () => {
   journey('a first start shows the splash for five seconds, then the login form, which refuses empty fields', () =>
@@ -17,6 +17,63 @@ describe('browser journeys', () => {
       await until(() => toasts.length > 0, page);
       expect(toasts).toEqual(['ContactNo/Password cannot be empty!']);
       await page.screenshot({ path: 'e2e/shots/login.png' });
+    }));
+
+  journey('before any script runs the page shows the splash picture; the app\'s splash takes over in the same place', () =>
+    withPhone(async (page) => {
+      const picture = (selector: string) =>
+        page.evaluate((s) => {
+          const img = document.querySelector(s) as HTMLImageElement;
+          const box = img.getBoundingClientRect();
+          return {
+            src: img.currentSrc,
+            loaded: img.complete && img.naturalWidth > 0,
+            box: [box.x, box.y, box.width, box.height],
+            fit: getComputedStyle(img).objectFit,
+          };
+        }, selector);
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto(service().url);
+      await page.locator('#launch-splash img').waitFor();
+      await page.waitForFunction(() => (document.querySelector('#launch-splash img') as HTMLImageElement).complete);
+      const before = await picture('#launch-splash img');
+      expect(before).toMatchObject({ loaded: true, box: [0, 0, 360, 740], fit: 'contain' });
+      await expect(page.evaluate(() => getComputedStyle(document.getElementById('launch-splash')!).backgroundColor)).resolves.toBe(
+        'rgb(86, 61, 124)',
+      );
+      await page.screenshot({ path: 'e2e/shots/splash-before-script.png' });
+
+      await page.unroute('**/*.js');
+      await open(page);
+      await page.locator('#launch-splash').waitFor({ state: 'detached' });
+      expect(await picture('[data-testid="splash-picture"]')).toEqual(before);
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+    }));
+
+  journey("the app's script is requested only once the splash picture is on screen", () =>
+    withPhone(async (page) => {
+      await page.goto(service().url);
+      await expectVisible(page, 'splash-screen');
+      // Element timing entries are kept for observers only. (No async function here: the test's
+      // compiler would call a helper that does not exist in the page.)
+      const [painted, requested, inert] = await page.evaluate(
+        () =>
+          new Promise<(number | undefined)[]>((resolve) =>
+            new PerformanceObserver((list, observer) => {
+              observer.disconnect();
+              const entry = list.getEntries().find((e) => (e as unknown as { identifier: string }).identifier === 'launch-splash');
+              resolve([
+                (entry as unknown as { renderTime: number } | undefined)?.renderTime,
+                performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))?.startTime,
+                (document.getElementById('app-scripts') as HTMLTemplateElement).content.querySelectorAll('script').length,
+              ]);
+            }).observe({ type: 'element', buffered: true }),
+          ),
+      );
+      expect(inert).toBeGreaterThan(0);
+      expect(painted).toBeGreaterThan(0);
+      expect(requested).toBeGreaterThanOrEqual(painted!);
     }));
 
   journey('a wrong password shows the refusal once and keeps what was typed', () =>

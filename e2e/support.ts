@@ -35,7 +35,7 @@ function newestSource(): number {
       for (const entry of readdirSync(path)) if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx')) walk(join(path, entry));
     } else newest = Math.max(newest, info.mtimeMs);
   };
-  for (const path of ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json']) walk(join(ROOT, path));
+  for (const path of ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json']) walk(join(ROOT, path));
   return newest;
 }
 

@@ -7,9 +7,11 @@
 //   node scripts/make-images.mjs            # all pictures
 //   node scripts/make-images.mjs logo child # only names containing a word
 //
-// Needs /usr/bin/chromium (override with CHROMIUM_PATH).
+// Needs /usr/bin/chromium (override with CHROMIUM_PATH), and pngquant (apt-get install pngquant)
+// for the pictures marked to be squeezed.
 
-import { mkdirSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -224,6 +226,8 @@ function logo() {
   return svg(400, 400, placeCrest(0, 0, 400));
 }
 
+// Flat school purple to its edges: the app draws it whole ("contain") on that colour, so on a
+// phone of any shape it meets the bands around it without a seam, and nothing is cropped.
 function splash() {
   const W = 1080;
   const H = 1920;
@@ -231,14 +235,7 @@ function splash() {
     W,
     H,
     `
-    <defs>
-      <linearGradient id="sbg" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#654a8e"/>
-        <stop offset=".5" stop-color="${PURPLE}"/>
-        <stop offset="1" stop-color="#4a336c"/>
-      </linearGradient>
-    </defs>
-    <rect width="${W}" height="${H}" fill="url(#sbg)"/>
+    <rect width="${W}" height="${H}" fill="${PURPLE}"/>
     <circle cx="540" cy="520" r="380" fill="#ffffff" opacity=".04"/>
     <circle cx="540" cy="520" r="320" fill="#ffffff" opacity=".04"/>
     ${placeCrest(270, 250, 540)}
@@ -851,7 +848,8 @@ function gallery4() {
 
 const JOBS = [
   ['assets/Images/Logo.png', 400, 400, logo, true],
-  ['assets/Images/SplashScreen.png', 1080, 1920, splash, false],
+  // 1080 px wide: sharp on a 360 dp phone at 3x. index.html draws the web copy before any script runs.
+  ['assets/Images/SplashScreen.png', 1080, 1920, splash, false, { squeeze: true, copies: ['public/splash.png'] }],
   ['assets/icon.png', 1024, 1024, icon, false],
   ['assets/android-icon-foreground.png', 1024, 1024, androidForeground, true],
   ['assets/android-icon-background.png', 1024, 1024, androidBackground, false],
@@ -887,7 +885,7 @@ async function main() {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
-    for (const [file, w, h, draw, transparent] of jobs) {
+    for (const [file, w, h, draw, transparent, { squeeze = false, copies = [] } = {}] of jobs) {
       const out = join(ROOT, file);
       mkdirSync(dirname(out), { recursive: true });
       await tab.setViewportSize({ width: w, height: h });
@@ -899,7 +897,14 @@ async function main() {
         ...(jpeg ? { quality: 80 } : { omitBackground: transparent }),
         clip: { x: 0, y: 0, width: w, height: h },
       });
+      // A 256-colour palette with dithering: far fewer bytes, and flat colours stay exact.
+      if (squeeze) execFileSync('pngquant', ['--quality', '80-100', '--speed', '1', '--strip', '--force', '--output', out, out]);
       console.log(`${relative(ROOT, out)}  ${w}x${h}  ${(statSync(out).size / 1024).toFixed(1)} KB`);
+      for (const copy of copies) {
+        mkdirSync(dirname(join(ROOT, copy)), { recursive: true });
+        copyFileSync(out, join(ROOT, copy));
+        console.log(`${copy}  (copy)`);
+      }
     }
   } finally {
     await browser.close();

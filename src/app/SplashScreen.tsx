@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { credentialStore } from '../platform/credentialStore';
+import { hideLaunchScreen } from '../platform/launchScreen';
 import { SIGN_IN_KEY } from '../platform/keys';
 import { useAppDispatch } from './hooks';
 import { navigate } from './navigation';
 import { colours } from '../ui/theme';
 import { restoreSignIn } from './restoreSignIn';
+import { SplashPicture } from './SplashPicture';
 
 export const SPLASH_MS = 5000;
 
@@ -18,6 +20,9 @@ export function SplashScreen() {
     const timer = setTimeout(() => setNavigatenow(true), SPLASH_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // The launch screen normally goes as soon as our picture is drawn; never later than this scene.
+  useEffect(() => hideLaunchScreen, []);
 
   useEffect(() => {
     if (!navigatenow) return;
@@ -35,12 +40,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Image
-        source={require('../../assets/Images/SplashScreen.png')}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      <SplashPicture onSettled={hideLaunchScreen} />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <ActivityIndicator size="large" color={colours.white} animating accessibilityLabel="Loading" />
       </View>
@@ -49,8 +49,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The picture's own edges are this colour, so the bands beside it on a phone of another shape do not show.
   screen: { flex: 1, backgroundColor: colours.brand },
-  // Sized explicitly: the browser build otherwise draws the picture at its own pixel size.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

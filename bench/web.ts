@@ -1,0 +1,85 @@
+// Figures taken in Chromium from cold loads of a web export: JS loaded for the first screen,
+// first paint, and the sign-in's own cost.
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { drawn, probedPage, readProbe, serviceTime } from './browser';
+import { SIGN_IN } from './serve';
+
+/** The app's own first screen: React has put something into the root element. */
+export const ROOT_FILLED = '#root > *';
+export const HOME = '[data-testid="home-screen"]';
+
+export interface StartPage extends Record<string, number | undefined> {
+  /** First contentful paint. */
+  fcp: number | undefined;
+  /** The task after the frame in which React's first screen was drawn. */
+  screen: number | undefined;
+  lcp: number | undefined;
+  jsGzip: number;
+  jsBytes: number;
+  scripts: number;
+}
+
+/** One cold load of the start page. Counts the scripts whose request began before React's first screen was drawn. */
+export async function loadStartPage(browser: Browser, url: string): Promise<StartPage> {
+  const { page, close } = await probedPage(browser, [ROOT_FILLED]);
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
+  });
+  try {
+    await page.goto(url);
+    const probe = await drawn(page, ROOT_FILLED);
+    await page.waitForFunction(() => (window as unknown as { __probe: { fcp?: number } }).__probe.fcp !== undefined);
+    const { fcp, lcp } = await readProbe(page);
+    const screen = probe.drawn[ROOT_FILLED];
+    const early = new Set(
+      await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name), screen),
+    );
+    let jsGzip = 0;
+    let jsBytes = 0;
+    let scripts = 0;
+    for (const [address, body] of bodies) {
+      if (!early.has(address)) continue;
+      const bytes = await body;
+      jsBytes += bytes.length;
+      jsGzip += gzipSync(bytes, { level: 9 }).length;
+      scripts += 1;
+    }
+    return { fcp, screen, lcp, jsGzip, jsBytes, scripts };
+  } finally {
+    await close();
+  }
+}
+
+/** Fills the app's login form (waiting out its splash) and gives the sign-in button. */
+export async function appLoginButton(page: Page) {
+  await page.getByPlaceholder('School Code').fill(SIGN_IN.SchoolCode, { timeout: 20_000 });
+  await page.getByPlaceholder('ContactNo').fill(SIGN_IN.ContactNo);
+  await page.getByPlaceholder('Password').fill(SIGN_IN.Password);
+  return page.getByRole('button', { name: 'Login', exact: true });
+}
+
+export interface SignIn extends Record<string, number | undefined> {
+  total: number;
+  service: number;
+  overhead: number;
+}
+
+/** Click on the sign-in button → home drawn, and how much of that the page spent waiting on the service. */
+export async function signInOnce(browser: Browser, url: string, form: 'app' | 'bare'): Promise<SignIn> {
+  const { page, close } = await probedPage(browser, [HOME]);
+  try {
+    await page.goto(url);
+    const button = form === 'app' ? await appLoginButton(page) : page.getByRole('button', { name: 'Sign in' });
+    await button.click();
+    const probe = await drawn(page, HOME);
+    const total = probe.drawn[HOME] - probe.click!;
+    const service = await serviceTime(page, probe.click!, probe.drawn[HOME]);
+    return { total, service, overhead: total - service };
+  } finally {
+    await close();
+  }
+}
