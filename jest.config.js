@@ -4,8 +4,6 @@ const expoPreset = require('jest-expo/jest-preset');
 const expoBabelPreset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
 
 const transpiled = [
-  'immer',
-  '@reduxjs/.*',
   'redux',
   'redux-thunk',
   'reselect',

@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -22,11 +21,10 @@ export function Root() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        {/* The dashboard's side menu slides in on a swipe: gestures need this root. */}
-        <GestureHandlerRootView style={styles.container}>
+        <View style={styles.container}>
           <StatusBand />
           <SceneRouter />
-        </GestureHandlerRootView>
+        </View>
       </SafeAreaProvider>
     </Provider>
   );

@@ -1,33 +1,43 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 
 import { onBackPress } from './backHandler';
+import type { EntryHook } from './loaders';
+import { SceneArriving } from './SceneArriving';
+import { createSceneStack } from './sceneStack';
 import { useAppStore } from './hooks';
 import { onBackButton } from '../platform/backButton';
 import { configureScenes, goBack, navigationRef } from './navigation';
-import { SCENES, sceneOf, type Scene, type SceneKey, type SceneParams } from './scenes';
+import { SCENES, sceneOf, type Scene, type SceneKey } from './scenes';
 
 configureScenes({ resetsStack: (key) => sceneOf(key)?.resets === true });
 
-const Stack = createNativeStackNavigator<SceneParams>();
+const Stack = createSceneStack();
+
+/** Runs a scene's entry hook once, when the scene's screen has been created. */
+function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactNode }) {
+  const store = useAppStore();
+  const entered = useRef(false);
+  useEffect(() => {
+    if (entered.current) return;
+    entered.current = true;
+    hook(store);
+  }, [hook, store]);
+  return children;
+}
 
 /**
  * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
  * and the hook runs once that screen exists, after anything the screen dispatched on
- * creation; coming back to a scene does not reload it.
+ * creation; coming back to a scene does not reload it. A screen still on its way waits
+ * under the boundary, and the hook waits with it.
  */
 function withEntryHook({ screen: Screen, hook }: Scene): ComponentType<object> {
-  if (!hook) return Screen;
   return function SceneWithHook(props: object) {
-    const store = useAppStore();
-    const entered = useRef(false);
-    useEffect(() => {
-      if (entered.current) return;
-      entered.current = true;
-      hook(store);
-    }, [store]);
-    return <Screen {...props} />;
+    const screen = <Screen {...props} />;
+    return (
+      <Suspense fallback={<SceneArriving />}>{hook ? <EntryHookRunner hook={hook}>{screen}</EntryHookRunner> : screen}</Suspense>
+    );
   };
 }
 

@@ -4,7 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { credentialStore } from '../platform/credentialStore';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { SIGN_IN_KEY } from '../platform/keys';
+import { log } from '../platform/log';
 import { useAppDispatch } from './hooks';
+import { loadSignedInScreens } from './laterScreens';
 import { navigate } from './navigation';
 import { colours } from '../ui/theme';
 import { restoreSignIn } from './restoreSignIn';
@@ -19,6 +21,11 @@ export function SplashScreen() {
   useEffect(() => {
     const timer = setTimeout(() => setNavigatenow(true), SPLASH_MS);
     return () => clearTimeout(timer);
+  }, []);
+
+  // The screens behind sign-in arrive while the splash is shown, so none has to wait for them.
+  useEffect(() => {
+    loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
   }, []);
 
   // The launch screen normally goes as soon as our picture is drawn; never later than this scene.

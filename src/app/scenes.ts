@@ -1,22 +1,8 @@
 import type { ComponentType } from 'react';
 
-import type { StudentRecord } from '../state/types';
-
-import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { ApplicationFormScreen } from '../screens/forms/ApplicationFormScreen';
-import { AppointmentFormScreen } from '../screens/forms/AppointmentFormScreen';
-import { requestListScreen } from '../screens/forms/RequestListScreen';
-import { SelfEntryScreen } from '../screens/forms/SelfEntryScreen';
-import { DashboardScreen } from '../screens/home/DashboardScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { HolidayListScreen } from '../screens/info/HolidayListScreen';
-import { HomeWorkListScreen } from '../screens/info/HomeWorkListScreen';
-import { ResultTableScreen } from '../screens/info/ResultTableScreen';
-import { messageScreen } from '../screens/transport/MessageScreen';
-import { TransportDetailsScreen } from '../screens/transport/TransportDetailsScreen';
-import { TransportFeeScreen } from '../screens/transport/TransportFeeScreen';
-import { webPageScreen } from '../screens/web/WebPageScreen';
+import type { StudentRecord } from '../state/types';
+import { later } from './laterScreens';
 import * as hooks from './loaders';
 import type { EntryHook } from './loaders';
 import { SplashScreen } from './SplashScreen';
@@ -31,70 +17,39 @@ export interface Scene {
   resets?: boolean;
 }
 
-// Every scene of the app, in one table. Keys are how the rest of the app names a screen.
+// Every scene of the app, in one table. Keys are how the rest of the app names a screen. The
+// screens behind sign-in come later, with their own module (signedInScreens.ts).
 export const SCENES = [
   { key: 'Splash', title: 'Splash', screen: SplashScreen, resets: true },
   { key: 'login', title: 'Login', screen: LoginScreen, resets: true },
-  { key: 'home', title: 'Home', screen: HomeScreen, hook: hooks.onStudentItemListEnter, resets: true },
-  { key: 'dashbord', title: 'Dashbord', screen: DashboardScreen, hook: hooks.onDashboardItemListEnter },
-  { key: 'notice', title: 'Notice', screen: webPageScreen('notice'), hook: hooks.OnLoadOnLineNotice },
-  { key: 'fee', title: 'FeeList', screen: webPageScreen('fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
-  { key: 'holiday', title: 'HolidayList', screen: HolidayListScreen, hook: hooks.onHolidayItemListEnter },
-  { key: 'changepassword', title: 'Change Password', screen: ChangePasswordScreen },
-  {
-    key: 'Appoinments',
-    title: 'Appoinments',
-    screen: requestListScreen({
-      title: 'Appoinments',
-      records: 'AppoinmentSchList',
-      form: 'AppoinmentCreation',
-      addLabel: 'Request an appointment',
-      testID: 'appointments-screen',
-    }),
-    hook: hooks.onAppoinmentItemListListner,
-  },
-  { key: 'AppoinmentCreation', title: 'AppoinmentCreation', screen: AppointmentFormScreen, hook: hooks.onAppoinmentItemListner },
-  { key: 'Transport', title: 'Transport', screen: TransportDetailsScreen, hook: hooks.LoadConveyDetailsListListner },
-  { key: 'Principal', title: 'Principal', screen: messageScreen('Principal'), hook: hooks.onPrincipalItemListEnter },
-  { key: 'Manager', title: 'Manager', screen: messageScreen('Manager'), hook: hooks.onManagerItemListEnter },
-  {
-    key: 'sepTransportFee',
-    title: 'Transport Fee',
-    screen: TransportFeeScreen,
-    hook: hooks.onLoadSeperateTransportDefaulter,
-  },
-  { key: 'OnlineFees', title: 'Online Fees', screen: webPageScreen('OnlineFees'), hook: hooks.OnLoadOnLineFees },
-  { key: 'ApplicationCreation', title: 'ApplicationCreation', screen: ApplicationFormScreen, hook: hooks.onAppoinmentItemListner },
-  {
-    key: 'Application',
-    title: 'Application',
-    screen: requestListScreen({
-      title: 'Application',
-      records: 'ApplicationList',
-      form: 'ApplicationCreation',
-      addLabel: 'Write an application',
-      testID: 'applications-screen',
-    }),
-    hook: hooks.onApplicationItemListListner,
-  },
-  { key: 'selfentry', title: 'SelfEntryForm', screen: SelfEntryScreen },
-  { key: 'Homework', title: 'Homework', screen: webPageScreen('Homework'), hook: hooks.OnLoadOnLineHomeWork },
-  { key: 'Homeworklist', title: 'HomwWorkList', screen: HomeWorkListScreen, hook: hooks.OnHomeWorkLoadList_listner },
-  { key: 'Syllabus', title: 'Syllabus', screen: webPageScreen('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },
-  { key: 'Support', title: 'Support', screen: webPageScreen('Support') },
-  { key: 'Result', title: 'Result', screen: webPageScreen('Result'), hook: hooks.OnLoadOnLineResult },
-  { key: 'ResultPrint', title: 'ResultPrint', screen: ResultTableScreen, hook: hooks.OnResultShow_listner },
-  { key: 'Facebook', title: 'Facebook', screen: webPageScreen('Facebook') },
-  { key: 'WebSite', title: 'WebSite', screen: webPageScreen('WebSite') },
-  { key: 'Birthday', title: 'Birthday', screen: webPageScreen('Birthday') },
-  { key: 'YouTube', title: 'YouTube', screen: webPageScreen('YouTube') },
-  { key: 'Library', title: 'Library', screen: webPageScreen('Library'), hook: hooks.OnLoadOnLineLibrary },
-  {
-    key: 'Attendence',
-    title: 'Attendence',
-    screen: webPageScreen('Attendence'),
-    hook: hooks.OnLineAttendenceinfoURLShow_listner,
-  },
+  { key: 'home', title: 'Home', screen: later('home'), hook: hooks.onStudentItemListEnter, resets: true },
+  { key: 'dashbord', title: 'Dashbord', screen: later('dashbord'), hook: hooks.onDashboardItemListEnter },
+  { key: 'notice', title: 'Notice', screen: later('notice'), hook: hooks.OnLoadOnLineNotice },
+  { key: 'fee', title: 'FeeList', screen: later('fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
+  { key: 'holiday', title: 'HolidayList', screen: later('holiday'), hook: hooks.onHolidayItemListEnter },
+  { key: 'changepassword', title: 'Change Password', screen: later('changepassword') },
+  { key: 'Appoinments', title: 'Appoinments', screen: later('Appoinments'), hook: hooks.onAppoinmentItemListListner },
+  { key: 'AppoinmentCreation', title: 'AppoinmentCreation', screen: later('AppoinmentCreation'), hook: hooks.onAppoinmentItemListner },
+  { key: 'Transport', title: 'Transport', screen: later('Transport'), hook: hooks.LoadConveyDetailsListListner },
+  { key: 'Principal', title: 'Principal', screen: later('Principal'), hook: hooks.onPrincipalItemListEnter },
+  { key: 'Manager', title: 'Manager', screen: later('Manager'), hook: hooks.onManagerItemListEnter },
+  { key: 'sepTransportFee', title: 'Transport Fee', screen: later('sepTransportFee'), hook: hooks.onLoadSeperateTransportDefaulter },
+  { key: 'OnlineFees', title: 'Online Fees', screen: later('OnlineFees'), hook: hooks.OnLoadOnLineFees },
+  { key: 'ApplicationCreation', title: 'ApplicationCreation', screen: later('ApplicationCreation'), hook: hooks.onAppoinmentItemListner },
+  { key: 'Application', title: 'Application', screen: later('Application'), hook: hooks.onApplicationItemListListner },
+  { key: 'selfentry', title: 'SelfEntryForm', screen: later('selfentry') },
+  { key: 'Homework', title: 'Homework', screen: later('Homework'), hook: hooks.OnLoadOnLineHomeWork },
+  { key: 'Homeworklist', title: 'HomwWorkList', screen: later('Homeworklist'), hook: hooks.OnHomeWorkLoadList_listner },
+  { key: 'Syllabus', title: 'Syllabus', screen: later('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },
+  { key: 'Support', title: 'Support', screen: later('Support') },
+  { key: 'Result', title: 'Result', screen: later('Result'), hook: hooks.OnLoadOnLineResult },
+  { key: 'ResultPrint', title: 'ResultPrint', screen: later('ResultPrint'), hook: hooks.OnResultShow_listner },
+  { key: 'Facebook', title: 'Facebook', screen: later('Facebook') },
+  { key: 'WebSite', title: 'WebSite', screen: later('WebSite') },
+  { key: 'Birthday', title: 'Birthday', screen: later('Birthday') },
+  { key: 'YouTube', title: 'YouTube', screen: later('YouTube') },
+  { key: 'Library', title: 'Library', screen: later('Library'), hook: hooks.OnLoadOnLineLibrary },
+  { key: 'Attendence', title: 'Attendence', screen: later('Attendence'), hook: hooks.OnLineAttendenceinfoURLShow_listner },
 ] as const satisfies readonly Scene[];
 
 /** How the app names a screen; a key that is not in the table does not compile. */

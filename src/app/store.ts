@@ -1,4 +1,5 @@
-import { combineReducers, configureStore, type Middleware, type ThunkAction } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import { credentialStore } from '../platform/credentialStore';
 import type { CredentialStore } from '../platform/types';
@@ -41,22 +42,16 @@ export function makeStore(
     fetch: platform.fetch,
     requestTimeoutMs: platform.requestTimeoutMs,
   };
-  return configureStore({
+  // Redux itself, with thunks: the toolkit's extras (immutable drafts, the development checks)
+  // would cost the first screen's download some 15 KB and none of them is used here.
+  const store: Store<RootState, AppAction> & { dispatch: AppDispatch } = createStore(
     reducer,
-    preloadedState,
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: context },
-        // The selected child is kept as a whole action record, and forms hand date values
-        // to the calls; neither check helps here.
-        serializableCheck: false,
-        // Walks every answer on every action: slow on large ones, and a deeply nested answer
-        // overflows the stack. The reducer's tests hold it to returning new records.
-        immutableCheck: false,
-      }).concat(signInEffects(platform), ...(options.observers ?? [])),
-  });
+    preloadedState as RootState | undefined,
+    applyMiddleware(withExtraArgument<RootState, AppAction, ServiceContext>(context), signInEffects(platform), ...(options.observers ?? [])),
+  );
+  return store;
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
-export type AppDispatch = AppStore['dispatch'];
+export type AppDispatch = ThunkDispatch<RootState, ServiceContext, AppAction>;
 export type AppThunk<R = void> = ThunkAction<R, RootState, ServiceContext, AppAction>;

@@ -1,4 +1,4 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 
 import type { SceneKey } from '../app/scenes';
 import { SIGN_IN_KEY } from '../platform/keys';

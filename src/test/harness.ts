@@ -1,4 +1,4 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 
 import type { Navigator } from '../app/navigation';
 import type { SceneKey } from '../app/scenes';
