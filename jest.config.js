@@ -8,9 +8,6 @@ const transpiled = [
   'redux-thunk',
   'reselect',
   'react-redux',
-  'react-native-worklets',
-  'react-native-reanimated',
-  'react-native-drawer-layout',
   // ESM only; fastify's inject() (light-my-request) reads cookies with it.
   'cookie',
 ].join('|');

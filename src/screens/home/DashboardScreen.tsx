@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -9,6 +7,7 @@ import { useSceneParams } from '../../app/navigation';
 import { StudentListClick } from '../../service';
 import { HeaderBar } from '../../ui/Bars';
 import { MaterialIcons } from '../../ui/icons';
+import { SlideInMenu } from '../../ui/SlideInMenu';
 import { colours } from '../../ui/theme';
 import { HeaderMenu } from '../common/HeaderMenu';
 import { ScreenTitle } from '../common/ScreenTitle';
@@ -50,23 +49,13 @@ export function DashboardScreen() {
     if (student !== undefined && student !== null) dispatch(StudentListClick(student));
   }, [dispatch, student]);
 
-  // The side menu slides in on a swipe, the one gesture of the app: its root sits here, so the
-  // gesture library arrives with the screens behind sign-in.
   return (
-    <GestureHandlerRootView style={styles.screen}>
-      <Drawer
-        open={open}
-        onOpen={openDrawer}
-        onClose={closeDrawer}
-        renderDrawerContent={() => <SideMenu />}
-        overlayAccessibilityLabel="Close the menu"
-      >
-        <View style={styles.screen} testID="dashboard-screen">
-          <DashboardTopBar openDrawer={openDrawer} title="Dashboard" />
-          <DashboardTabs isFetching={isFetching} PrincipalMessage={PrincipalMessage} ManagerMessage={ManagerMessage} />
-        </View>
-      </Drawer>
-    </GestureHandlerRootView>
+    <SlideInMenu open={open} onClose={closeDrawer} menu={<SideMenu />} closeLabel="Close the menu">
+      <View style={styles.screen} testID="dashboard-screen">
+        <DashboardTopBar openDrawer={openDrawer} title="Dashboard" />
+        <DashboardTabs isFetching={isFetching} PrincipalMessage={PrincipalMessage} ManagerMessage={ManagerMessage} />
+      </View>
+    </SlideInMenu>
   );
 }
 

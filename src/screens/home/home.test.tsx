@@ -186,15 +186,18 @@ describe('home and dashboard in the router', () => {
     start();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => navigate('dashbord', { student: theo }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }));
     const menu = within(screen.getByTestId('side-menu'));
     expect(menu.getByText('Theo Marlow')).toBeOnTheScreen();
     expect(menu.getByText('ScNo. SCH-0417 - Class. V - General- A')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     fireEvent.press(menu.getByRole('menuitem', { name: 'Holiday' }));
     expect(stack()).toEqual(['home', 'dashbord', 'holiday']);
     act(() => goBack());
     expect(currentKey()).toBe('dashbord');
-    expect(screen.getByRole('tab', { name: 'Profile' })).toBeSelected();
+    // As it was left: the profile pane, and the menu still open over it.
+    expect(screen.getByLabelText('Profile', { includeHiddenElements: true })).toBeSelected();
+    expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
     fireEvent.press(menu.getByRole('menuitem', { name: 'Home' }));
     expect(stack()).toEqual(['home']);
   });

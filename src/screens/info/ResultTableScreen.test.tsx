@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SceneRouter } from '../../app/SceneRouter';
 import { loopbackForSuite, twice } from '../../test/loopback';
@@ -16,7 +15,7 @@ const show = (result_tableHead: unknown, result_tableData: unknown, isFetching =
 const table = () => screen.getByLabelText('Result');
 const rows = () => within(table()).getAllByRole('row');
 /** The cells of a row, left to right (cells are laid out, not separately announced). */
-const cellsOf = (row: ReactTestInstance) =>
+const cellsOf = (row: ReturnType<typeof screen.getByRole>) =>
   row.findAll((node) => typeof node.type === 'string' && ['cell', 'columnheader'].includes(node.props.role));
 
 const DATA = [
