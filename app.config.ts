@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The app's settings. Addresses that start with "/" are pages of the school-data
 // service itself; EXPO_PUBLIC_SERVICE_URL, read when the bundle is built, replaces the
@@ -26,12 +27,18 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     permissions: ['android.permission.CAMERA'],
+    // The template and the picture picker ask for these; the app neither records sound nor
+    // draws over other apps.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // The kept sign-in holds the password: it must not travel in a device backup.
+    allowBackup: false,
     predictiveBackGestureEnabled: false,
   },
   web: {
     favicon: './assets/favicon.png',
   },
   plugins: [
+    ['expo-image-picker', { microphonePermission: false }],
     [
       'expo-splash-screen',
       {
@@ -47,4 +54,12 @@ const config: ExpoConfig = {
   extra: settings,
 };
 
-export default config;
+/** No plain-HTTP traffic in the app that ships (development builds keep theirs for the bundler). */
+const withoutCleartext: ConfigPlugin = (expo) =>
+  withAndroidManifest(expo, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+export default withoutCleartext(config);

@@ -97,7 +97,9 @@ async function sizedRun(browser: Browser, webDir: string, family: Family): Promi
   let names: ReturnType<typeof seedFamily> | undefined;
   const server = await serveExport(webDir, { prepare: (dir) => (names = seedFamily(dir, family)) });
   const { child, holiday } = names!;
-  const { page, close } = await probedPage(browser, [HOME, named(child), named(holiday.name), named(holiday.description)]);
+  // The opened record's body, whatever text the service made of the description.
+  const openedBody = '[data-testid="expandable-list-body-0"]';
+  const { page, close } = await probedPage(browser, [HOME, named(child), named(holiday.name), openedBody]);
   try {
     const signedIn = await signIn(page, server.url);
     const click = signedIn.click!;
@@ -114,10 +116,10 @@ async function sizedRun(browser: Browser, webDir: string, family: Family): Promi
 
     await (await control(page, holiday.name)).click();
     const tapped = (await page.evaluate(() => performance.now())) as number;
-    const shown = await drawn(page, named(holiday.description), FIND_MS).catch(() => {
+    const shown = await drawn(page, openedBody, FIND_MS).catch(() => {
       throw new NotThereYet('the opened holiday does not show its description');
     });
-    const record = shown.drawn[named(holiday.description)] - tapped;
+    const record = shown.drawn[openedBody] - tapped;
     return { home, holidays, record };
   } finally {
     await close();
@@ -156,16 +158,17 @@ async function journeyOnce(browser: Browser, webDir: string): Promise<Map<string
     const before = server.lines.length;
     await button.click();
     await drawn(page, HOME);
-    const back = () => control(page, /back/i).then((b) => b.click());
-    for (const child of ['Theo Marlow', 'Isla Marlow']) {
-      await (await control(page, child)).click();
-      await control(page, /notice/i);
-      if (child === 'Theo Marlow') await back();
-    }
-    await (await control(page, /notice/i)).click();
-    await control(page, /back/i);
-    await back();
-    await back();
+    const tap = async (name: string | RegExp) => (await control(page, name)).click();
+    // Two children's dashboards, home between them by the dashboard's own tile; the notice
+    // page of the second; back to its dashboard; home again.
+    await tap(/^Theo Marlow/);
+    await tap(/^Open Home$/);
+    await tap(/^Isla Marlow/);
+    await tap(/^Open Notice$/);
+    await page.locator('[data-testid="web-screen-notice"] iframe').waitFor({ timeout: FIND_MS });
+    await page.locator('[data-testid="web-page-spinner"]').waitFor({ state: 'detached', timeout: FIND_MS });
+    await tap(/^Back$/);
+    await tap(/^Open Home$/);
     await page.waitForFunction((s) => !!document.querySelector(s), HOME, { timeout: FIND_MS });
     await page.waitForLoadState('networkidle');
     const counts = new Map<string, number>();
