@@ -114,8 +114,10 @@ async function sizedRun(browser: Browser, webDir: string, family: Family): Promi
     const listed = await drawn(page, named(holiday.name));
     const holidays = listed.drawn[named(holiday.name)] - opened - (await serviceTime(page, opened, listed.drawn[named(holiday.name)]));
 
+    // The tap's own moment, as the page saw it: the driver's click returns only after it.
+    await page.evaluate("addEventListener('pointerdown', () => { window.__tapped = performance.now(); }, { once: true, capture: true })");
     await (await control(page, holiday.name)).click();
-    const tapped = (await page.evaluate(() => performance.now())) as number;
+    const tapped = (await page.evaluate('window.__tapped')) as number;
     const shown = await drawn(page, openedBody, FIND_MS).catch(() => {
       throw new NotThereYet('the opened holiday does not show its description');
     });
@@ -170,7 +172,11 @@ async function journeyOnce(browser: Browser, webDir: string): Promise<Map<string
     await tap(/^Back$/);
     await tap(/^Open Home$/);
     await page.waitForFunction((s) => !!document.querySelector(s), HOME, { timeout: FIND_MS });
-    await page.waitForLoadState('networkidle');
+    // Settled: no request for a second.
+    for (let seen = -1; seen !== server.lines.length; ) {
+      seen = server.lines.length;
+      await page.waitForTimeout(1000);
+    }
     const counts = new Map<string, number>();
     for (const line of server.lines.slice(before)) {
       const [method, path] = line.split(' ');

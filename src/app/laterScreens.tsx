@@ -8,9 +8,13 @@ type SignedInModule = typeof import('./signedInScreens');
 let loaded: SignedInModule | undefined;
 let loading: Promise<SignedInModule> | undefined;
 
-/** Starts loading the screens behind sign-in, once; the splash does as it is first shown. */
+/** Starts loading the screens behind sign-in and their icon fonts, once; the splash does as it is first shown. */
 export function loadSignedInScreens(): Promise<SignedInModule> {
-  loading ??= importSignedIn().then((module) => (loaded = module));
+  loading ??= importSignedIn().then(async (module) => {
+    // Fonts that arrive after their screen make it draw twice, the second time with its icons.
+    await module.loadIconFonts().catch(() => undefined);
+    return (loaded = module);
+  });
   return loading;
 }
 

@@ -62,3 +62,5 @@ export const SIGNED_IN_SCREENS = {
 } satisfies Record<string, ComponentType>;
 
 export type SignedInKey = keyof typeof SIGNED_IN_SCREENS;
+
+export { loadIconFonts } from '../ui/icons';

@@ -46,9 +46,13 @@ export function ImageSlider({
   const [width, setWidth] = useState(0);
   const shown = Math.max(0, Math.min(position, slides.length - 1));
 
+  // The first placing is not animated; with fewer than two pictures there is nowhere to go.
+  const placed = useRef(false);
   useEffect(() => {
-    if (width > 0) scroller.current?.scrollTo({ x: shown * width, animated: true });
-  }, [shown, width]);
+    if (width === 0 || slides.length < 2) return;
+    scroller.current?.scrollTo({ x: shown * width, animated: placed.current });
+    placed.current = true;
+  }, [shown, width, slides.length]);
   useEffect(() => () => clearTimeout(settle.current), []);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);

@@ -13,3 +13,6 @@ export const Ionicons = createIconSet(ioniconsMap, 'app-ionicons', require('../.
 export type MaterialGlyph = keyof typeof materialMap;
 export type FontAwesomeGlyph = keyof typeof fontAwesomeMap;
 export type IoniconsGlyph = keyof typeof ioniconsMap;
+
+/** Loads the three fonts ahead of the screens that draw them, so icons show at once. */
+export const loadIconFonts = () => Promise.all([MaterialIcons.loadFont(), FontAwesome.loadFont(), Ionicons.loadFont()]);
