@@ -48,17 +48,42 @@ export function ensureWebBuild(): void {
   writeFileSync(STAMP, newest);
 }
 
+/** A fault switch of the demo service: the next `count` answers of `path` fail as `kind` says. */
+export interface Fault {
+  path: string;
+  kind: 'status' | 'empty' | 'html' | 'drop' | 'delay';
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  count?: number;
+}
+
 /** The demo service on a free loopback port, with its own fresh data, serving the web export. */
 export async function startDemo() {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   // What the service answered, one line per request: method, path, status, time.
   const answered: string[] = [];
-  const app = await buildServer({ dataDir, webDir: WEB_DIR, reset: true, testFaults: true, accessLog: (line) => answered.push(line) });
+  const settings = { dataDir, webDir: WEB_DIR, testFaults: true, accessLog: (line: string) => answered.push(line) };
+  let app = await buildServer({ ...settings, reset: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  let running = true;
+  // A delayed answer still runs after the client has given up: the service waits for it before it stops.
+  let delayedUntil = 0;
+  const delaysDone = () => new Promise((resolve) => setTimeout(resolve, Math.max(0, delayedUntil - Date.now())));
+  const faults = async (method: 'POST' | 'DELETE', fault?: Fault) => {
+    if (fault?.kind === 'delay') delayedUntil = Math.max(delayedUntil, Date.now() + (fault.delayMs ?? 1000) * (fault.count ?? 1) + 2000);
+    const response = await fetch(`${url}/__test/faults`, {
+      method,
+      headers: fault ? { 'Content-Type': 'application/json' } : undefined,
+      body: fault ? JSON.stringify(fault) : undefined,
+    });
+    if (!response.ok) throw new Error(`the fault switch answered ${response.status}: ${await response.text()}`);
+  };
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     dataDir,
     /** How many requests to each call of the service have been answered so far, by call name. */
     callCounts(): Record<string, number> {
@@ -69,8 +94,26 @@ export async function startDemo() {
       }
       return counts;
     },
-    stop: async () => {
+    arm: (fault: Fault) => faults('POST', fault),
+    disarm: () => faults('DELETE'),
+    /** The service stops: its port closes, its connections with it; the data folder stays. */
+    async down() {
+      if (!running) return;
+      running = false;
+      await delaysDone();
       await app.close();
+    },
+    /** The service starts again on the same port and data folder, as after a restart. */
+    async up() {
+      if (running) return;
+      app = await buildServer(settings);
+      await app.listen({ port, host: '127.0.0.1' });
+      running = true;
+    },
+    stop: async () => {
+      await delaysDone();
+      if (running) await app.close();
+      running = false;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -121,7 +164,15 @@ export async function passSplash(page: Page) {
 
 /** Reloads the page on a stopped clock, as a new start of the app. */
 export async function reload(page: Page) {
-  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 10));
+  // Time still runs: stop the clock a little ahead of the page's now, further when that has passed.
+  for (let ahead = 10; ; ahead *= 10) {
+    try {
+      await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + ahead));
+      break;
+    } catch (error) {
+      if (ahead >= 10_000 || !/past/.test(String(error))) throw error;
+    }
+  }
   await page.reload();
   await byTestId(page, 'splash-screen').waitFor();
 }

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import type { AppDispatch, RootState } from '../../app/store';
 import { showToast } from '../../platform/toast';
 import { ClearStore, Userlogin } from '../../service';
 import { BusySpinner } from '../../ui/BusySpinner';
@@ -14,12 +15,20 @@ import { useAfterRedraw } from '../../ui/useAfterRedraw';
 
 export const EMPTY_SIGN_IN_TEXT = 'ContactNo/Password cannot be empty!';
 
+const reported = ({ root }: RootState) => ({ isFetching: root.isFetching, error: root.error, apimsg: root.apimsg });
+
+/** A refusal or failure is reported once, then cleared so the next redraw is quiet. */
+function report(pending: ReturnType<typeof reported>, dispatch: AppDispatch) {
+  if (pending.apimsg) {
+    showToast(pending.error);
+    dispatch(ClearStore());
+  }
+}
+
 function LoginForm({ type }: { type: string }) {
   const dispatch = useAppDispatch();
-  const { isFetching, error, apimsg } = useAppSelector(
-    ({ root }) => ({ isFetching: root.isFetching, error: root.error, apimsg: root.apimsg }),
-    shallowEqual,
-  );
+  const store = useAppStore();
+  const { isFetching, error, apimsg } = useAppSelector(reported, shallowEqual);
   const [SchoolCode, setSchoolCode] = useState('');
   const [ContactNo, setContactNo] = useState('');
   const [Password, setPassword] = useState('');
@@ -35,13 +44,18 @@ function LoginForm({ type }: { type: string }) {
     else showToast(EMPTY_SIGN_IN_TEXT);
   };
 
-  // A refusal or failure is reported once, then cleared so the next redraw is quiet.
-  useAfterRedraw(() => {
-    if (apimsg) {
-      showToast(error);
-      dispatch(ClearStore());
-    }
-  });
+  useAfterRedraw(() => report({ isFetching, error, apimsg }, dispatch));
+  // A failed call may dispatch ERROR twice in a row, which React draws as one redraw: each change
+  // of what the form shows is reported as it lands, so each ERROR gets its toast.
+  useEffect(() => {
+    let last = reported(store.getState());
+    return store.subscribe(() => {
+      const now = reported(store.getState());
+      if (shallowEqual(now, last)) return;
+      last = now;
+      report(now, dispatch);
+    });
+  }, [store, dispatch]);
 
   return (
     <View style={styles.form}>

@@ -1,0 +1,80 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { byTestId, type Fault } from './support';
+
+/** How a call treats a failed answer: the login form reports it, every other screen stays quiet. */
+export type Family = 'reporting' | 'quiet' | 'children';
+
+/**
+ * What the app does after a spoiled answer: a number of ERRORs (each ends the busy state), nothing
+ * at all after the request (the busy state stays), or the real answer after a wait.
+ */
+export type Outcome = number | 'nothing' | 'answered';
+
+export interface FaultCase {
+  name: string;
+  fault: Omit<Fault, 'path'>;
+  /** Time the app's own clock moves on while the call is out, before the outcome is looked at. */
+  appWaitsMs?: number;
+  outcome: Record<Family, Outcome>;
+}
+
+// Chromium sends a request again when a kept-alive connection closes before any answer, on each
+// idle connection it still holds (six were seen): a drop spoils a dozen tries, and every journey
+// disarms what is left once the app has given up.
+export const DROP = { kind: 'drop', count: 12 } as const;
+
+/** The client gives up after 30 s of its own clock; the service answers long after (in real time). */
+export const CLIENT_LIMIT_MS = 30_000;
+
+export const FAULT_CASES: readonly FaultCase[] = [
+  // The status test fails; the children's list has none and finds a text where it wants a list.
+  { name: 'a 500 with a JSON text', fault: { kind: 'status', status: 500 }, outcome: { reporting: 2, quiet: 1, children: 1 } },
+  // An HTML page is no JSON: without a status test nothing follows.
+  { name: 'a 500 HTML error page', fault: { kind: 'html' }, outcome: { reporting: 2, quiet: 1, children: 'nothing' } },
+  { name: 'a 200 with an empty body', fault: { kind: 'empty' }, outcome: { reporting: 'nothing', quiet: 'nothing', children: 'nothing' } },
+  { name: 'a dropped connection', fault: DROP, outcome: { reporting: 1, quiet: 'nothing', children: 1 } },
+  {
+    name: 'an answer after 10 seconds',
+    fault: { kind: 'delay', delayMs: 1500 },
+    appWaitsMs: 10_000,
+    outcome: { reporting: 'answered', quiet: 'answered', children: 'answered' },
+  },
+  {
+    name: "no answer within the client's 30 seconds",
+    fault: { kind: 'delay', delayMs: 5000 },
+    appWaitsMs: CLIENT_LIMIT_MS,
+    outcome: { reporting: 1, quiet: 'nothing', children: 1 },
+  },
+];
+
+/** Whether a busy spinner is shown: it stays in the layout, transparent, when it is not. */
+export async function spinning(spinner: Locator): Promise<boolean> {
+  return (await spinner.evaluate((node) => getComputedStyle(node).opacity)) === '1';
+}
+
+/** Whether a busy spinner has stopped within a few seconds. */
+export async function stopsSpinning(spinner: Locator): Promise<boolean> {
+  for (let i = 0; i < 50; i++) {
+    if (!(await spinning(spinner))) return true;
+    await spinner.page().waitForTimeout(100);
+  }
+  return false;
+}
+
+/** The busy spinner of the screen on top (earlier scenes stay in the page, hidden). */
+export const busySpinner = (screen: Locator) => screen.locator('[data-testid="busy-spinner"]').first();
+
+/** The scene on top: earlier scenes of the stack stay in the page, hidden. */
+export const onTop = (page: Page, testId: string) => byTestId(page, testId).last();
+
+/** Lets the app's clock move on while a call is out, as a parent waiting would. */
+export async function letAppWait(page: Page, ms: number | undefined): Promise<void> {
+  if (ms) await page.clock.runFor(ms);
+}
+
+/** Waits a little for late reports, then hands back those shown since `from`. */
+export async function settledToasts(page: Page, toasts: string[], from: number): Promise<string[]> {
+  await page.waitForTimeout(250);
+  return toasts.slice(from);
+}
