@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -58,6 +58,36 @@ export interface Fault {
   count?: number;
 }
 
+/** How many requests to each call of the service were answered, by call name, from access-log lines. */
+function countCalls(lines: readonly string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const line of lines) {
+    const call = /^POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
+    if (call) counts[call] = (counts[call] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** The fault switches of the service at `url`. */
+function faultSwitches(url: string) {
+  // A delayed answer still runs after the client has given up: the service waits for it before it stops.
+  let delayedUntil = 0;
+  const faults = async (method: 'POST' | 'DELETE', fault?: Fault) => {
+    if (fault?.kind === 'delay') delayedUntil = Math.max(delayedUntil, Date.now() + (fault.delayMs ?? 1000) * (fault.count ?? 1) + 2000);
+    const response = await fetch(`${url}/__test/faults`, {
+      method,
+      headers: fault ? { 'Content-Type': 'application/json' } : undefined,
+      body: fault ? JSON.stringify(fault) : undefined,
+    });
+    if (!response.ok) throw new Error(`the fault switch answered ${response.status}: ${await response.text()}`);
+  };
+  return {
+    arm: (fault: Fault) => faults('POST', fault),
+    disarm: () => faults('DELETE'),
+    delaysDone: () => new Promise((resolve) => setTimeout(resolve, Math.max(0, delayedUntil - Date.now()))),
+  };
+}
+
 /** The demo service on a free loopback port, with its own fresh data, serving the web export. */
 export async function startDemo() {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
@@ -70,32 +100,14 @@ export async function startDemo() {
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
   let running = true;
-  // A delayed answer still runs after the client has given up: the service waits for it before it stops.
-  let delayedUntil = 0;
-  const delaysDone = () => new Promise((resolve) => setTimeout(resolve, Math.max(0, delayedUntil - Date.now())));
-  const faults = async (method: 'POST' | 'DELETE', fault?: Fault) => {
-    if (fault?.kind === 'delay') delayedUntil = Math.max(delayedUntil, Date.now() + (fault.delayMs ?? 1000) * (fault.count ?? 1) + 2000);
-    const response = await fetch(`${url}/__test/faults`, {
-      method,
-      headers: fault ? { 'Content-Type': 'application/json' } : undefined,
-      body: fault ? JSON.stringify(fault) : undefined,
-    });
-    if (!response.ok) throw new Error(`the fault switch answered ${response.status}: ${await response.text()}`);
-  };
+  const { arm, disarm, delaysDone } = faultSwitches(url);
   return {
     url,
     dataDir,
     /** How many requests to each call of the service have been answered so far, by call name. */
-    callCounts(): Record<string, number> {
-      const counts: Record<string, number> = {};
-      for (const line of answered) {
-        const call = /^POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
-        if (call) counts[call] = (counts[call] ?? 0) + 1;
-      }
-      return counts;
-    },
-    arm: (fault: Fault) => faults('POST', fault),
-    disarm: () => faults('DELETE'),
+    callCounts: () => countCalls(answered),
+    arm,
+    disarm,
     /** The service stops: its port closes, its connections with it; the data folder stays. */
     async down() {
       if (!running) return;
@@ -114,6 +126,68 @@ export async function startDemo() {
       await delaysDone();
       if (running) await app.close();
       running = false;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type DemoService = Awaited<ReturnType<typeof startDemo>>;
+
+/**
+ * The demo service as it is run by hand, in a process of its own with access logging on; every
+ * line it writes, to either stream, is kept in `output`.
+ */
+export async function startDemoProcess(): Promise<DemoService & { output: string[] }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
+  const output: string[] = [];
+  let port = 0;
+  let child: ChildProcess | undefined;
+  const spawnService = async (reset: boolean) => {
+    const env = { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR, TEST_FAULTS: '1', ACCESS_LOG: '1', RESET: reset ? '1' : '' };
+    const started = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'demo-service', 'main.ts')], { cwd: ROOT, env });
+    child = started;
+    const listening = new Promise<number>((resolve, reject) => {
+      const take = (chunk: Buffer) => {
+        for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
+          output.push(line);
+          const address = /demo service: http:\/\/127\.0\.0\.1:(\d+)\//.exec(line);
+          if (address) resolve(Number(address[1]));
+        }
+      };
+      started.stdout.on('data', take);
+      started.stderr.on('data', take);
+      started.once('exit', (code) => reject(new Error(`the demo service ended (${code}): ${output.join('\n')}`)));
+    });
+    port = await listening;
+  };
+  const ended = async () => {
+    const running = child;
+    child = undefined;
+    if (!running || running.exitCode !== null) return;
+    const exited = new Promise((resolve) => running.once('exit', resolve));
+    running.kill('SIGTERM');
+    await exited;
+  };
+  await spawnService(true);
+  const url = `http://127.0.0.1:${port}`;
+  const { arm, disarm, delaysDone } = faultSwitches(url);
+  return {
+    url,
+    dataDir,
+    output,
+    callCounts: () => countCalls(output),
+    arm,
+    disarm,
+    async down() {
+      await delaysDone();
+      await ended();
+    },
+    async up() {
+      if (!child) await spawnService(false);
+    },
+    async stop() {
+      await delaysDone();
+      await ended();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -208,14 +282,14 @@ interface JourneyHooks {
  * Registers what every journey file needs: the web build, a demo service of its own and a
  * browser, and hands back the steps the journeys share.
  */
-export function journeys() {
+export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
   const chromiumPath = findChromium();
   const required = process.env.E2E_REQUIRED === '1';
   if (!chromiumPath) {
     const say = required ? console.error : console.warn;
     say('\n*** BROWSER JOURNEYS SKIPPED: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH) ***\n');
   }
-  let demo: Awaited<ReturnType<typeof startDemo>> | undefined;
+  let demo: DemoService | undefined;
   let browser: Browser | undefined;
 
   beforeAll(async () => {
@@ -223,7 +297,7 @@ export function journeys() {
       if (required) throw new Error('Chromium is required for the browser journeys but was not found on PATH');
       return;
     }
-    demo = await startDemo();
+    demo = await (options.start ?? startDemo)();
     browser = await launch(chromiumPath);
   }, 300_000);
 
