@@ -88,14 +88,23 @@ function faultSwitches(url: string) {
   };
 }
 
-/** The demo service on a free loopback port, with its own fresh data, serving the web export. */
-export async function startDemo() {
+/**
+ * The demo service on a free loopback port (or the one given), with its own fresh data, serving
+ * the web export; `frameSources` are the outside origins the web export may frame.
+ */
+export async function startDemo(options: { port?: number; frameSources?: string[] } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   // What the service answered, one line per request: method, path, status, time.
   const answered: string[] = [];
-  const settings = { dataDir, webDir: WEB_DIR, testFaults: true, accessLog: (line: string) => answered.push(line) };
+  const settings = {
+    dataDir,
+    webDir: WEB_DIR,
+    testFaults: true,
+    frameSources: options.frameSources,
+    accessLog: (line: string) => answered.push(line),
+  };
   let app = await buildServer({ ...settings, reset: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;

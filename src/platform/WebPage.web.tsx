@@ -2,9 +2,20 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { WebPageView } from './types';
 
-// Scripts, and the page's own origin so that its DOM storage works; forms, because the
-// pages post theirs. No pop-ups and no navigating the app's own window.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+// Forms, because the pages post theirs, and the page's own origin, so that its DOM storage works
+// and its departures can be watched. No pop-ups and no navigating the app's own window. Scripts
+// only for a page of another origin: one of the app's own origin that may run script can lift its
+// sandbox and read the app's stored sign-in. The service's pages run none anyway.
+const SANDBOX = 'allow-same-origin allow-forms';
+const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-same-origin allow-forms';
+
+function sandboxFor(uri: string): string {
+  try {
+    return new URL(uri, window.location.href).origin === window.location.origin ? SANDBOX : SANDBOX_OTHER_ORIGIN;
+  } catch {
+    return SANDBOX;
+  }
+}
 
 /**
  * The browser has no web view: an iframe stands in for it. The frame reports when a page has
@@ -31,13 +42,16 @@ export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, t
     unwatch.current = watchDeparture(frame.current, () => report.current.onLoadStart());
   };
 
+  const sandbox = sandboxFor(uri);
   return (
     <iframe
+      // The sandbox holds from a frame's first page on: another kind of page gets a new frame.
+      key={sandbox}
       ref={frame}
       src={uri}
       title={title}
       data-testid={testID}
-      sandbox={SANDBOX}
+      sandbox={sandbox}
       onLoad={loaded}
       style={FILL}
     />
