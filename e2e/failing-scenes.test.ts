@@ -1,10 +1,21 @@
-import { join } from 'node:path';
-
-import Database from 'libsql';
 import type { Page } from 'playwright-core';
 
-import { busySpinner, DROP, FAULT_CASES, letAppWait, onTop, settledToasts, spinning, stopsSpinning, type FaultCase } from './faultCases';
-import { byTestId, chooseChild, expectVisible, journeys, openScene, PARENT_A, passSplash, reload, until } from './support';
+import { busySpinner, DROP, FAULT_CASES, letAppWait, settledToasts, spinning, stopsSpinning, type FaultCase } from './faultCases';
+import {
+  backToDashboard,
+  byTestId,
+  chooseChild,
+  dbRow,
+  expectVisible,
+  journeys,
+  onTop,
+  openScene,
+  openTile,
+  PARENT_A,
+  passSplash,
+  reload,
+  until,
+} from './support';
 
 // The scenes behind the dashboard against a failing service: a web page's address and the page
 // itself, the holiday list, and a save.
@@ -25,23 +36,33 @@ async function freshDashboard(page: Page) {
   await expectVisible(page, 'dashboard-screen');
 }
 
-async function openTile(page: Page, name: string, testId: string) {
-  await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
-  await expectVisible(page, testId);
-}
-
-async function back(page: Page, from: string) {
-  await onTop(page, from).getByRole('button', { name: 'Back' }).click();
-  await byTestId(page, from).waitFor({ state: 'detached' });
-  await expectVisible(page, 'dashboard-screen');
-}
-
 const frame = (page: Page) => page.frameLocator('[data-testid="web-page"]');
 const webSpinner = (page: Page) => byTestId(page, 'web-page-spinner');
 
 async function noticesShown(page: Page) {
   await frame(page).locator('h1', { hasText: 'Notices' }).waitFor({ timeout: 10_000 });
   await webSpinner(page).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Once the service answers again, the next visit shows the notices. */
+async function noticesNextVisit(page: Page) {
+  await service().disarm();
+  await openTile(page, 'Notice', 'web-screen-notice');
+  await noticesShown(page);
+  await backToDashboard(page, 'web-screen-notice');
+}
+
+/**
+ * A new start to the dashboard, the call armed to fail as the case says, then the tile's screen
+ * entered and the app's clock moved on; hands back how many toasts were shown before.
+ */
+async function enterFailing(page: Page, toasts: string[], call: string, c: FaultCase, tile: string, testId: string) {
+  await freshDashboard(page);
+  const from = toasts.length;
+  await service().arm({ path: call, ...c.fault });
+  await openTile(page, tile, testId);
+  await letAppWait(page, c.appWaitsMs);
+  return from;
 }
 
 const holidayRows = (page: Page) => onTop(page, 'holiday-screen').locator('[data-testid^="expandable-list-row-"]');
@@ -52,11 +73,7 @@ describe('a failing service behind the dashboard', () => {
       await signedInAtHome(page, PARENT_A);
       for (const c of FAULT_CASES) {
         const outcome = c.outcome.reporting;
-        await freshDashboard(page);
-        const from = toasts.length;
-        await service().arm({ path: 'noticeworkurl', ...c.fault });
-        await openTile(page, 'Notice', 'web-screen-notice');
-        await letAppWait(page, c.appWaitsMs);
+        const from = await enterFailing(page, toasts, 'noticeworkurl', c, 'Notice', 'web-screen-notice');
         if (outcome === 'answered') {
           await expect(webSpinner(page).isVisible()).resolves.toBe(true);
           await noticesShown(page);
@@ -67,12 +84,8 @@ describe('a failing service behind the dashboard', () => {
           expect([step(c, outcome), await webSpinner(page).isVisible(), await byTestId(page, 'web-page').count()]).toEqual([step(c, outcome), true, 0]);
         }
         expect([step(c, outcome), await settledToasts(page, toasts, from)]).toEqual([step(c, outcome), []]);
-        await back(page, 'web-screen-notice');
-
-        await service().disarm();
-        await openTile(page, 'Notice', 'web-screen-notice');
-        await noticesShown(page);
-        await back(page, 'web-screen-notice');
+        await backToDashboard(page, 'web-screen-notice');
+        await noticesNextVisit(page);
       }
     }));
 
@@ -99,12 +112,8 @@ describe('a failing service behind the dashboard', () => {
         expect([name, spinner]).toEqual([name, fault.kind === 'delay']);
         if (fault.kind !== 'delay') expect([name, await frame(page).locator('h1', { hasText: 'Notices' }).count()]).toEqual([name, 0]);
         expect([name, await settledToasts(page, toasts, from)]).toEqual([name, []]);
-        await back(page, 'web-screen-notice');
-
-        await service().disarm();
-        await openTile(page, 'Notice', 'web-screen-notice');
-        await noticesShown(page);
-        await back(page, 'web-screen-notice');
+        await backToDashboard(page, 'web-screen-notice');
+        await noticesNextVisit(page);
       }
     }));
 
@@ -113,23 +122,19 @@ describe('a failing service behind the dashboard', () => {
       await signedInAtHome(page, PARENT_A);
       for (const c of FAULT_CASES) {
         const outcome = c.outcome.reporting;
-        await freshDashboard(page);
-        const from = toasts.length;
-        await service().arm({ path: 'HolidayList', ...c.fault });
-        await openTile(page, 'Holiday', 'holiday-screen');
-        await letAppWait(page, c.appWaitsMs);
+        const from = await enterFailing(page, toasts, 'HolidayList', c, 'Holiday', 'holiday-screen');
         if (outcome === 'answered') await holidayRows(page).first().waitFor();
         else await page.waitForTimeout(500);
         expect([step(c, outcome), (await holidayRows(page).count()) > 0]).toEqual([step(c, outcome), outcome === 'answered']);
         // The list has no spinner of its own to leave turning.
         await expect(onTop(page, 'holiday-screen').locator('[role="progressbar"]').count()).resolves.toBe(0);
         expect([step(c, outcome), await settledToasts(page, toasts, from)]).toEqual([step(c, outcome), []]);
-        await back(page, 'holiday-screen');
+        await backToDashboard(page, 'holiday-screen');
 
         await service().disarm();
         await openTile(page, 'Holiday', 'holiday-screen');
         await holidayRows(page).first().waitFor();
-        await back(page, 'holiday-screen');
+        await backToDashboard(page, 'holiday-screen');
       }
     }));
 
@@ -140,14 +145,7 @@ describe('a failing service behind the dashboard', () => {
       await chooseChild(page, 0);
       await openScene(page, 'Appoinments');
       await onTop(page, 'appointments-screen').waitFor({ state: 'visible' });
-      const saved = (subject: string) => {
-        const db = new Database(join(service().dataDir, 'demo.sqlite'), { readonly: true });
-        try {
-          return (db.prepare('SELECT count(*) AS n FROM appointment WHERE subject = ?').get(subject) as { n: number }).n;
-        } finally {
-          db.close();
-        }
-      };
+      const saved = (subject: string) => dbRow<{ n: number }>(service().dataDir, 'SELECT count(*) AS n FROM appointment WHERE subject = ?', subject)?.n;
       const EMPTY_TEXT: FaultCase = {
         name: 'an empty answer text',
         fault: { kind: 'status', status: 200, body: '""' },

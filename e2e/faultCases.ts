@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { byTestId, type Fault } from './support';
+import type { Fault } from './support';
 
 /** How a call treats a failed answer: the login form reports it, every other screen stays quiet. */
 export type Family = 'reporting' | 'quiet' | 'children';
@@ -64,9 +64,6 @@ export async function stopsSpinning(spinner: Locator): Promise<boolean> {
 
 /** The busy spinner of the screen on top (earlier scenes stay in the page, hidden). */
 export const busySpinner = (screen: Locator) => screen.locator('[data-testid="busy-spinner"]').first();
-
-/** The scene on top: earlier scenes of the stack stay in the page, hidden. */
-export const onTop = (page: Page, testId: string) => byTestId(page, testId).last();
 
 /** Lets the app's clock move on while a call is out, as a parent waiting would. */
 export async function letAppWait(page: Page, ms: number | undefined): Promise<void> {

@@ -1,10 +1,7 @@
-import { join } from 'node:path';
+import type { Frame, Locator, Page, Response } from 'playwright-core';
 
-import Database from 'libsql';
-import type { Frame, Page } from 'playwright-core';
-
-import { busySpinner, onTop, settledToasts, stopsSpinning } from './faultCases';
-import { byTestId, chooseChild, expectVisible, journeys, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
+import { busySpinner, settledToasts, stopsSpinning } from './faultCases';
+import { byTestId, chooseChild, dbRow, expectVisible, journeys, onTop, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
 
 // Hostile text in every field of every form: it reaches the service and comes back exactly as
 // typed, nothing of it runs or turns into markup, and what the service refuses is reported.
@@ -45,14 +42,21 @@ async function noMarkup(page: Page) {
   }
 }
 
-/** One row from the demo service's database, read as the service left it. */
-function row<T>(sql: string, ...params: unknown[]): T | undefined {
-  const db = new Database(join(service().dataDir, 'demo.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).get(...params) as T | undefined;
-  } finally {
-    db.close();
-  }
+const row = <T>(sql: string, ...params: unknown[]) => dbRow<T>(service().dataDir, sql, ...params);
+
+/**
+ * A text over the service's limit: the call is refused as malformed (400), which makes one ERROR.
+ * The form's spinner stops and nothing is said; the parent leaves with the back arrow.
+ */
+async function refusedInSilence(step: string, form: Locator, answer: Response, shown: () => Promise<string[]>) {
+  expect([step, answer.status()]).toEqual([step, 400]);
+  await expect(stopsSpinning(busySpinner(form))).resolves.toBe(true);
+  expect([step, await shown()]).toEqual([step, []]);
+}
+
+async function leaveForm(form: Locator) {
+  await form.getByRole('button', { name: 'Back' }).click();
+  await form.waitFor({ state: 'hidden' });
 }
 
 const SERVER_ERROR = 'Error occured from server';
@@ -179,14 +183,10 @@ describe('hostile input', () => {
           await form.getByRole('button', { name: 'Post' }).click();
           const answer = await answered;
           if (text.length > field.limit) {
-            // Refused as a malformed call (400): one ERROR; the form keeps the text and says nothing.
-            expect([step, answer.status()]).toEqual([step, 400]);
-            await expect(stopsSpinning(busySpinner(form))).resolves.toBe(true);
-            expect([step, await settledToasts(page, toasts, from)]).toEqual([step, []]);
+            await refusedInSilence(step, form, answer, () => settledToasts(page, toasts, from));
             await expect(form.getByLabel(field.label, { exact: true }).inputValue()).resolves.toBe(text);
             expect([step, latest()?.id]).toEqual([step, before]);
-            await form.getByRole('button', { name: 'Back' }).click();
-            await form.waitFor({ state: 'hidden' });
+            await leaveForm(form);
           } else {
             const refused = field.refusal && text !== field.extra;
             await until(() => toasts.length > from, page);
@@ -240,12 +240,9 @@ describe('hostile input', () => {
         await form.getByRole('button', { name: 'Post' }).click();
         const answer = await answered;
         if (text.length > 1000) {
-          expect([kind, answer.status()]).toEqual([kind, 400]);
-          await expect(stopsSpinning(busySpinner(form))).resolves.toBe(true);
-          expect([kind, await settledToasts(page, toasts, from)]).toEqual([kind, []]);
+          await refusedInSilence(kind, form, answer, () => settledToasts(page, toasts, from));
           expect(row('SELECT id FROM appointment WHERE time = ?', time)).toBeUndefined();
-          await form.getByRole('button', { name: 'Back' }).click();
-          await form.waitFor({ state: 'hidden' });
+          await leaveForm(form);
           continue;
         }
         await until(() => toasts.length > from, page);
@@ -275,12 +272,9 @@ describe('hostile input', () => {
         await form.getByRole('button', { name: 'Post' }).click();
         const answer = await answered;
         if (subject.length > 1000) {
-          expect([kind, answer.status()]).toEqual([kind, 400]);
-          await expect(stopsSpinning(busySpinner(form))).resolves.toBe(true);
-          expect([kind, await settledToasts(page, toasts, from)]).toEqual([kind, []]);
+          await refusedInSilence(kind, form, answer, () => settledToasts(page, toasts, from));
           expect(row('SELECT id FROM application WHERE body = ?', letter)).toBeUndefined();
-          await form.getByRole('button', { name: 'Back' }).click();
-          await form.waitFor({ state: 'hidden' });
+          await leaveForm(form);
           continue;
         }
         await until(() => toasts.length > from, page);

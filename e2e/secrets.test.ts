@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-import { DROP, onTop } from './faultCases';
-import { byTestId, expectVisible, journeys, openScene, PARENT_B, passSplash, reload, signIn, startDemoProcess, until } from './support';
+import { DROP } from './faultCases';
+import { byTestId, expectVisible, journeys, onTop, openScene, PARENT_B, passSplash, reload, signIn, startDemoProcess, until } from './support';
 
 // Where the passwords could leak: the browser's console, the service's own output and files, and
 // what the browser keeps after logout.

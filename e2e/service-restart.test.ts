@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { busySpinner, onTop, settledToasts, spinning } from './faultCases';
-import { byTestId, countsSince, expectVisible, journeys, openScene, PARENT_A, signIn, until } from './support';
+import { busySpinner, settledToasts, spinning } from './faultCases';
+import { backToDashboard, byTestId, countsSince, expectVisible, journeys, onTop, openScene, openTile, PARENT_A, signIn, until } from './support';
 
 // The demo service stops in the middle of a journey and comes back on the same port and data.
 jest.setTimeout(120_000);
@@ -10,17 +10,6 @@ const { journey, withPhone, signedInAtHome, service } = journeys();
 
 const SERVER_ERROR = 'Error occured from server';
 const SUBJECT = 'Booked before the restart';
-
-async function openTile(page: Page, name: string, testId: string) {
-  await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
-  await expectVisible(page, testId);
-}
-
-async function back(page: Page, from: string) {
-  await onTop(page, from).getByRole('button', { name: 'Back' }).click();
-  await byTestId(page, from).waitFor({ state: 'detached' });
-  await expectVisible(page, 'dashboard-screen');
-}
 
 const frame = (page: Page) => page.frameLocator('[data-testid="web-page"]');
 const holidayRows = (page: Page) => onTop(page, 'holiday-screen').locator('[data-testid^="expandable-list-row-"]');
@@ -43,10 +32,10 @@ describe('the service stopped and started again mid-journey', () => {
       await form.getByRole('button', { name: 'Post' }).click();
       await until(() => toasts.some((t) => t.startsWith('Appointment requested')), page);
       await onTop(page, 'appointments-screen').waitFor({ state: 'visible' });
-      await back(page, 'appointments-screen');
+      await backToDashboard(page, 'appointments-screen');
       await openTile(page, 'Notice', 'web-screen-notice');
       await frame(page).locator('h1', { hasText: 'Notices' }).waitFor();
-      await back(page, 'web-screen-notice');
+      await backToDashboard(page, 'web-screen-notice');
 
       await service().down();
       const from = toasts.length;
@@ -54,12 +43,12 @@ describe('the service stopped and started again mid-journey', () => {
       await openTile(page, 'Holiday', 'holiday-screen');
       await page.waitForTimeout(500);
       await expect(holidayRows(page).count()).resolves.toBe(0);
-      await back(page, 'holiday-screen');
+      await backToDashboard(page, 'holiday-screen');
       // The notice keeps its earlier address; the view shows the browser's own page for a refused connection.
       await openTile(page, 'Notice', 'web-screen-notice');
       await byTestId(page, 'web-page').waitFor();
       await page.waitForTimeout(500);
-      await back(page, 'web-screen-notice');
+      await backToDashboard(page, 'web-screen-notice');
       // A save gets no answer: the spinner stays, the form stays usable.
       await openTile(page, 'Self Entry', 'self-entry-screen');
       const entry = onTop(page, 'self-entry-screen');
@@ -70,7 +59,7 @@ describe('the service stopped and started again mid-journey', () => {
       await expect(spinning(busySpinner(entry))).resolves.toBe(true);
       await entry.getByLabel('Mother Name').fill('Claire Marlow');
       expect(await settledToasts(page, toasts, from)).toEqual([]);
-      await back(page, 'self-entry-screen');
+      await backToDashboard(page, 'self-entry-screen');
       // The sign-in is the one that reports: a refused connection is one ERROR.
       await page.getByRole('button', { name: 'Account menu' }).click();
       await page.getByRole('button', { name: 'Logout' }).click();
@@ -94,10 +83,10 @@ describe('the service stopped and started again mid-journey', () => {
       await expectVisible(page, 'dashboard-screen');
       await openTile(page, 'Holiday', 'holiday-screen');
       await holidayRows(page).first().waitFor();
-      await back(page, 'holiday-screen');
+      await backToDashboard(page, 'holiday-screen');
       await openTile(page, 'Notice', 'web-screen-notice');
       await frame(page).locator('h1', { hasText: 'Notices' }).waitFor();
-      await back(page, 'web-screen-notice');
+      await backToDashboard(page, 'web-screen-notice');
       await openTile(page, 'Self Entry', 'self-entry-screen');
       const again = onTop(page, 'self-entry-screen');
       await again.getByLabel('Father Name').fill('Daniel Marlow');

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import Database from 'libsql';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../demo-service/server';
@@ -210,6 +211,32 @@ export async function launch(executablePath: string): Promise<Browser> {
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The scene on top: earlier scenes of the stack stay in the page, hidden. */
+export const onTop = (page: Page, testId: string) => byTestId(page, testId).last();
+
+/** A dashboard tile, and the screen it opens. */
+export async function openTile(page: Page, name: string, testId: string) {
+  await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
+  await expectVisible(page, testId);
+}
+
+/** The back bar of the screen on top, which leads to the dashboard below it. */
+export async function backToDashboard(page: Page, from: string) {
+  await onTop(page, from).getByRole('button', { name: 'Back' }).click();
+  await byTestId(page, from).waitFor({ state: 'detached' });
+  await expectVisible(page, 'dashboard-screen');
+}
+
+/** One row from the demo service's database, read as the service left it. */
+export function dbRow<T>(dataDir: string, sql: string, ...params: unknown[]): T | undefined {
+  const db = new Database(join(dataDir, 'demo.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).get(...params) as T | undefined;
+  } finally {
+    db.close();
+  }
+}
 
 /** Waits, as a page would, until `check` holds (or about five seconds have passed). */
 export async function until(check: () => boolean, page: Page): Promise<void> {
