@@ -14,6 +14,7 @@ import {
   PARENT_A,
   passSplash,
   reload,
+  signIn,
   until,
 } from './support';
 
@@ -136,6 +137,35 @@ describe('a failing service behind the dashboard', () => {
         await holidayRows(page).first().waitFor();
         await backToDashboard(page, 'holiday-screen');
       }
+    }));
+
+  journey('a save left unanswered holds the one busy flag: home then shows a spinner for the children until the parent signs in again', () =>
+    withPhone(async (page, toasts) => {
+      await signedInAtHome(page, PARENT_A);
+      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await expectVisible(page, 'dashboard-screen');
+      await openTile(page, 'Self Entry', 'self-entry-screen');
+      const entry = onTop(page, 'self-entry-screen');
+      await entry.getByLabel('Father Name').fill('Daniel Marlow');
+      await service().arm({ path: 'SaveSelfEntry', ...DROP });
+      await entry.getByRole('button', { name: 'Post' }).click();
+      await page.waitForTimeout(500);
+      await service().disarm();
+      await backToDashboard(page, 'self-entry-screen');
+      // Home has its children already and asks for nothing, so nothing ends the busy state.
+      await openTile(page, 'Home', 'home-screen');
+      await page.clock.runFor(31_000);
+      await expect(byTestId(page, 'student-list-spinner').isVisible()).resolves.toBe(true);
+      await expect(byTestId(page, 'student-list').count()).resolves.toBe(0);
+      // The way on: logout, and the login form's first report clears the state; home then loads afresh.
+      const from = toasts.length;
+      await page.getByRole('button', { name: 'Account menu' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await expectVisible(page, 'login-screen');
+      await signIn(page, PARENT_A);
+      await expectVisible(page, 'home-screen');
+      await byTestId(page, 'student-list').getByRole('button', { name: 'Theo Marlow, class V A' }).waitFor();
+      expect(await settledToasts(page, toasts, from)).toEqual([]);
     }));
 
   journey('an appointment save: an ERROR stops the spinner, no answer leaves it on a usable form; posting again books it once', () =>

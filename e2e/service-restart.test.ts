@@ -60,7 +60,20 @@ describe('the service stopped and started again mid-journey', () => {
       await entry.getByLabel('Mother Name').fill('Claire Marlow');
       expect(await settledToasts(page, toasts, from)).toEqual([]);
       await backToDashboard(page, 'self-entry-screen');
-      // The sign-in is the one that reports: a refused connection is one ERROR.
+      // A password change gets no answer either; the back bar still leads out of it.
+      await page.getByRole('button', { name: 'Account menu' }).click();
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      const change = onTop(page, 'change-password-screen');
+      await change.waitFor({ state: 'visible' });
+      await change.getByPlaceholder('Old password').fill(PARENT_A.password);
+      await change.getByPlaceholder('New password').fill('97531');
+      await change.getByPlaceholder('Confirm password').fill('97531');
+      await change.getByRole('button', { name: 'Change Password' }).click();
+      await page.clock.runFor(31_000);
+      await expect(spinning(busySpinner(change))).resolves.toBe(true);
+      await backToDashboard(page, 'change-password-screen');
+      expect(await settledToasts(page, toasts, from)).toEqual([]);
+      // The way on is a new sign-in. The sign-in is the one that reports: a refused connection is one ERROR.
       await page.getByRole('button', { name: 'Account menu' }).click();
       await page.getByRole('button', { name: 'Logout' }).click();
       await expectVisible(page, 'login-screen');
