@@ -27,7 +27,8 @@ export async function loadStartPage(browser: Browser, url: string): Promise<Star
   const { page, close } = await probedPage(browser, [ROOT_FILLED]);
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body());
+    // A script still arriving when the page closes (the screens behind sign-in, say) is not counted.
+    if (response.request().resourceType() === 'script') bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
   });
   try {
     await page.goto(url);
@@ -59,6 +60,8 @@ export async function appLoginButton(page: Page) {
   await page.getByPlaceholder('School Code').fill(SIGN_IN.SchoolCode, { timeout: 20_000 });
   await page.getByPlaceholder('ContactNo').fill(SIGN_IN.ContactNo);
   await page.getByPlaceholder('Password').fill(SIGN_IN.Password);
+  // A parent types for some seconds; what the form starts loading meanwhile has arrived.
+  await page.waitForLoadState('networkidle');
   return page.getByRole('button', { name: 'Login', exact: true });
 }
 

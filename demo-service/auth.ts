@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import type { FailureLimiter } from './limiter';
 import { decoyHash, hashPasswordAsync, verifyPassword, type HashQueue, type ScryptCost } from './passwords';
-import { one, run, type Db } from './sql';
+import { cached, one, run, type Db } from './sql';
 import { Refusal } from './wire';
 
 export interface School {
@@ -83,12 +83,12 @@ export class Authenticator {
   async check(schoolCode: string, contactNo: string, password: string, fresh = false): Promise<Check> {
     const number = contactNo.trim();
     // An unknown school code costs no hash and counts against no number: there is nothing to guess.
-    const school = one<School>(this.db, 'SELECT * FROM school WHERE code = @code', { code: schoolCode.trim() });
+    const code = schoolCode.trim();
+    const school = cached(this.db, `school ${code}`, () => one<School>(this.db, 'SELECT * FROM school WHERE code = @code', { code }));
     if (!school) return { ok: false, reason: 'school' };
-    const parent = one<Parent>(this.db, 'SELECT * FROM parent WHERE school_id = @school AND contact_no = @number', {
-      school: school.id,
-      number,
-    });
+    const parent = cached(this.db, `parent ${school.id} ${number}`, () =>
+      one<Parent>(this.db, 'SELECT * FROM parent WHERE school_id = @school AND contact_no = @number', { school: school.id, number }),
+    );
     if (!fresh && parent && this.isRemembered(parent, password)) return { ok: true, account: { school, parent } };
 
     const key = limitKey(school.id, number);

@@ -1,6 +1,6 @@
 import type { Account } from './auth';
 import { OFFICE_CODE } from './seed';
-import { all, one, type Db } from './sql';
+import { all, cached, one, type Db } from './sql';
 
 export interface Student {
   id: number;
@@ -40,8 +40,9 @@ export function imageUrl(base: string, file: string): string {
   return `${base}/images/${file}`;
 }
 
-export function childrenOf(db: Db, account: Account): Student[] {
-  return all<Student>(db, 'SELECT * FROM student WHERE parent_id = @parent ORDER BY id', { parent: account.parent.id });
+export function childrenOf(db: Db, account: Account): readonly Student[] {
+  const parent = account.parent.id;
+  return cached(db, `children ${parent}`, () => all<Student>(db, 'SELECT * FROM student WHERE parent_id = @parent ORDER BY id', { parent }));
 }
 
 /** The child of this parent whose identifier is `value`, read as StudentID or as scholar number. */

@@ -8,6 +8,46 @@ const statements = new WeakMap<Db, Map<string, ReturnType<Db['prepare']>>>();
 
 export function forgetStatements(db: Db): void {
   statements.delete(db);
+  writes.set(db, (writes.get(db) ?? 0) + 1);
+}
+
+// Reads that every call repeats (the school, the parent, the children) are kept until the data
+// changes: at once when this connection writes (counted here); within a moment when another
+// process writes the same file (SQLite's data_version, asked at most every OTHERS_MS).
+const OTHERS_MS = 50;
+const writes = new WeakMap<Db, number>();
+const kept = new WeakMap<Db, { version: string; values: Map<string, unknown> }>();
+const others = new WeakMap<Db, { at: number; version: number }>();
+
+function dataVersion(db: Db): string {
+  const own = writes.get(db) ?? 0;
+  let other = others.get(db);
+  const now = performance.now();
+  if (!other || now - other.at >= OTHERS_MS) {
+    other = { at: now, version: (prepared(db, 'PRAGMA data_version').get({}) as { data_version: number }).data_version };
+    others.set(db, other);
+  }
+  return `${own}:${other.version}`;
+}
+
+/** `read`'s answer for `key`, read again only once the database has changed. The answer is shared: it is frozen. */
+export function cached<T>(db: Db, key: string, read: () => T): T {
+  const version = dataVersion(db);
+  let cache = kept.get(db);
+  if (!cache || cache.version !== version) kept.set(db, (cache = { version, values: new Map() }));
+  if (!cache.values.has(key)) {
+    const value = read();
+    cache.values.set(key, deepFreeze(value));
+  }
+  return cache.values.get(key) as T;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
 }
 
 function prepared(db: Db, sql: string) {
@@ -52,5 +92,6 @@ export function one<T>(db: Db, sql: string, params: Params = {}): T | undefined 
 }
 
 export function run(db: Db, sql: string, params: Params = {}) {
+  writes.set(db, (writes.get(db) ?? 0) + 1);
   return prepared(db, sql).run(checked(sql, params));
 }

@@ -9,7 +9,7 @@ import { useAppDispatch } from './hooks';
 import { loadSignedInScreens } from './laterScreens';
 import { navigate } from './navigation';
 import { colours } from '../ui/theme';
-import { restoreSignIn } from './restoreSignIn';
+import { leadsHome, restoreSignIn } from './restoreSignIn';
 import { SplashPicture } from './SplashPicture';
 
 export const SPLASH_MS = 5000;
@@ -23,9 +23,13 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The screens behind sign-in arrive while the splash is shown, so none has to wait for them.
+  // With a good sign-in kept, home follows the splash: its screens arrive meanwhile. Otherwise
+  // they load as the login form is first used, and the start page stays light.
   useEffect(() => {
-    loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+    credentialStore
+      .read(SIGN_IN_KEY)
+      .then((stored) => (leadsHome(stored) ? loadSignedInScreens() : undefined))
+      .catch((e: unknown) => log('could not load the screens', e));
   }, []);
 
   // The launch screen normally goes as soon as our picture is drawn; never later than this scene.

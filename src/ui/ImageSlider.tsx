@@ -81,28 +81,31 @@ export function ImageSlider({
       onAccessibilityAction={onAccessibilityAction}
     >
       <View style={[styles.frame, { height }]} onLayout={onLayout}>
-        <ScrollView
-          ref={scroller}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-        >
-          {slides.map((slide, index) => (
-            <View key={index} style={{ width, height }}>
-              <Thumbnail uri={slide.url} width={width} height={height} />
-              <View style={styles.caption}>
-                <Text variant="label" colour={colours.white} numberOfLines={1}>
-                  {asText(slide.title)}
-                </Text>
-                <Text variant="note" colour={colours.white} numberOfLines={2}>
-                  {asText(slide.caption)}
-                </Text>
+        {/* Until the pictures arrive (as they do just after sign-in) the frame stands empty. */}
+        {slides.length === 0 ? null : (
+          <ScrollView
+            ref={scroller}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+          >
+            {slides.map((slide, index) => (
+              <View key={index} style={{ width, height }}>
+                <Thumbnail uri={slide.url} width={width} height={height} />
+                <View style={styles.caption}>
+                  <Text variant="label" colour={colours.white} numberOfLines={1}>
+                    {asText(slide.title)}
+                  </Text>
+                  <Text variant="note" colour={colours.white} numberOfLines={2}>
+                    {asText(slide.caption)}
+                  </Text>
+                </View>
               </View>
-            </View>
-          ))}
-        </ScrollView>
+            ))}
+          </ScrollView>
+        )}
       </View>
       <View style={styles.dots}>
         {slides.map((_, index) => (

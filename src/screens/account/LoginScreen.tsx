@@ -3,7 +3,9 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { loadSignedInScreens } from '../../app/laterScreens';
 import type { AppDispatch, RootState } from '../../app/store';
+import { log } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { ClearStore, Userlogin } from '../../service';
 import { BusySpinner } from '../../ui/BusySpinner';
@@ -39,7 +41,11 @@ function LoginForm({ type }: { type: string }) {
   const _onChangeContactNo = (text: string) => setContactNo(text);
   const _onChangePassword = (text: string) => setPassword(text);
 
+  // The screens behind sign-in start to arrive as the parent starts on the form.
+  const readyForHome = () => void loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+
   const userlogin = () => {
+    readyForHome();
     if (ContactNo !== '' && Password !== '') dispatch(Userlogin({ SchoolCode, ContactNo, Password }));
     else showToast(EMPTY_SIGN_IN_TEXT);
   };
@@ -60,6 +66,7 @@ function LoginForm({ type }: { type: string }) {
   return (
     <View style={styles.form}>
       <TextField
+        onFocus={readyForHome}
         testID="login-school-code"
         tone="onBrand"
         placeholder="School Code"
@@ -72,6 +79,7 @@ function LoginForm({ type }: { type: string }) {
       />
       <TextField
         ref={contactRef}
+        onFocus={readyForHome}
         testID="login-contact-no"
         tone="onBrand"
         placeholder="ContactNo"
@@ -86,6 +94,7 @@ function LoginForm({ type }: { type: string }) {
       />
       <TextField
         ref={passwordRef}
+        onFocus={readyForHome}
         testID="login-password"
         tone="onBrand"
         placeholder="Password"

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TitledRecord } from '../../state/types';
@@ -27,6 +27,36 @@ export function _renderContent(record: TitledRecord) {
   );
 }
 
+interface RowProps<T> {
+  record: T;
+  index: number;
+  isOpen: boolean;
+  toggle: (index: number) => void;
+  renderHeader: (record: T, isOpen: boolean) => ReactNode;
+  renderContent: (record: T) => ReactNode;
+  nameOf?: (record: T) => string;
+  testID?: string;
+}
+
+// One record's header and body. Opening a record redraws that record alone, however long the list.
+const AccordionRow = memo(function AccordionRow<T>({ record, index, isOpen, toggle, renderHeader, renderContent, nameOf, testID }: RowProps<T>) {
+  return (
+    <View>
+      <Pressable
+        testID={testID && `${testID}-row-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={nameOf?.(record)}
+        // aria-expanded, unlike accessibilityState, also reaches the browser build.
+        aria-expanded={isOpen}
+        onPress={() => toggle(index)}
+      >
+        {renderHeader(record, isOpen)}
+      </Pressable>
+      {isOpen ? <View testID={testID && `${testID}-body-${index}`}>{renderContent(record)}</View> : null}
+    </View>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 /** Records whose headers open and close their bodies; several may be open at once. */
 export function Accordion<T>({
   records,
@@ -43,30 +73,28 @@ export function Accordion<T>({
   testID?: string;
 }) {
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
-  const toggle = (index: number) => {
+  const toggle = useCallback((index: number) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     setOpen((current) => {
       const next = new Set(current);
       if (!next.delete(index)) next.add(index);
       return next;
     });
-  };
+  }, []);
   return (
     <View testID={testID}>
       {(Array.isArray(records) ? records : []).map((record, index) => (
-        <View key={index}>
-          <Pressable
-            testID={testID && `${testID}-row-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={nameOf?.(record)}
-            // aria-expanded, unlike accessibilityState, also reaches the browser build.
-            aria-expanded={open.has(index)}
-            onPress={() => toggle(index)}
-          >
-            {renderHeader(record, open.has(index))}
-          </Pressable>
-          {open.has(index) ? <View testID={testID && `${testID}-body-${index}`}>{renderContent(record)}</View> : null}
-        </View>
+        <AccordionRow
+          key={index}
+          record={record}
+          index={index}
+          isOpen={open.has(index)}
+          toggle={toggle}
+          renderHeader={renderHeader}
+          renderContent={renderContent}
+          nameOf={nameOf}
+          testID={testID}
+        />
       ))}
     </View>
   );
