@@ -62,6 +62,7 @@ async function enterFailing(page: Page, toasts: string[], call: string, c: Fault
   const from = toasts.length;
   await service().arm({ path: call, ...c.fault });
   await openTile(page, tile, testId);
+  await service().spoiled();
   await letAppWait(page, c.appWaitsMs);
   return from;
 }
@@ -106,6 +107,7 @@ describe('a failing service behind the dashboard', () => {
         await service().arm({ path: '/pages/notices', ...fault });
         await openTile(page, 'Notice', 'web-screen-notice');
         await byTestId(page, 'web-page').waitFor();
+        await service().spoiled();
         await page.waitForTimeout(fault.kind === 'delay' ? 1500 : 800);
         // While the page is out the spinner stays; the frame reports an error page as loaded.
         // (Nothing is read inside the frame while it loads: that would wait for the page.)
@@ -149,6 +151,7 @@ describe('a failing service behind the dashboard', () => {
       await entry.getByLabel('Father Name').fill('Daniel Marlow');
       await service().arm({ path: 'SaveSelfEntry', ...DROP });
       await entry.getByRole('button', { name: 'Post' }).click();
+      await service().spoiled();
       await page.waitForTimeout(500);
       await service().disarm();
       await backToDashboard(page, 'self-entry-screen');
@@ -193,6 +196,7 @@ describe('a failing service behind the dashboard', () => {
         const from = toasts.length;
         await service().arm({ path: 'SaveAppoinment', ...c.fault });
         await form.getByRole('button', { name: 'Post' }).click();
+        await service().spoiled();
         await letAppWait(page, c.appWaitsMs);
 
         if (outcome === 'answered') {

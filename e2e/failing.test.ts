@@ -89,6 +89,7 @@ describe('a failing service, in the browser', () => {
         const from = toasts.length;
         await service().arm({ path: 'DoLogin', ...c.fault });
         await signIn(page, PARENT_A);
+        await service().spoiled();
         await letAppWait(page, c.appWaitsMs);
 
         if (outcome === 'answered') {
@@ -124,6 +125,7 @@ describe('a failing service, in the browser', () => {
         const from = toasts.length;
         await service().arm({ path: 'LoadStudentDetails', ...c.fault });
         await restartAtHome(page);
+        await service().spoiled();
         await letAppWait(page, c.appWaitsMs);
         if (c.outcome.children === 'answered') await childRows(page).first().waitFor();
         await homeSettled(page);
@@ -155,6 +157,7 @@ describe('a failing service, in the browser', () => {
           const from = toasts.length;
           await service().arm({ path: call, ...c.fault });
           await restartAtHome(page);
+          await service().spoiled();
           await letAppWait(page, c.appWaitsMs);
           await homeSettled(page);
           await childRows(page).first().waitFor();
@@ -188,6 +191,7 @@ describe('a failing service, in the browser', () => {
           await homeSettled(page);
           await service().arm({ path: call, ...c.fault });
           await openDashboard(page);
+          await service().spoiled();
           await letAppWait(page, c.appWaitsMs);
           const dashboard = byTestId(page, 'dashboard-screen');
           await page.getByRole('tab', { name: tab }).click();

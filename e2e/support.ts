@@ -82,9 +82,26 @@ function faultSwitches(url: string) {
     });
     if (!response.ok) throw new Error(`the fault switch answered ${response.status}: ${await response.text()}`);
   };
+  let armed: { path: string; count: number }[] = [];
   return {
-    arm: (fault: Fault) => faults('POST', fault),
-    disarm: () => faults('DELETE'),
+    arm: async (fault: Fault) => {
+      await faults('POST', fault);
+      armed.push({ path: fault.path.startsWith('/') ? fault.path : `/Vostrel.svc/Mobile/${fault.path}`, count: fault.count ?? 1 });
+    },
+    disarm: async () => {
+      await faults('DELETE');
+      armed = [];
+    },
+    /** Waits until every armed fault has spoiled at least one answer, so that disarming cannot come first. */
+    async spoiled() {
+      for (let i = 0; i < 200; i++) {
+        const left = (await (await fetch(`${url}/__test/faults`)).json()) as Record<string, { count: number }[]>;
+        const remaining = (path: string) => (left[path] ?? []).reduce((sum, fault) => sum + fault.count, 0);
+        if (armed.every(({ path, count }) => remaining(path) < count)) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      throw new Error(`no request reached the armed faults: ${JSON.stringify(armed)}`);
+    },
     delaysDone: () => new Promise((resolve) => setTimeout(resolve, Math.max(0, delayedUntil - Date.now()))),
   };
 }
@@ -110,7 +127,7 @@ export async function startDemo(options: { port?: number; frameSources?: string[
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
   let running = true;
-  const { arm, disarm, delaysDone } = faultSwitches(url);
+  const { arm, disarm, spoiled, delaysDone } = faultSwitches(url);
   return {
     url,
     dataDir,
@@ -118,6 +135,7 @@ export async function startDemo(options: { port?: number; frameSources?: string[
     callCounts: () => countCalls(answered),
     arm,
     disarm,
+    spoiled,
     /** The service stops: its port closes, its connections with it; the data folder stays. */
     async down() {
       if (!running) return;
@@ -180,7 +198,7 @@ export async function startDemoProcess(): Promise<DemoService & { output: string
   };
   await spawnService(true);
   const url = `http://127.0.0.1:${port}`;
-  const { arm, disarm, delaysDone } = faultSwitches(url);
+  const { arm, disarm, spoiled, delaysDone } = faultSwitches(url);
   return {
     url,
     dataDir,
@@ -188,6 +206,7 @@ export async function startDemoProcess(): Promise<DemoService & { output: string
     callCounts: () => countCalls(output),
     arm,
     disarm,
+    spoiled,
     async down() {
       await delaysDone();
       await ended();
