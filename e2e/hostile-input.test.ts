@@ -20,7 +20,11 @@ const HOSTILE: readonly (readonly [kind: string, text: string])[] = [
   ['quotes', `'single' "double" \`back\` ‘curly’ “curly” \\ backslash`],
   ['markup', '<img src=x onerror=alert(1)><script>alert(2)</script>'],
   ['SQL', "'; DROP TABLE student; --"],
+  ['U+0000', 'before\u0000after'],
 ];
+
+/** What the service turns down as a malformed call (400): a text over the member's limit, or one it cannot store whole. */
+const malformed = (text: string, limit: number) => text.length > limit || text.includes('\u0000');
 
 /** Every dialog the page opens; a script run by any of the texts would open one. */
 function watchDialogs(page: Page): string[] {
@@ -62,7 +66,7 @@ async function leaveForm(form: Locator) {
 const SERVER_ERROR = 'Error occured from server';
 
 describe('hostile input', () => {
-  journey('the login form: what the service turns down is reported, over-long fields as a failed call; nothing runs', () =>
+  journey('the login form: what the service turns down is reported, texts it cannot take (too long, U+0000) as a failed call; nothing runs', () =>
     withPhone(async (page, toasts) => {
       const dialogs = watchDialogs(page);
       const bodies: Record<string, string>[] = [];
@@ -84,7 +88,7 @@ describe('hostile input', () => {
           const step = `${placeholder}: ${kind}`;
           const from = toasts.length;
           await signIn(page, { ...(member === 'password' ? STRANGER : PARENT_A), [member]: text });
-          const expected = text.length > limit ? [SERVER_ERROR, SERVER_ERROR] : [refusal];
+          const expected = malformed(text, limit) ? [SERVER_ERROR, SERVER_ERROR] : [refusal];
           await until(() => toasts.length >= from + expected.length, page);
           expect([step, await settledToasts(page, toasts, from)]).toEqual([step, expected]);
           // Sent and kept exactly as typed.
@@ -99,7 +103,7 @@ describe('hostile input', () => {
       await noMarkup(page);
     }));
 
-  journey('change password: hostile new passwords are kept exactly and sign in; one too long is refused without a word', () =>
+  journey('change password: hostile new passwords are kept exactly and sign in; one the service cannot take is refused without a word', () =>
     withPhone(async (page, toasts) => {
       const dialogs = watchDialogs(page);
       await signedInAtHome(page, PARENT_B);
@@ -125,7 +129,7 @@ describe('hostile input', () => {
       for (const [kind, text] of HOSTILE) {
         const from = toasts.length;
         const screen = await change(current, text);
-        if (text.length > 128) {
+        if (malformed(text, 128)) {
           // The service refuses the body (400): one ERROR stops the spinner, and this screen says nothing.
           await expect(stopsSpinning(busySpinner(screen))).resolves.toBe(true);
           expect([kind, await settledToasts(page, toasts, from)]).toEqual([kind, []]);
@@ -182,7 +186,7 @@ describe('hostile input', () => {
           const answered = page.waitForResponse((r) => r.url().endsWith('/Mobile/SaveSelfEntry'));
           await form.getByRole('button', { name: 'Post' }).click();
           const answer = await answered;
-          if (text.length > field.limit) {
+          if (malformed(text, field.limit)) {
             await refusedInSilence(step, form, answer, () => settledToasts(page, toasts, from));
             await expect(form.getByLabel(field.label, { exact: true }).inputValue()).resolves.toBe(text);
             expect([step, latest()?.id]).toEqual([step, before]);
@@ -200,7 +204,7 @@ describe('hostile input', () => {
         }
       }
       // The names the parent gave show on the child's profile as plain text.
-      const father = HOSTILE.filter(([, text]) => text.length <= 200).at(-1)![1];
+      const father = HOSTILE.filter(([, text]) => !malformed(text, 200)).at(-1)![1];
       expect(row<{ father_name: string }>('SELECT s.father_name FROM student s JOIN self_entry e ON e.student_id = s.id ORDER BY e.id DESC LIMIT 1')).toMatchObject({
         father_name: father,
       });
@@ -239,7 +243,7 @@ describe('hostile input', () => {
         const answered = page.waitForResponse((r) => r.url().endsWith('/Mobile/SaveAppoinment'));
         await form.getByRole('button', { name: 'Post' }).click();
         const answer = await answered;
-        if (text.length > 1000) {
+        if (malformed(text, 1000)) {
           await refusedInSilence(kind, form, answer, () => settledToasts(page, toasts, from));
           expect(row('SELECT id FROM appointment WHERE time = ?', time)).toBeUndefined();
           await leaveForm(form);
@@ -271,7 +275,7 @@ describe('hostile input', () => {
         const answered = page.waitForResponse((r) => r.url().endsWith('/Mobile/SaveApplication'));
         await form.getByRole('button', { name: 'Post' }).click();
         const answer = await answered;
-        if (subject.length > 1000) {
+        if (malformed(subject, 1000)) {
           await refusedInSilence(kind, form, answer, () => settledToasts(page, toasts, from));
           expect(row('SELECT id FROM application WHERE body = ?', letter)).toBeUndefined();
           await leaveForm(form);
@@ -289,7 +293,8 @@ describe('hostile input', () => {
       // A service page in the app's frame: the chat page echoes what is typed into it.
       await openScene(page, 'Support');
       const chat = page.frameLocator('[data-testid="web-page"]');
-      for (const [kind, text] of HOSTILE) {
+      // (HTML has no U+0000 in its text: a page drops it as it parses.)
+      for (const [kind, text] of HOSTILE.filter(([, t]) => !t.includes('\u0000'))) {
         await chat.getByPlaceholder('Type your message').fill(text);
         await chat.getByRole('button', { name: 'Send' }).click();
         // The box takes 1,000 characters; the page shows them as text.
