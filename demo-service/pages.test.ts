@@ -206,6 +206,14 @@ describe('fixed pages and stand-ins', () => {
     expect(await open(path)).toContain('Brenholt School');
   });
 
+  it('the support page sends parents only where the app goes: the office by "Contact us", the fees by Online Fees', async () => {
+    const support = await open(FIXED_PAGES.support);
+    expect(support).toContain('&quot;Contact us&quot;');
+    expect(support).toContain('Open Online Fees in the app');
+    // No tile or menu entry opens the applications.
+    expect(support).not.toMatch(/application/i);
+  });
+
   it('names a pupil on the public birthday page by first name and initial only', async () => {
     const page = await open(FIXED_PAGES.birthdays);
     expect(page).toContain('Theo M.');

@@ -41,7 +41,7 @@ const PRINCIPAL_MESSAGE =
 const MANAGER_MESSAGE =
   'The school management thanks every family for the support during the building works. The new ' +
   'library wing and the second science laboratory open this term. Transport routes 2 and 4 now ' +
-  'stop at the north gate, and fee receipts can be downloaded from the online fee page.';
+  'stop at the north gate, and every fee receipt is on the Online Fees page of the app.';
 
 interface Child {
   studentId: string;
@@ -274,7 +274,7 @@ function seedNotices(db: Db, school: number, today: string) {
   const notices: [string | null, string, string, number][] = [
     [null, 'Parent-teacher meeting', 'The parent-teacher meeting takes place on Saturday from 9:00 to 12:30. Please bring the report card. Class teachers will share the half-yearly results and the plan for the next term.', -1],
     [null, 'Winter uniform', 'From the first of next month pupils wear the winter uniform: the navy blazer or the school sweater with the grey trousers or skirt.', -3],
-    [null, 'Fee payment reminder', 'The second-term fees are due by the tenth of this month. You can pay online from the fee page of the app; a receipt is shown at once.', -6],
+    [null, 'Fee payment reminder', 'The second-term fees are due by the tenth of this month. You can pay from Online Fees in the app; a receipt is shown at once.', -6],
     [null, 'Annual day', 'Our annual day takes place in the main hall next month. Each class presents a short performance; rehearsals run during the activity periods.', -14],
     ['5', 'Class V: museum visit', 'Class V visits the city museum on Thursday. Pupils need a packed lunch and a water bottle; the bus leaves at 8:30.', -2],
     ['11', 'Class XI: laboratory coats', 'Every Class XI pupil needs a white laboratory coat from Monday for the chemistry practicals.', -4],
