@@ -8,7 +8,7 @@ import * as service from '../src/service';
 import type { AppAction } from '../src/state/actionTypes';
 import type { StudentRecord } from '../src/state/types';
 import { recordingStore, useFakeClock } from '../src/test/harness';
-import { dayText, PARENT_A, startService, type Running } from './testing';
+import { dayText, PARENT_A, startService, type Running } from './test/service';
 
 type Root = RootState['root'];
 type Input = Record<string, unknown>;

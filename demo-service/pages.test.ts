@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FIXED_PAGES } from './publicPages';
-import { CHILD, childCallBody, decodeOnce, pageAddress, rawRequest, startService, tempDir, type Running } from './testing';
+import { CHILD, childCallBody, decodeOnce, pageAddress, rawRequest, startService, tempDir, type Running } from './test/service';
 
 let svc: Running;
 beforeAll(async () => {

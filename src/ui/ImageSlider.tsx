@@ -11,7 +11,7 @@ import {
 
 import { Text } from './Text';
 import { Thumbnail } from './Thumbnail';
-import { asText } from './text';
+import { asText } from './serviceValues';
 import { colours } from './theme';
 
 export interface Slide {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { asText } from './text';
+import { asText } from './serviceValues';
 import { colours } from './theme';
 
 /**

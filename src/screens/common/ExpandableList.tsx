@@ -4,7 +4,7 @@ import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import type { TitledRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
+import { asText } from '../../ui/serviceValues';
 import { colours } from '../../ui/theme';
 
 /** An accordion row's header: the title on the left, add/remove on the right. */

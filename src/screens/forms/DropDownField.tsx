@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Choice } from '../../state/types';
-import { asText } from '../../ui/text';
+import { asText } from '../../ui/serviceValues';
 import { colours, typeSizes } from '../../ui/theme';
 import { CONTROL_WIDTH, FormRow } from './FormRow';
 

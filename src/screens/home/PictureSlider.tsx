@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useRoot } from '../../app/hooks';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { ImageSlider, type Slide } from '../../ui/ImageSlider';
-import { asRecords } from '../../ui/text';
+import { asRecords } from '../../ui/serviceValues';
 
 export const ADVANCE_MS = 2000;
 

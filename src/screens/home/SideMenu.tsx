@@ -7,7 +7,7 @@ import type { StudentRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { Thumbnail } from '../../ui/Thumbnail';
-import { asText } from '../../ui/text';
+import { asText } from '../../ui/serviceValues';
 import { colours } from '../../ui/theme';
 import { MENU_ENTRIES } from './tiles';
 

@@ -6,7 +6,7 @@ import type { StudentRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { Thumbnail } from '../../ui/Thumbnail';
-import { asRecords, asText } from '../../ui/text';
+import { asRecords, asText } from '../../ui/serviceValues';
 import { colours } from '../../ui/theme';
 
 /** The line under a child's name: class, stream and section, exactly as the school writes it. */

@@ -5,7 +5,7 @@ import { NO_STUDENT, selectedStudent } from '../../state/state';
 import type { StudentRecord } from '../../state/types';
 import { Text } from '../../ui/Text';
 import { Thumbnail } from '../../ui/Thumbnail';
-import { asText } from '../../ui/text';
+import { asText } from '../../ui/serviceValues';
 import { colours } from '../../ui/theme';
 
 // The profile's rows, in order; two labels are written without " -:".

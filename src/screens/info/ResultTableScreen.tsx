@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native'
 import { useRoot } from '../../app/hooks';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
+import { asText } from '../../ui/serviceValues';
 import { colours } from '../../ui/theme';
 import { ScreenFrame } from '../common/ScreenFrame';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useRoot } from '../../app/hooks';
 import type { TransportRecord } from '../../state/types';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
+import { asText } from '../../ui/serviceValues';
 import { colours } from '../../ui/theme';
 import { Thumbnail } from '../../ui/Thumbnail';
 import { ScreenFrame } from '../common/ScreenFrame';
