@@ -14,6 +14,7 @@ import {
   PARENT_A,
   passSplash,
   reload,
+  settled,
   signIn,
   until,
 } from './support';
@@ -80,7 +81,7 @@ describe('a failing service behind the dashboard', () => {
           await expect(webSpinner(page).isVisible()).resolves.toBe(true);
           await noticesShown(page);
         } else {
-          await page.waitForTimeout(500);
+          await settled(page);
           await page.clock.runFor(31_000);
           // Nothing to load: the spinner stands over a blank area, however long the parent waits.
           expect([step(c, outcome), await webSpinner(page).isVisible(), await byTestId(page, 'web-page').count()]).toEqual([step(c, outcome), true, 0]);
@@ -108,7 +109,8 @@ describe('a failing service behind the dashboard', () => {
         await openTile(page, 'Notice', 'web-screen-notice');
         await byTestId(page, 'web-page').waitFor();
         await service().spoiled();
-        await page.waitForTimeout(fault.kind === 'delay' ? 1500 : 800);
+        // A slow page is still out; any other has come and gone.
+        if (fault.kind !== 'delay') await settled(page);
         // While the page is out the spinner stays; the frame reports an error page as loaded.
         // (Nothing is read inside the frame while it loads: that would wait for the page.)
         const spinner = await webSpinner(page).isVisible();
@@ -127,7 +129,7 @@ describe('a failing service behind the dashboard', () => {
         const outcome = c.outcome.reporting;
         const from = await enterFailing(page, toasts, 'HolidayList', c, 'Holiday', 'holiday-screen');
         if (outcome === 'answered') await holidayRows(page).first().waitFor();
-        else await page.waitForTimeout(500);
+        else await settled(page);
         expect([step(c, outcome), (await holidayRows(page).count()) > 0]).toEqual([step(c, outcome), outcome === 'answered']);
         // The list has no spinner of its own to leave turning.
         await expect(onTop(page, 'holiday-screen').locator('[role="progressbar"]').count()).resolves.toBe(0);
@@ -152,7 +154,7 @@ describe('a failing service behind the dashboard', () => {
       await service().arm({ path: 'SaveSelfEntry', ...DROP });
       await entry.getByRole('button', { name: 'Post' }).click();
       await service().spoiled();
-      await page.waitForTimeout(500);
+      await settled(page);
       await service().disarm();
       await backToDashboard(page, 'self-entry-screen');
       // Home has its children already and asks for nothing, so nothing ends the busy state.
@@ -204,7 +206,7 @@ describe('a failing service behind the dashboard', () => {
           expect([name, toasts.slice(from)]).toEqual([name, [expect.stringMatching(/^Appointment requested with Mr\. Samuel Frost/)]]);
           await form.waitFor({ state: 'hidden' });
         } else {
-          await page.waitForTimeout(500);
+          await settled(page);
           if (outcome === 'nothing') await page.clock.runFor(31_000);
           // An ERROR or an empty answer ends the busy state; no answer at all leaves it turning.
           const stopped = outcome === 'nothing' ? !(await spinning(busySpinner(form))) : await stopsSpinning(busySpinner(form));

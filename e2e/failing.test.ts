@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { busySpinner, FAULT_CASES, letAppWait, settledToasts, spinning, stopsSpinning, type FaultCase, type Outcome } from './faultCases';
-import { byTestId, expectVisible, journeys, PARENT_A, passSplash, reload, signIn, until } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, passSplash, reload, settled, signIn, until } from './support';
 
 // The sign-in, home's three calls and the dashboard's two messages, each answered badly in
 // every way the demo service can spoil an answer.
@@ -53,7 +53,7 @@ async function footerNumber(page: Page): Promise<string | undefined> {
   page.on('dialog', onDialog);
   try {
     await page.getByRole('button', { name: 'Contact us' }).click();
-    await page.waitForTimeout(200);
+    await settled(page);
   } finally {
     page.off('dialog', onDialog);
   }
@@ -98,7 +98,7 @@ describe('a failing service, in the browser', () => {
           expect([step, toasts.slice(from)]).toEqual([step, []]);
         } else {
           if (typeof outcome === 'number') await until(() => toasts.length >= from + outcome, page);
-          else await page.waitForTimeout(500);
+          else await settled(page);
           const shown = await settledToasts(page, toasts, from);
           expect([step, shown]).toEqual([step, Array(typeof outcome === 'number' ? outcome : 0).fill(SERVER_ERROR)]);
           // An ERROR ends the busy state; an answer that is no JSON leaves it, even past the client's limit.
@@ -195,7 +195,7 @@ describe('a failing service, in the browser', () => {
           await letAppWait(page, c.appWaitsMs);
           const dashboard = byTestId(page, 'dashboard-screen');
           await page.getByRole('tab', { name: tab }).click();
-          if (c.outcome.reporting !== 'answered') await page.waitForTimeout(300);
+          if (c.outcome.reporting !== 'answered') await settled(page);
           // The other message's answer ends the busy state in every case.
           expect([step, await stopsSpinning(busySpinner(dashboard))]).toEqual([step, true]);
           const text = c.outcome.reporting === 'answered' ? await eventually(message, MESSAGE) : await message();

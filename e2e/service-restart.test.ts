@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { busySpinner, settledToasts, spinning } from './faultCases';
-import { backToDashboard, byTestId, countsSince, expectVisible, journeys, onTop, openScene, openTile, PARENT_A, signIn, until } from './support';
+import { backToDashboard, byTestId, countsSince, expectVisible, journeys, onTop, openScene, openTile, PARENT_A, settled, signIn, until } from './support';
 
 // The demo service stops in the middle of a journey and comes back on the same port and data.
 jest.setTimeout(120_000);
@@ -41,20 +41,20 @@ describe('the service stopped and started again mid-journey', () => {
       const from = toasts.length;
       // The holiday list finds no service: an empty list, no message.
       await openTile(page, 'Holiday', 'holiday-screen');
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(holidayRows(page).count()).resolves.toBe(0);
       await backToDashboard(page, 'holiday-screen');
       // The notice keeps its earlier address; the view shows the browser's own page for a refused connection.
       await openTile(page, 'Notice', 'web-screen-notice');
       await byTestId(page, 'web-page').waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       await backToDashboard(page, 'web-screen-notice');
       // A save gets no answer: the spinner stays, the form stays usable.
       await openTile(page, 'Self Entry', 'self-entry-screen');
       const entry = onTop(page, 'self-entry-screen');
       await entry.getByLabel('Father Name').fill('Daniel Marlow');
       await entry.getByRole('button', { name: 'Post' }).click();
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.clock.runFor(31_000);
       await expect(spinning(busySpinner(entry))).resolves.toBe(true);
       await entry.getByLabel('Mother Name').fill('Claire Marlow');

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 
 import type { Page, Route } from 'playwright-core';
 
-import { byTestId, expectVisible, journeys, PARENT_A, startDemo } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, settled, startDemo } from './support';
 
 // What a page in the app's frame can do to the app: read its stored sign-in or its document, open
 // windows, take over the app's own window. A probe page stands in for a page that runs script,
@@ -70,7 +70,7 @@ async function probeInFrame(page: Page) {
 
 /** The app as it was: its stored sign-in, its own window, its document untouched; no window opened. */
 async function appUntouched(page: Page, before: { token: string | null; url: string; keys: string[] }, popups: Page[]) {
-  await page.waitForTimeout(300);
+  await settled(page);
   const now = await page.evaluate(() => ({
     token: sessionStorage.getItem('token'),
     url: location.href,
@@ -90,7 +90,7 @@ async function linksAndForms(page: Page) {
     await target.focus();
     await page.keyboard.press('Enter');
   }
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 describe('web view isolation', () => {
