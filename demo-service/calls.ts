@@ -26,7 +26,7 @@ export interface Deps {
   photoMaxBytes: number;
 }
 
-export interface CallContext {
+interface CallContext {
   deps: Deps;
   account: Account;
   body: Body;
@@ -34,7 +34,7 @@ export interface CallContext {
   base: string;
 }
 
-export interface ChildContext extends CallContext {
+interface ChildContext extends CallContext {
   /** The child named by the body's StudentId, already checked to be this parent's. */
   student: Student;
 }
@@ -50,7 +50,7 @@ interface CallShape {
 }
 
 /** A call about the parent or the school as a whole. */
-export interface SchoolCall extends CallShape {
+interface SchoolCall extends CallShape {
   child?: undefined;
   handle(ctx: CallContext): unknown | Promise<unknown>;
 }
@@ -117,7 +117,7 @@ function dayOrRefuse(name: string, value: string | null | undefined): string {
 const BOOKING_DAYS = 15;
 
 /** What the appointment form sends as the teacher when the parent asks for the office. */
-export const OFFICE_REQUEST = 'Office';
+const OFFICE_REQUEST = 'Office';
 
 /** Every call the app makes after sign-in, by the last segment of its path. */
 export const CALLS: Record<string, Call> = {

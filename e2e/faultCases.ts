@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { settled, type Fault } from './support';
 
 /** How a call treats a failed answer: the login form reports it, every other screen stays quiet. */
-export type Family = 'reporting' | 'quiet' | 'children';
+type Family = 'reporting' | 'quiet' | 'children';
 
 /**
  * What the app does after a spoiled answer: a number of ERRORs (each ends the busy state), nothing
@@ -25,7 +25,7 @@ export interface FaultCase {
 export const DROP = { kind: 'drop', count: 12 } as const;
 
 /** The client gives up after 30 s of its own clock; the service answers long after (in real time). */
-export const CLIENT_LIMIT_MS = 30_000;
+const CLIENT_LIMIT_MS = 30_000;
 
 export const FAULT_CASES: readonly FaultCase[] = [
   // The status test fails; the children's list has none and finds a text where it wants a list.

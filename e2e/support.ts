@@ -10,7 +10,7 @@ import { buildServer } from '../demo-service/server';
 import type { SceneKey } from '../src/app/scenes';
 
 const ROOT = resolve(__dirname, '..');
-export const WEB_DIR = join(ROOT, 'dist-e2e');
+const WEB_DIR = join(ROOT, 'dist-e2e');
 const STAMP = join(WEB_DIR, '.sources-mtime');
 
 export interface Parent {

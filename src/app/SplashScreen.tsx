@@ -12,7 +12,7 @@ import { colours } from '../ui/theme';
 import { leadsHome, restoreSignIn } from './restoreSignIn';
 import { SplashPicture } from './SplashPicture';
 
-export const SPLASH_MS = 5000;
+const SPLASH_MS = 5000;
 
 export function SplashScreen() {
   const dispatch = useAppDispatch();

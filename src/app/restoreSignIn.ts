@@ -3,7 +3,7 @@ import { getTokens } from '../service';
 import type { SignInRow } from '../state/types';
 
 /** The first row of a stored sign-in record, or undefined when the text holds none. */
-export function storedRow(stored: string | null): SignInRow | undefined {
+function storedRow(stored: string | null): SignInRow | undefined {
   let first: unknown;
   try {
     first = (JSON.parse(stored ?? '') as unknown[])[0];

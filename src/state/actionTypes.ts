@@ -35,7 +35,7 @@ export const ActionTypes = {
   getResultAPI_Success: 'getResultAPI_Success',
 } as const;
 
-export type ActionTypeName = keyof typeof ActionTypes;
+type ActionTypeName = keyof typeof ActionTypes;
 export type ActionType = (typeof ActionTypes)[ActionTypeName];
 
 export interface AppAction {

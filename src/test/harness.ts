@@ -8,7 +8,7 @@ import type { AppAction } from '../state/actionTypes';
 import { initialState, type AppState } from '../state/state';
 
 /** The device's protected storage, as an in-memory map. */
-export function memoryCredentials(initial: Record<string, string> = {}) {
+function memoryCredentials(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
   const store: CredentialStore & { items: Map<string, string> } = {
     items,
@@ -20,7 +20,7 @@ export function memoryCredentials(initial: Record<string, string> = {}) {
 }
 
 /** A navigator that only notes where the app asked to go. */
-export function recordingNavigator() {
+function recordingNavigator() {
   const visits: { key: SceneKey; at: number }[] = [];
   const navigation: Navigator & { visits: typeof visits } = {
     visits,
@@ -33,7 +33,7 @@ export function recordingNavigator() {
 }
 
 /** A store observer that notes every plain action the reducer sees. */
-export function observe(actions: AppAction[]): Middleware {
+function observe(actions: AppAction[]): Middleware {
   return () => (next) => (action) => {
     actions.push(action as AppAction);
     return next(action);
@@ -75,6 +75,3 @@ export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, f
 export function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
-
-/** Real waiting, for what only a real socket can take time over. */
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

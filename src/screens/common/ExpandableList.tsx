@@ -8,7 +8,7 @@ import { asText } from '../../ui/serviceValues';
 import { colours } from '../../ui/theme';
 
 /** An accordion row's header: the title on the left, add/remove on the right. */
-export function _renderHeader(record: TitledRecord, isOpen: boolean) {
+function _renderHeader(record: TitledRecord, isOpen: boolean) {
   return (
     <View style={styles.header}>
       <Text variant="title" colour={colours.black} style={styles.headerText}>
@@ -19,7 +19,7 @@ export function _renderHeader(record: TitledRecord, isOpen: boolean) {
   );
 }
 
-export function _renderContent(record: TitledRecord) {
+function _renderContent(record: TitledRecord) {
   return (
     <Text colour={colours.black} style={styles.content}>
       {asText(record?.content)}
@@ -58,7 +58,7 @@ const AccordionRow = memo(function AccordionRow<T>({ record, index, isOpen, togg
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 /** Records whose headers open and close their bodies; several may be open at once. */
-export function Accordion<T>({
+function Accordion<T>({
   records,
   renderHeader,
   renderContent,

@@ -8,14 +8,14 @@ import { ChoiceSheet, type Choice } from '../../ui/ChoiceSheet';
 import { MaterialIcons } from '../../ui/icons';
 import { colours } from '../../ui/theme';
 
-export const MENU_CHOICES: readonly Choice[] = [
+const MENU_CHOICES: readonly Choice[] = [
   { text: 'Change Password', icon: 'key', testID: 'menu-change-password' },
   { text: 'Logout', icon: 'log-out', testID: 'menu-logout' },
   { text: 'Cancel', icon: 'close', testID: 'menu-cancel' },
 ];
 
 /** Logout erases what the app keeps on the device and returns to the login scene at once. */
-export function logout(): void {
+function logout(): void {
   credentialStore.eraseAll().catch((e: unknown) => log('could not erase the stored sign-in', e));
   reset('login');
 }

@@ -7,7 +7,7 @@ import { asText } from '../../ui/serviceValues';
 import { colours, typeSizes } from '../../ui/theme';
 import { CONTROL_WIDTH, FormRow } from './FormRow';
 
-export const PLACEHOLDER = 'Select...';
+const PLACEHOLDER = 'Select...';
 
 const entriesOf = (items: unknown): Choice[] =>
   Array.isArray(items) ? items.map((item) => (item && typeof item === 'object' ? (item as Choice) : {})) : [];

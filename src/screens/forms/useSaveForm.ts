@@ -8,7 +8,7 @@ import { credentialsOf, selectedStudent } from '../../state/state';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
 
 /** A value the checks count as not given: no value, an empty text, or the number 0. */
-export const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
 
 export type Checks = readonly (readonly [value: unknown, message: string])[];
 

@@ -14,7 +14,7 @@ import { ScreenTitle } from '../common/ScreenTitle';
 import { DashboardTabs } from './DashboardTabs';
 import { SideMenu } from './SideMenu';
 
-export function DashboardTopBar({ openDrawer, title }: { openDrawer: () => void; title: string }) {
+function DashboardTopBar({ openDrawer, title }: { openDrawer: () => void; title: string }) {
   return (
     <HeaderBar
       left={

@@ -15,7 +15,7 @@ export function noteLine(student: StudentRecord): string {
 }
 
 /** What a screen reader says for a child's row. */
-export function spokenName(student: StudentRecord): string {
+function spokenName(student: StudentRecord): string {
   const section = asText(student.Section);
   return `${asText(student.StudentName)}, class ${asText(student.Class)}${section ? ` ${section}` : ''}`;
 }
