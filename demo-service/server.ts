@@ -362,7 +362,7 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
       const file = await fileUnder(webDir, path === '/' ? '/index.html' : path);
       // The web app routes in the browser: any other address gets its index page.
       const sent = file && !file.endsWith('index.html') ? file : join(webDir, 'index.html');
-      if (sent.endsWith('.html')) reply.header('content-security-policy', webPolicy);
+      if (sent.endsWith('.html')) reply.header('content-security-policy', webPolicy).header('x-frame-options', 'DENY');
       // Hashed bundle names may be kept for long; the index must be fetched afresh.
       return sendFile(reply, sent, sent === file && path.includes('/_expo/') ? 86400 : 0);
     }
