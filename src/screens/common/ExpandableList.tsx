@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutAnimation, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TitledRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
@@ -21,7 +21,7 @@ export function _renderHeader(record: TitledRecord, isOpen: boolean) {
 
 export function _renderContent(record: TitledRecord) {
   return (
-    <Text colour={colours.black} style={styles.content}>
+    <Text colour={colours.black} style={styles.body}>
       {asText(record?.content)}
     </Text>
   );
@@ -57,13 +57,18 @@ const AccordionRow = memo(function AccordionRow<T>({ record, index, isOpen, togg
   );
 }) as <T>(props: RowProps<T>) => ReactNode;
 
-/** Records whose headers open and close their bodies; several may be open at once. */
+/**
+ * Records whose headers open and close their bodies; several may be open at once. The list
+ * scrolls by itself and draws only the records near the screen, so a long one opens as fast as
+ * a short one.
+ */
 export function Accordion<T>({
   records,
   renderHeader,
   renderContent,
   nameOf,
   testID,
+  contentContainerStyle,
 }: {
   records: readonly T[];
   renderHeader: (record: T, isOpen: boolean) => ReactNode;
@@ -71,6 +76,7 @@ export function Accordion<T>({
   /** What a screen reader calls a record's header; without it, the header's own text and glyph. */
   nameOf?: (record: T) => string;
   testID?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
   const toggle = useCallback((index: number) => {
@@ -82,11 +88,14 @@ export function Accordion<T>({
     });
   }, []);
   return (
-    <View testID={testID}>
-      {(Array.isArray(records) ? records : []).map((record, index) => (
+    <FlatList
+      testID={testID}
+      data={Array.isArray(records) ? records : []}
+      extraData={open}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
         <AccordionRow
-          key={index}
-          record={record}
+          record={item}
           index={index}
           isOpen={open.has(index)}
           toggle={toggle}
@@ -95,8 +104,12 @@ export function Accordion<T>({
           nameOf={nameOf}
           testID={testID}
         />
-      ))}
-    </View>
+      )}
+      style={styles.area}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      initialNumToRender={20}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 
@@ -104,27 +117,36 @@ export function Accordion<T>({
 const titleOf = (record: TitledRecord) => asText(record?.title);
 
 /**
- * The titled records in a white area. A screen whose records open to something other than
- * their content hands its own `renderContent`.
+ * The titled records in a white area that fills the placing screen's body and scrolls by
+ * itself. A screen whose records open to something other than their content hands its own
+ * `renderContent`.
  */
 export function ExpandableList({
   dataArray,
   renderContent = _renderContent,
   testID = 'expandable-list',
+  contentContainerStyle,
 }: {
   dataArray: readonly TitledRecord[];
   renderContent?: (record: TitledRecord) => ReactNode;
   testID?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={styles.area}>
-      <Accordion records={dataArray} renderHeader={_renderHeader} renderContent={renderContent} nameOf={titleOf} testID={testID} />
-    </View>
+    <Accordion
+      records={dataArray}
+      renderHeader={_renderHeader}
+      renderContent={renderContent}
+      nameOf={titleOf}
+      testID={testID}
+      contentContainerStyle={contentContainerStyle}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  area: { backgroundColor: colours.white, padding: 10, flexGrow: 1 },
+  area: { flex: 1, backgroundColor: colours.white },
+  content: { padding: 10 },
   header: {
     flexDirection: 'row',
     padding: 10,
@@ -134,5 +156,5 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   headerText: { flexShrink: 1 },
-  content: { padding: 10, backgroundColor: colours.accordionBody, fontStyle: 'italic' },
+  body: { padding: 10, backgroundColor: colours.accordionBody, fontStyle: 'italic' },
 });

@@ -32,7 +32,7 @@ describe('ExpandableList', () => {
 
   it.each([[[]], [undefined], ['not a list']])('draws an empty area for %j', (dataArray) => {
     render(<ExpandableList dataArray={dataArray as never} />);
-    expect(screen.getByTestId('expandable-list').children).toHaveLength(0);
+    expect(within(screen.getByTestId('expandable-list')).queryAllByRole('button')).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
@@ -23,9 +23,7 @@ export function RequestListScreen({ title, records, form, addLabel, testID }: Re
   const dataArray = useRoot(records);
   return (
     <ScreenFrame title={title} scroll={false} testID={testID}>
-      <ScrollView contentContainerStyle={styles.list}>
-        <ExpandableList dataArray={dataArray} />
-      </ScrollView>
+      <ExpandableList dataArray={dataArray} contentContainerStyle={styles.list} />
       <View style={styles.corner} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
@@ -48,7 +46,7 @@ export const requestListScreen = (list: RequestList) =>
 
 const styles = StyleSheet.create({
   // Room under the last record, so the floating button never hides it.
-  list: { flexGrow: 1, paddingBottom: 88, backgroundColor: colours.white },
+  list: { paddingBottom: 88 },
   corner: { position: 'absolute', right: 20, bottom: 20 },
   add: {
     width: 56,

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { useRoot } from '../../app/hooks';
 import { ExpandableList } from '../common/ExpandableList';
 import { ScreenFrame } from '../common/ScreenFrame';
@@ -8,13 +6,8 @@ import { ScreenFrame } from '../common/ScreenFrame';
 export function HolidayListScreen() {
   const HolidayList = useRoot('HolidayList');
   return (
-    <ScreenFrame title="Holiday" bodyStyle={styles.body} testID="holiday-screen">
+    <ScreenFrame title="Holiday" scroll={false} testID="holiday-screen">
       <ExpandableList dataArray={HolidayList} />
     </ScreenFrame>
   );
 }
-
-// The list's white area reaches the footer even while it has no rows.
-const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
-});

@@ -21,14 +21,13 @@ function _renderContent() {
 export function HomeWorkListScreen() {
   const HomeWorkList = useRoot('HomeWorkList');
   return (
-    <ScreenFrame title="HomeWork" testID="homework-list-screen" bodyStyle={styles.body}>
+    <ScreenFrame title="HomeWork" testID="homework-list-screen" scroll={false}>
       <ExpandableList dataArray={HomeWorkList} renderContent={_renderContent} testID="homework-list" />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
   tall: { height: 1000 },
   wide: { width: 1000 },
 });

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { useRoot } from '../../app/hooks';
 import { ExpandableList } from '../common/ExpandableList';
 import { ScreenFrame } from '../common/ScreenFrame';
@@ -8,12 +6,8 @@ import { ScreenFrame } from '../common/ScreenFrame';
 export function TransportFeeScreen() {
   const SepTransportDefaulterList = useRoot('SepTransportDefaulterList');
   return (
-    <ScreenFrame title="Transport Fee" testID="transport-fee-screen" bodyStyle={styles.body}>
+    <ScreenFrame title="Transport Fee" testID="transport-fee-screen" scroll={false}>
       <ExpandableList dataArray={SepTransportDefaulterList} />
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
-});
