@@ -1,7 +1,8 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
-import { FlatList, LayoutAnimation, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TitledRecord } from '../../state/types';
+import { Accordion } from '../../ui/Accordion';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { asText } from '../../ui/text';
@@ -24,92 +25,6 @@ export function _renderContent(record: TitledRecord) {
     <Text colour={colours.black} style={styles.body}>
       {asText(record?.content)}
     </Text>
-  );
-}
-
-interface RowProps<T> {
-  record: T;
-  index: number;
-  isOpen: boolean;
-  toggle: (index: number) => void;
-  renderHeader: (record: T, isOpen: boolean) => ReactNode;
-  renderContent: (record: T) => ReactNode;
-  nameOf?: (record: T) => string;
-  testID?: string;
-}
-
-// One record's header and body. Opening a record redraws that record alone, however long the list.
-const AccordionRow = memo(function AccordionRow<T>({ record, index, isOpen, toggle, renderHeader, renderContent, nameOf, testID }: RowProps<T>) {
-  return (
-    <View>
-      <Pressable
-        testID={testID && `${testID}-row-${index}`}
-        accessibilityRole="button"
-        accessibilityLabel={nameOf?.(record)}
-        // aria-expanded, unlike accessibilityState, also reaches the browser build.
-        aria-expanded={isOpen}
-        onPress={() => toggle(index)}
-      >
-        {renderHeader(record, isOpen)}
-      </Pressable>
-      {isOpen ? <View testID={testID && `${testID}-body-${index}`}>{renderContent(record)}</View> : null}
-    </View>
-  );
-}) as <T>(props: RowProps<T>) => ReactNode;
-
-/**
- * Records whose headers open and close their bodies; several may be open at once. The list
- * scrolls by itself and draws only the records near the screen, so a long one opens as fast as
- * a short one.
- */
-export function Accordion<T>({
-  records,
-  renderHeader,
-  renderContent,
-  nameOf,
-  testID,
-  contentContainerStyle,
-}: {
-  records: readonly T[];
-  renderHeader: (record: T, isOpen: boolean) => ReactNode;
-  renderContent: (record: T) => ReactNode;
-  /** What a screen reader calls a record's header; without it, the header's own text and glyph. */
-  nameOf?: (record: T) => string;
-  testID?: string;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-}) {
-  const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
-  const toggle = useCallback((index: number) => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    setOpen((current) => {
-      const next = new Set(current);
-      if (!next.delete(index)) next.add(index);
-      return next;
-    });
-  }, []);
-  return (
-    <FlatList
-      testID={testID}
-      data={Array.isArray(records) ? records : []}
-      extraData={open}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <AccordionRow
-          record={item}
-          index={index}
-          isOpen={open.has(index)}
-          toggle={toggle}
-          renderHeader={renderHeader}
-          renderContent={renderContent}
-          nameOf={nameOf}
-          testID={testID}
-        />
-      )}
-      style={styles.area}
-      contentContainerStyle={[styles.content, contentContainerStyle]}
-      initialNumToRender={20}
-      keyboardShouldPersistTaps="handled"
-    />
   );
 }
 
@@ -145,8 +60,6 @@ export function ExpandableList({
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: colours.white },
-  content: { padding: 10 },
   header: {
     flexDirection: 'row',
     padding: 10,

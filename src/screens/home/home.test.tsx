@@ -114,7 +114,7 @@ describe('children list', () => {
 
   it.each([[null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws nothing for a list like %j', (StudentList) => {
     renderScreen(<StudentListView />, { preloaded: { StudentList: StudentList as never } });
-    expect(screen.getByTestId('student-list')).toBeEmptyElement();
+    expect(within(screen.getByTestId('student-list')).queryAllByRole('button')).toEqual([]);
   });
 });
 
