@@ -8,15 +8,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { Authenticator, BUSY, busy } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { openDatabase, reseed } from './db';
-import { registerFaults, TEST_PREFIX } from './faults';
+import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
-import { appPolicy } from './html';
 import { BodyBudget, tooComplex } from './intake';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
 import { registerChildPages, sendPage } from './pages';
 import { defaultCost, HashQueue, type ScryptCost } from './passwords';
 import { one } from './sql';
 import { registerPublicPages } from './publicPages';
+import { registerWebApp } from './webApp';
 import { once, readBody, Refusal, twice } from './wire';
 
 export interface ServiceOptions {
@@ -61,8 +61,6 @@ export interface ServiceOptions {
 const MOBILE = '/Vostrel.svc/Mobile/';
 const AT_ONCE = 'Too many sign-ins for this number at once. Please wait a moment and try again.';
 const IMAGES_DIR = join(__dirname, 'assets', 'images');
-// Paths the web app's fallback must leave to the service.
-const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', TEST_PREFIX];
 
 function signingKey(options: ServiceOptions): Buffer {
   if (options.signingKey) return Buffer.from(options.signingKey, 'utf8');
@@ -81,14 +79,6 @@ function baseOf(options: ServiceOptions, request: FastifyRequest): string {
   // A Host header that is not a plain host name must not end up in the addresses we hand out.
   const host = HOST.test(request.host) ? request.host : `localhost:${request.socket.localPort}`;
   return `${request.protocol}://${host}`;
-}
-
-function decoded(path: string): string {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
 }
 
 function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
@@ -213,7 +203,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   registerMobile(app, deps, options);
   registerChildPages(app, deps);
   registerPublicPages(app, deps);
-  registerFiles(app, deps, options);
+  registerFiles(app, deps);
+  registerWebApp(app, options);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
@@ -325,7 +316,7 @@ function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOption
   });
 }
 
-function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions) {
+function registerFiles(app: FastifyInstance, deps: Deps) {
   app.get('/images/photos/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
     const photo = /^[0-9a-f]{32}\.(png|jpg)$/.test(name)
@@ -341,31 +332,8 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
     return sendFile(reply, file, 3600);
   });
 
-  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
-  const webPolicy = appPolicy(options.publicUrl ? [new URL(options.publicUrl).origin] : [], options.frameSources ?? []);
-  if (!webDir) {
-    app.get('/', async (_request, reply) =>
-      sendPage(
-        reply,
-        200,
-        '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>Demo service</title>' +
-          '<p>The demo school-data service is running. The web app has not been built: run <code>npm start</code>.</p>',
-      ),
-    );
-  }
-
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    // Read as the router reads it: /%5F_test/ is the service's /__test/, not a page of the web app.
-    const ours = SERVICE_PREFIXES.some((p) => decoded(path).startsWith(p));
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !ours) {
-      const file = await fileUnder(webDir, path === '/' ? '/index.html' : path);
-      // The web app routes in the browser: any other address gets its index page.
-      const sent = file && !file.endsWith('index.html') ? file : join(webDir, 'index.html');
-      if (sent.endsWith('.html')) reply.header('content-security-policy', webPolicy);
-      // Hashed bundle names may be kept for long; the index must be fetched afresh.
-      return sendFile(reply, sent, sent === file && path.includes('/_expo/') ? 86400 : 0);
-    }
     if (path.startsWith('/pages/') || path.startsWith('/site') || path.startsWith('/channel/')) {
       return sendPage(reply, 404, '<!doctype html><title>Not found</title><p>There is nothing at this address.</p>');
     }
