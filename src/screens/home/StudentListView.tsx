@@ -79,6 +79,8 @@ export function StudentListView({ header }: { header?: ReactElement }) {
         )
       }
       {...listWindow}
+      // Under the pictures, a phone shows four or five children at first.
+      initialNumToRender={6}
     />
   );
 }
