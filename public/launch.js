@@ -7,6 +7,8 @@
   function start() {
     if (started) return;
     started = true;
+    // The splash's five seconds count from here (src/platform/launchScreen.web.ts).
+    window.__launchSplashShownAt = performance.now();
     var scripts = document.getElementById('app-scripts').content.querySelectorAll('script');
     for (var i = 0; i < scripts.length; i++) {
       var script = document.createElement('script');
