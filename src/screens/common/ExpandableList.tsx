@@ -1,28 +1,27 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
-import type { TitledRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
+import { asText, type ServiceRecord } from '../../state/guards';
 import { colours } from '../../ui/theme';
 
 /** An accordion row's header: the title on the left, add/remove on the right. */
-export function _renderHeader(record: TitledRecord, isOpen: boolean) {
+export function _renderHeader(record: ServiceRecord, isOpen: boolean) {
   return (
     <View style={styles.header}>
       <Text variant="title" colour={colours.black} style={styles.headerText}>
-        {' ' + asText(record?.title)}
+        {' ' + asText(record.title)}
       </Text>
       <MaterialIcons name={isOpen ? 'remove' : 'add'} size={18} color={colours.black} />
     </View>
   );
 }
 
-export function _renderContent(record: TitledRecord) {
+export function _renderContent(record: ServiceRecord) {
   return (
     <Text colour={colours.black} style={styles.content}>
-      {asText(record?.content)}
+      {asText(record.content)}
     </Text>
   );
 }
@@ -83,7 +82,7 @@ export function Accordion<T>({
   }, []);
   return (
     <View testID={testID}>
-      {(Array.isArray(records) ? records : []).map((record, index) => (
+      {records.map((record, index) => (
         <AccordionRow
           key={index}
           record={record}
@@ -101,7 +100,7 @@ export function Accordion<T>({
 }
 
 /** A titled record's spoken name: its title alone, without the add/remove glyph. */
-const titleOf = (record: TitledRecord) => asText(record?.title);
+const titleOf = (record: ServiceRecord) => asText(record.title);
 
 /**
  * The titled records in a white area. A screen whose records open to something other than
@@ -112,8 +111,8 @@ export function ExpandableList({
   renderContent = _renderContent,
   testID = 'expandable-list',
 }: {
-  dataArray: readonly TitledRecord[];
-  renderContent?: (record: TitledRecord) => ReactNode;
+  dataArray: readonly ServiceRecord[];
+  renderContent?: (record: ServiceRecord) => ReactNode;
   testID?: string;
 }) {
   return (

@@ -2,11 +2,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
+import { asRecords, asText } from '../../state/guards';
 import type { StudentRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { Thumbnail } from '../../ui/Thumbnail';
-import { asRecords, asText } from '../../ui/text';
 import { colours } from '../../ui/theme';
 
 /** The line under a child's name: class, stream and section, exactly as the school writes it. */
@@ -31,7 +31,7 @@ function StudentRow({ student }: { student: StudentRecord }) {
       onPress={open}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Thumbnail uri={student.picpath} size={60} round />
+      <Thumbnail uri={asText(student.picpath)} size={60} round />
       <View style={styles.texts}>
         <Text numberOfLines={1}>{asText(student.StudentName)}</Text>
         <Text variant="note" colour={colours.muted} numberOfLines={2}>
@@ -45,7 +45,7 @@ function StudentRow({ student }: { student: StudentRecord }) {
 
 /** The parent's children; while any call is under way, a spinner stands in their place. */
 export function StudentListView() {
-  const students = asRecords<StudentRecord>(useRoot('StudentList'));
+  const students: StudentRecord[] = asRecords(useRoot('StudentList'));
   const isFetching = useRoot('isFetching');
   if (isFetching) {
     return <ActivityIndicator testID="student-list-spinner" size="large" color={colours.brand} animating style={styles.spinner} />;

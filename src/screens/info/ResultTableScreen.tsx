@@ -1,13 +1,11 @@
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { asList, asText, asTextRows } from '../../state/guards';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
 import { colours } from '../../ui/theme';
 import { ScreenFrame } from '../common/ScreenFrame';
-
-const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 
 /** A row's spoken name: each cell after its column's heading, where the column has one. */
 const rowName = (cells: readonly string[], headings: readonly string[]) =>
@@ -19,8 +17,8 @@ const rowName = (cells: readonly string[], headings: readonly string[]) =>
  * leaves its last columns open rather than stretching its cells out of line.
  */
 function ResultTable({ head, data }: { head: unknown; data: unknown }) {
-  const headings = listOf(head).map(asText);
-  const rows = listOf(data).map((row) => listOf(row).map(asText));
+  const headings = asList(head).map(asText);
+  const rows = asTextRows(data);
   const columns = Math.max(1, headings.length, ...rows.map((row) => row.length));
   const width: DimensionValue = `${100 / columns}%`;
   const cellStyle = (i: number) => [styles.cell, { width }, i < columns - 1 && styles.divided];
