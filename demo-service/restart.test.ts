@@ -13,7 +13,7 @@ import {
   PARENT_A,
   startService,
   tempDir,
-} from './testing';
+} from './test/service';
 
 const NEW_PASSWORD = '73591';
 

@@ -202,7 +202,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
         reply.header('vary', 'Origin');
       }
     });
-    app.options(`${MOBILE}*`, async (request, reply) => {
+    app.options(`${MOBILE}*`, async (_request, reply) => {
       reply.header('access-control-allow-methods', 'POST');
       reply.header('access-control-allow-headers', 'Content-Type, Accept');
       reply.header('access-control-max-age', '600');
