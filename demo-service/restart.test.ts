@@ -1,5 +1,6 @@
 // What a restart keeps (saved requests, a changed password, the page-signing key), what a reset throws away,
 // and that no password reaches the disk in clear, nor the logs.
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -75,9 +76,11 @@ it('keeps saved appointments, a changed password and page addresses across a res
 });
 
 it('signs page addresses with a given key the same way on any instance', async () => {
-  const one = await startService({ signingKey: 'shared-secret' });
-  const other = await startService({ signingKey: 'shared-secret' });
-  const stranger = await startService({ signingKey: 'another-secret' });
+  const shared = randomBytes(32).toString('hex');
+  const one = await startService({ signingKey: shared });
+  // The same bytes written as base64 are the same key.
+  const other = await startService({ signingKey: Buffer.from(shared, 'hex').toString('base64') });
+  const stranger = await startService({ signingKey: randomBytes(32).toString('base64url') });
   try {
     const url = new URL(await pageAddress(one));
     expect((await other.get(url.pathname + url.search)).status).toBe(200);
