@@ -305,8 +305,9 @@ afterEach(() => {
 });
 
 /** A connection that announces a body of `announced` bytes and sends only `sent` of them. */
-function partialBody(svc: Running, call: string, announced: number, sent: number) {
-  const socket = open(svc);
+function partialBody(svc: Running, call: string, announced: number, sent: number, from = '127.0.0.1', headers = '') {
+  const socket = connect({ port: Number(new URL(svc.url).port), host: '127.0.0.1', localAddress: from });
+  opened.push(socket);
   const started = Date.now();
   const answer = new Promise<string>((resolve) => {
     socket.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\r\n')[0]));
@@ -314,7 +315,7 @@ function partialBody(svc: Running, call: string, announced: number, sent: number
   });
   const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now() - started)));
   socket.on('error', () => undefined);
-  socket.write(`POST /Vostrel.svc/Mobile/${call} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${announced}\r\n\r\n`);
+  socket.write(`POST /Vostrel.svc/Mobile/${call} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Type: application/json\r\nContent-Length: ${announced}\r\n\r\n`);
   socket.write(`{"ContactNo":"${'9'.repeat(Math.max(0, sent - 15))}`);
   return { socket, answer, closed };
 }
@@ -369,5 +370,52 @@ describe('request bodies', () => {
     const reply = await svc.post('SaveSelfEntry', undefined, { raw });
     expect(reply.status).toBe(400);
     expect(JSON.parse(reply.text)).toMatch(message);
+  });
+});
+
+describe('slow and greedy senders', () => {
+  const photoBody = (size: number) => ({ ...credentials(), StudentId: '5101', ProfileData: 'A'.repeat(size) });
+
+  it('cuts a body that falls below the minimum rate after its first moments, long before the request time-out', async () => {
+    const svc = await startService({ requestTimeoutMs: 10_000, bodyRate: { minBytesPerSecond: 10_000, graceMs: 300 } });
+    try {
+      const slow = partialBody(svc, 'SaveSelfEntry', 100_000, 1000);
+      await expect(within(3000, slow.answer)).resolves.toBe('HTTP/1.1 408 Request Timeout');
+      // A body that keeps up is taken.
+      expect((await svc.post('SaveSelfEntry', photoBody(90_000))).status).toBe(400);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  describe('with room for two photo bodies', () => {
+    let svc: Running;
+    beforeEach(async () => {
+      svc = await startService({ bodyBudgetBytes: 300_000, clientBodyBudgetBytes: 300_000, trustProxy: true });
+    });
+    afterEach(async () => {
+      for (const socket of opened.splice(0)) socket.destroy();
+      await svc.close();
+    });
+
+    it("lets sign-ins and another address's photo in while one address holds all the room", async () => {
+      const greedy = [partialBody(svc, 'SaveSelfEntry', 150_000, 1000, '127.0.0.2'), partialBody(svc, 'SaveSelfEntry', 150_000, 1000, '127.0.0.2')];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await signIn(svc, credentials())).Token).toBe('success');
+      // The other address's photo makes room: the greedy address's newest body is cut.
+      const reply = await svc.post('SaveSelfEntry', photoBody(140_000), { from: '127.0.0.3' });
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([400, 'The member dob is missing.']);
+      await expect(within(3000, greedy[1].answer)).resolves.toBe('HTTP/1.1 503 Service Unavailable');
+    });
+
+    it('counts a client behind the proxy as the address the proxy saw, whatever it puts first in X-Forwarded-For', async () => {
+      const spoofed = (first: string) =>
+        partialBody(svc, 'SaveSelfEntry', 150_000, 1000, '127.0.0.2', `X-Forwarded-For: ${first}, 192.0.2.66\r\n`);
+      const held = [spoofed('10.0.0.1'), spoofed('10.0.0.2')];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const parent = await svc.post('SaveSelfEntry', photoBody(140_000), { headers: { 'X-Forwarded-For': '192.0.2.10' } });
+      expect([parent.status, JSON.parse(parent.text)]).toEqual([400, 'The member dob is missing.']);
+      expect((await Promise.race(held.map((h) => within(3000, h.answer))))).toBe('HTTP/1.1 503 Service Unavailable');
+    });
   });
 });

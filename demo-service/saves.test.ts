@@ -313,3 +313,47 @@ describe('texts the database could not keep whole', () => {
     },
   );
 });
+
+describe('what one parent may store', () => {
+  let small: Running;
+  beforeAll(async () => {
+    small = await startService({ storage: { perChild: { appointment: 4, application: 3, 'self entry': 2 }, textBytes: 4000 } });
+  });
+  afterAll(() => small.close());
+
+  const save = (call: string, change: Record<string, unknown>, child = CHILD.theo) =>
+    small.post(call, { ...childCallBody(call, child), ...change }).then((reply) => [reply.status, decodeOnce(reply)]);
+  const count = (table: string) => {
+    const db = new Database(join(small.dataDir, 'demo.sqlite'), { readonly: true });
+    try {
+      return one<{ n: number }>(db, `SELECT count(*) AS n FROM ${table}`)?.n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('keeps a number of each kind per child, and refuses the next with a text that says so', async () => {
+    // Theo has two appointments from the seed.
+    for (const subject of ['First', 'Second']) expect((await save('SaveAppoinment', { Subject: subject }))[1]).toMatch(/^Appointment requested/);
+    expect(await save('SaveAppoinment', { Subject: 'Third' })).toEqual([
+      200,
+      'The school keeps at most 4 appointments for one pupil, and Theo Marlow has them all. Please ask the school office.',
+    ]);
+    expect(count('appointment')).toBe(6);
+    // Another child has room of its own.
+    expect((await save('SaveAppoinment', { Subject: 'Third' }, CHILD.isla))[1]).toMatch(/^Appointment requested/);
+    for (const father of ['A', 'B']) expect((await save('SaveSelfEntry', { Father: father }))[1]).toBe('Self entry details saved.');
+    expect((await save('SaveSelfEntry', { Father: 'C' }))[1]).toMatch(/^The school keeps at most 2 self entries/);
+  });
+
+  it("refuses a save that would take the family's text past its size in all", async () => {
+    const letter = 'x'.repeat(1500);
+    expect((await save('SaveApplication', { Subject: 'One', Applicationstr: letter }))[1]).toMatch(/^Application sent/);
+    expect((await save('SaveApplication', { Subject: 'Two', Applicationstr: letter }, CHILD.isla))[1]).toMatch(/^Application sent/);
+    const before = count('application');
+    expect((await save('SaveApplication', { Subject: 'Three', Applicationstr: letter }, CHILD.jonah))[1]).toMatch(
+      /^Your family's requests and entries fill all the room the school keeps for one family \(4 KB\)/,
+    );
+    expect(count('application')).toBe(before);
+  });
+});
