@@ -76,7 +76,7 @@ describe('kept answers', () => {
   });
 
   const handled = (call: string, base = 'http://127.0.0.1:8080') =>
-    (CALLS[call] as SchoolCall).handle({ deps: { db } as Deps, account, body: {}, base } satisfies CallContext);
+    (CALLS[call] as SchoolCall).handle({ deps: { db } as Deps, account, body: {}, base, source: '127.0.0.1' } satisfies CallContext);
   const answer = (call: string, base?: string) => twice(handled(call, base));
   const decoded = (text: string) => JSON.parse(JSON.parse(text)) as Record<string, string>[];
 

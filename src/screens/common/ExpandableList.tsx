@@ -1,35 +1,34 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TitledRecord } from '../../state/types';
 import { Accordion } from '../../ui/Accordion';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
+import { asText, type ServiceRecord } from '../../state/guards';
 import { colours } from '../../ui/theme';
 
 /** An accordion row's header: the title on the left, add/remove on the right. */
-export function _renderHeader(record: TitledRecord, isOpen: boolean) {
+export function _renderHeader(record: ServiceRecord, isOpen: boolean) {
   return (
     <View style={styles.header}>
       <Text variant="title" colour={colours.black} style={styles.headerText}>
-        {' ' + asText(record?.title)}
+        {' ' + asText(record.title)}
       </Text>
       <MaterialIcons name={isOpen ? 'remove' : 'add'} size={18} color={colours.black} />
     </View>
   );
 }
 
-export function _renderContent(record: TitledRecord) {
+export function _renderContent(record: ServiceRecord) {
   return (
     <Text colour={colours.black} style={styles.body}>
-      {asText(record?.content)}
+      {asText(record.content)}
     </Text>
   );
 }
 
 /** A titled record's spoken name: its title alone, without the add/remove glyph. */
-const titleOf = (record: TitledRecord) => asText(record?.title);
+const titleOf = (record: ServiceRecord) => asText(record.title);
 
 /**
  * The titled records in a white area that fills the placing screen's body and scrolls by
@@ -42,8 +41,8 @@ export function ExpandableList({
   testID = 'expandable-list',
   contentContainerStyle,
 }: {
-  dataArray: readonly TitledRecord[];
-  renderContent?: (record: TitledRecord) => ReactNode;
+  dataArray: readonly ServiceRecord[];
+  renderContent?: (record: ServiceRecord) => ReactNode;
   testID?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }) {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
+import { asRecords } from '../../state/guards';
 import { MaterialIcons } from '../../ui/icons';
 import { colours } from '../../ui/theme';
 import { ExpandableList } from '../common/ExpandableList';
@@ -20,7 +21,7 @@ export interface RequestList {
 
 /** The chosen child's requests as an expandable list, with a floating button to make a new one. */
 export function RequestListScreen({ title, records, form, addLabel, testID }: RequestList) {
-  const dataArray = useRoot(records);
+  const dataArray = asRecords(useRoot(records));
   return (
     <ScreenFrame title={title} scroll={false} testID={testID}>
       <ExpandableList dataArray={dataArray} contentContainerStyle={styles.list} />

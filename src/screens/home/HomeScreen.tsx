@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useRoot } from '../../app/hooks';
 import { HeaderBar } from '../../ui/Bars';
 import { MaterialIcons } from '../../ui/icons';
-import { asText } from '../../ui/text';
+import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { ContactFooter } from '../common/ContactFooter';
 import { HeaderMenu } from '../common/HeaderMenu';

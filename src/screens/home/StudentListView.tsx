@@ -3,12 +3,12 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
+import { asRecords, asText } from '../../state/guards';
 import type { StudentRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { listWindow } from '../../ui/listWindow';
 import { Text } from '../../ui/Text';
 import { Thumbnail } from '../../ui/Thumbnail';
-import { asRecords, asText } from '../../ui/text';
 import { colours } from '../../ui/theme';
 
 /** The line under a child's name: class, stream and section, exactly as the school writes it. */
@@ -33,7 +33,7 @@ const StudentRow = memo(function StudentRow({ student }: { student: StudentRecor
       onPress={open}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Thumbnail uri={student.picpath} size={60} round />
+      <Thumbnail uri={asText(student.picpath)} size={60} round />
       <View style={styles.texts}>
         <Text numberOfLines={1}>{asText(student.StudentName)}</Text>
         <Text variant="note" colour={colours.muted} numberOfLines={2}>
@@ -61,7 +61,7 @@ const keyOf = (student: StudentRecord, index: number) => `${asText(student.Stude
  * call is under way, a spinner stands in their place. Only the rows near the screen are drawn.
  */
 export function StudentListView({ header }: { header?: ReactElement }) {
-  const students = asRecords<StudentRecord>(useRoot('StudentList'));
+  const students: StudentRecord[] = asRecords(useRoot('StudentList'));
   const isFetching = useRoot('isFetching');
   return (
     <FlatList

@@ -1,10 +1,11 @@
 import { useRoot } from '../../app/hooks';
+import { asRecords } from '../../state/guards';
 import { ExpandableList } from '../common/ExpandableList';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /** The school's holidays; a holiday's row opens to its description. */
 export function HolidayListScreen() {
-  const HolidayList = useRoot('HolidayList');
+  const HolidayList = asRecords(useRoot('HolidayList'));
   return (
     <ScreenFrame title="Holiday" scroll={false} testID="holiday-screen">
       <ExpandableList dataArray={HolidayList} />

@@ -2,14 +2,12 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { asList, asText, asTextRows } from '../../state/guards';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { listWindow } from '../../ui/listWindow';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
 import { colours } from '../../ui/theme';
 import { ScreenFrame } from '../common/ScreenFrame';
-
-const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 
 /** A row's spoken name: each cell after its column's heading, where the column has one. */
 const rowName = (cells: readonly string[], headings: readonly string[]) =>
@@ -52,8 +50,8 @@ const STICKY_HEAD = [0];
  */
 function ResultTable({ head, data }: { head: unknown; data: unknown }) {
   const { headings, rows, width, columns } = useMemo(() => {
-    const headings = listOf(head).map(asText);
-    const rows = listOf(data).map((row) => listOf(row).map(asText));
+    const headings = asList(head).map(asText);
+    const rows = asTextRows(data);
     const columns = rows.reduce((most, row) => Math.max(most, row.length), Math.max(1, headings.length));
     return { headings, rows, columns, width: `${100 / columns}%` as DimensionValue };
   }, [head, data]);
