@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
 import { asRecords, asText } from '../../state/guards';
+import { SceneNotice } from '../common/SceneNotice';
 import type { StudentRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
@@ -52,6 +53,7 @@ export function StudentListView() {
   }
   return (
     <View style={styles.list} testID="student-list">
+      <SceneNotice empty={students.length === 0} emptyText="No children are listed for you yet." />
       {students.map((student, index) => (
         <StudentRow key={`${asText(student.StudentID)}-${index}`} student={student} />
       ))}

@@ -4,7 +4,7 @@ import { currentKey, goBack, navigate, navigationRef } from '../../app/navigatio
 import { SceneRouter } from '../../app/SceneRouter';
 import type { StudentRecord } from '../../state/types';
 import { useFakeClock, type StoreOptions } from '../../test/harness';
-import { loopbackForSuite, once } from '../../test/loopback';
+import { loopbackForSuite, once, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { ADVANCE_MS, nextPosition, PictureSlider } from './PictureSlider';
 import { noteLine, StudentListView } from './StudentListView';
@@ -112,9 +112,10 @@ describe('children list', () => {
     expect(r.types()).toEqual([]);
   });
 
-  it.each([[null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws nothing for a list like %j', (StudentList) => {
-    renderScreen(<StudentListView />, { preloaded: { StudentList: StudentList as never } });
-    expect(screen.getByTestId('student-list')).toBeEmptyElement();
+  it.each([[[]], [null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws no row for a list like %j, and says there is no child', (StudentList) => {
+    renderScreen(<StudentListView />, { preloaded: { StudentList } });
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    expect(screen.getByText('No children are listed for you yet.')).toBeOnTheScreen();
   });
 });
 
@@ -200,6 +201,18 @@ describe('home and dashboard in the router', () => {
     expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
     fireEvent.press(menu.getByRole('menuitem', { name: 'Home' }));
     expect(stack()).toEqual(['home']);
+  });
+
+  it('a failed first load of the children says so in their place; Try again lists them', async () => {
+    loopback().answerWith((req) => (req.path.endsWith('/LoadStudentDetails') ? 'drop' : { status: 200, body: once('') }));
+    start({ ...loaded, StudentList: [] });
+    expect(await screen.findByText('Could not reach the school.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('student-list-spinner')).not.toBeOnTheScreen();
+    expect(screen.queryByText('No children are listed for you yet.')).not.toBeOnTheScreen();
+    loopback().answerWith(() => ({ status: 200, body: twice([theo, jonah]) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Theo Marlow, class V A' })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
   });
 
   it('home shows the slider, the children and the school\'s number in the footer', async () => {
