@@ -8,7 +8,7 @@ import * as service from '../src/service';
 import { asRecords } from '../src/state/guards';
 import type { StudentRecord } from '../src/state/types';
 import { recordingStore, useFakeClock, type SeenAction } from '../src/test/harness';
-import { dayText, PARENT_A, startService, type Running } from './testing';
+import { dayText, PARENT_A, startService, type Running } from './test/service';
 
 type Root = RootState['root'];
 type Input = Record<string, unknown>;

@@ -179,6 +179,8 @@ describe('ClearStore', () => {
     syllabusapiurl: 'u6',
     libraryapiurl: 'u7',
     resultapiurl: 'u8',
+    att: 'P',
+    examid: 'HY',
     StudentList: [{ StudentID: '1' }],
     HolidayList: [{ title: 'h' }],
     ConveyDetails: { ConveyNo: 'A' },
@@ -200,6 +202,11 @@ describe('ClearStore', () => {
     AppoinmentList: [{ label: 'T' }],
     AppoinmentSchList: [{ title: 'ap' }],
   };
+
+  // A field left at its default would pass whether ClearStore resets it or not.
+  it.each(Object.keys(initialState) as (keyof AppState)[])('starts from a record whose %s is not the default', (field) => {
+    expect(full[field]).not.toEqual(initialState[field]);
+  });
 
   it('resets status, answer texts, some lists and every page address, and keeps the rest', () => {
     expect(reduce({ type: ActionTypes.ClearStore }, full)).toEqual({

@@ -33,7 +33,7 @@ describe('ExpandableList', () => {
 
   it('draws an empty area for no records', () => {
     render(<ExpandableList dataArray={[]} />);
-    expect(screen.getByTestId('expandable-list').children).toHaveLength(0);
+    expect(within(screen.getByTestId('expandable-list')).queryAllByRole('button')).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
@@ -27,10 +27,11 @@ export function RequestListScreen({ title, records, form, addLabel, emptyText, t
   const dataArray = asRecords(useRoot(records));
   return (
     <ScreenFrame title={title} scroll={false} testID={testID}>
-      <ScrollView contentContainerStyle={styles.list}>
-        <SceneNotice empty={dataArray.length === 0} emptyText={emptyText} />
-        <ExpandableList dataArray={dataArray} />
-      </ScrollView>
+      <ExpandableList
+        dataArray={dataArray}
+        notice={<SceneNotice empty={dataArray.length === 0} emptyText={emptyText} />}
+        contentContainerStyle={styles.list}
+      />
       <View style={styles.corner} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
@@ -53,7 +54,7 @@ export const requestListScreen = (list: RequestList) =>
 
 const styles = StyleSheet.create({
   // Room under the last record, so the floating button never hides it.
-  list: { flexGrow: 1, paddingBottom: 88, backgroundColor: colours.white },
+  list: { paddingBottom: 88 },
   corner: { position: 'absolute', right: 20, bottom: 20 },
   add: {
     width: 56,

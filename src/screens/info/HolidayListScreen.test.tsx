@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SceneRouter } from '../../app/SceneRouter';
 import { loopbackForSuite, twice } from '../../test/loopback';
@@ -47,7 +47,8 @@ describe('holiday list', () => {
     expect(screen.queryByTestId('load-empty')).not.toBeOnTheScreen();
     expect(await screen.findByText('No holidays announced yet.')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Holiday' })).toBeOnTheScreen();
-    expect(screen.getByTestId('expandable-list').children).toHaveLength(0);
+    expect(within(screen.getByTestId('expandable-list')).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByTestId('expandable-list')).toHaveStyle({ backgroundColor: '#fff' });
     expect(screen.queryByTestId('busy-spinner')).not.toBeOnTheScreen();
   });
 

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { useRoot } from '../../app/hooks';
 import { asRecords } from '../../state/guards';
 import { ExpandableList } from '../common/ExpandableList';
@@ -10,14 +8,8 @@ import { ScreenFrame } from '../common/ScreenFrame';
 export function HolidayListScreen() {
   const HolidayList = asRecords(useRoot('HolidayList'));
   return (
-    <ScreenFrame title="Holiday" bodyStyle={styles.body} testID="holiday-screen">
-      <SceneNotice empty={HolidayList.length === 0} emptyText="No holidays announced yet." />
-      <ExpandableList dataArray={HolidayList} />
+    <ScreenFrame title="Holiday" scroll={false} testID="holiday-screen">
+      <ExpandableList dataArray={HolidayList} notice={<SceneNotice empty={HolidayList.length === 0} emptyText="No holidays announced yet." />} />
     </ScreenFrame>
   );
 }
-
-// The list's white area reaches the footer even while it has no rows.
-const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
-});

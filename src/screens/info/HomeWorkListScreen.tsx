@@ -23,15 +23,18 @@ function _renderContent() {
 export function HomeWorkListScreen() {
   const HomeWorkList = asRecords(useRoot('HomeWorkList'));
   return (
-    <ScreenFrame title="HomeWork" testID="homework-list-screen" bodyStyle={styles.body}>
-      <SceneNotice empty={HomeWorkList.length === 0} emptyText="No homework set yet." />
-      <ExpandableList dataArray={HomeWorkList} renderContent={_renderContent} testID="homework-list" />
+    <ScreenFrame title="HomeWork" testID="homework-list-screen" scroll={false}>
+      <ExpandableList
+        dataArray={HomeWorkList}
+        renderContent={_renderContent}
+        notice={<SceneNotice empty={HomeWorkList.length === 0} emptyText="No homework set yet." />}
+        testID="homework-list"
+      />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
   tall: { height: 1000 },
   wide: { width: 1000 },
 });

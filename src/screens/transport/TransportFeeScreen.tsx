@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import { useRoot } from '../../app/hooks';
 import { asRecords } from '../../state/guards';
 import { ExpandableList } from '../common/ExpandableList';
@@ -10,13 +8,11 @@ import { ScreenFrame } from '../common/ScreenFrame';
 export function TransportFeeScreen() {
   const SepTransportDefaulterList = asRecords(useRoot('SepTransportDefaulterList'));
   return (
-    <ScreenFrame title="Transport Fee" testID="transport-fee-screen" bodyStyle={styles.body}>
-      <SceneNotice empty={SepTransportDefaulterList.length === 0} emptyText="No transport fees due." />
-      <ExpandableList dataArray={SepTransportDefaulterList} />
+    <ScreenFrame title="Transport Fee" testID="transport-fee-screen" scroll={false}>
+      <ExpandableList
+        dataArray={SepTransportDefaulterList}
+        notice={<SceneNotice empty={SepTransportDefaulterList.length === 0} emptyText="No transport fees due." />}
+      />
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
-});
