@@ -82,6 +82,15 @@ describe('status actions', () => {
     });
   });
 
+  it('CallFailed only ends fetching: no report, no error text, no field changed', () => {
+    const reported = { ...busy, apimsg: false, error: '', HolidayList: [{ title: 'kept' }] };
+    const action = { type: ActionTypes.CallFailed, payload: { call: 'HolidayList' } };
+    expect(reduce(action, reported)).toEqual({ ...reported, isFetching: false });
+    // Nothing to end: the very same record, so no bound screen redraws.
+    const idle = { ...reported, isFetching: false };
+    expect(reduce(action, idle)).toBe(idle);
+  });
+
   it('the result table takes the two shaped lists and leaves apimsg alone', () => {
     const next = reduce({ type: ActionTypes.getResultAPI_Success, payload: [['Subject'], [['Maths', '80', 'A']]] }, busy);
     expect(next).toEqual({

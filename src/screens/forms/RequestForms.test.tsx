@@ -171,7 +171,7 @@ describe('appointment form', () => {
     subject('Appoinment Subject', 'Progress');
     chooseTeacher('Mrs. Anita Rao (English)');
     post();
-    await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR']));
+    await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR', 'CallFailed']));
     expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     expect(screen.getByLabelText('Appoinment Subject')).toHaveDisplayValue('Progress');
     post();

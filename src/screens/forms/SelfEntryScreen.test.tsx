@@ -223,7 +223,7 @@ describe('the answer', () => {
       const r = show();
       type('Father Name', 'Dan');
       post();
-      await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR']));
+      await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR', 'CallFailed']));
       expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
       expect(screen.getByLabelText('Father Name')).toHaveDisplayValue('Dan');
       expect(r.toasts()).toEqual([]);

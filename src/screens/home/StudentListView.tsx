@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
 import { asRecords, asText } from '../../state/guards';
+import { SceneNotice } from '../common/SceneNotice';
 import type { StudentRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { listWindow } from '../../ui/listWindow';
@@ -75,7 +76,9 @@ export function StudentListView({ header }: { header?: ReactElement }) {
         isFetching ? (
           <ActivityIndicator testID="student-list-spinner" size="large" color={colours.brand} animating style={styles.spinner} />
         ) : (
-          <View style={[styles.band, styles.bandTop, styles.bandBottom]} />
+          <View style={[styles.band, styles.bandTop, styles.bandBottom]}>
+            <SceneNotice empty emptyText="No children are listed for you yet." />
+          </View>
         )
       }
       {...listWindow}

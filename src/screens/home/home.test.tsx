@@ -5,7 +5,7 @@ import { SceneRouter } from '../../app/SceneRouter';
 import type { SceneKey } from '../../app/scenes';
 import type { StudentRecord } from '../../state/types';
 import { useFakeClock, type StoreOptions } from '../../test/harness';
-import { loopbackForSuite, once } from '../../test/loopback';
+import { loopbackForSuite, once, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { ADVANCE_MS, nextPosition, PictureSlider } from './PictureSlider';
 import { noteLine, StudentListView } from './StudentListView';
@@ -113,9 +113,10 @@ describe('children list', () => {
     expect(r.types()).toEqual([]);
   });
 
-  it.each([[null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws nothing for a list like %j', (StudentList) => {
-    renderScreen(<StudentListView />, { preloaded: { StudentList: StudentList as never } });
+  it.each([[[]], [null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws no row for a list like %j, and says there is no child', (StudentList) => {
+    renderScreen(<StudentListView />, { preloaded: { StudentList } });
     expect(within(screen.getByTestId('student-list')).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByText('No children are listed for you yet.')).toBeOnTheScreen();
   });
 });
 
@@ -201,6 +202,18 @@ describe('home and dashboard in the router', () => {
     expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
     fireEvent.press(menu.getByRole('menuitem', { name: 'Home' }));
     expect(stack()).toEqual(['home']);
+  });
+
+  it('a failed first load of the children says so in their place; Try again lists them', async () => {
+    loopback().answerWith((req) => (req.path.endsWith('/LoadStudentDetails') ? 'drop' : { status: 200, body: once('') }));
+    start({ ...loaded, StudentList: [] });
+    expect(await screen.findByText('Could not reach the school.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('student-list-spinner')).not.toBeOnTheScreen();
+    expect(screen.queryByText('No children are listed for you yet.')).not.toBeOnTheScreen();
+    loopback().answerWith(() => ({ status: 200, body: twice([theo, jonah]) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Theo Marlow, class V A' })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
   });
 
   // The side menu as a parent sees it, written out by hand: labels in order and where each goes.

@@ -7,6 +7,7 @@ import { BusySpinner } from '../../ui/BusySpinner';
 import { listWindow } from '../../ui/listWindow';
 import { Text } from '../../ui/Text';
 import { colours } from '../../ui/theme';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /** A row's spoken name: each cell after its column's heading, where the column has one. */
@@ -90,6 +91,7 @@ export function ResultTableScreen() {
   return (
     <ScreenFrame title="Result" testID="result-table-screen" scroll={false}>
       <View style={styles.area}>
+        <SceneNotice empty={asList(head).length === 0 && asList(data).length === 0} emptyText="No results published yet." />
         <ResultTable head={head} data={data} />
       </View>
     </ScreenFrame>

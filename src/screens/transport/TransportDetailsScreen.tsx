@@ -6,6 +6,7 @@ import { Text } from '../../ui/Text';
 import { asRecord, asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { Thumbnail } from '../../ui/Thumbnail';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /** The label of each row and what it shows of the transport record, in screen order. */
@@ -29,9 +30,11 @@ const PICTURES = [
 
 export function TransportDetailsScreen() {
   // An empty record while the state holds none (or something else).
-  const record: TransportRecord = asRecord(useRoot('ConveyDetails')) ?? {};
+  const held = asRecord(useRoot('ConveyDetails'));
+  const record: TransportRecord = held ?? {};
   return (
     <ScreenFrame title="Transport Details" testID="transport-screen" bodyStyle={styles.body}>
+      <SceneNotice empty={!held} emptyText="No transport details on record." />
       <View style={styles.card}>
         {ROWS.map(([label, value]) => (
           <View key={label} style={styles.row}>
