@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Account, Authenticator } from './auth';
-import { addDays, dayOf, formatDay, monthName, parseDay, parseTime } from './days';
+import { dayOf, formatDay, monthName, parseDay, parseTime } from './days';
 import { rupees } from './html';
 import { checkPicture, decodeBase64 } from './pictures';
 import {
