@@ -5,10 +5,10 @@ import { join } from 'node:path';
 
 import type { RootState } from '../src/app/store';
 import * as service from '../src/service';
-import type { AppAction } from '../src/state/actionTypes';
+import { asRecords } from '../src/state/guards';
 import type { StudentRecord } from '../src/state/types';
-import { recordingStore, useFakeClock } from '../src/test/harness';
-import { dayText, PARENT_A, startService, type Running } from './testing';
+import { recordingStore, useFakeClock, type SeenAction } from '../src/test/harness';
+import { dayText, PARENT_A, startService, type Running } from './test/service';
 
 type Root = RootState['root'];
 type Input = Record<string, unknown>;
@@ -27,7 +27,7 @@ beforeAll(async () => {
   const { SchoolCode, ContactNo, Password, Version, SessionId } = store.getState().root;
   signedIn = { SchoolCode, ContactNo, Password, Version, SessionId };
   await store.dispatch(service.StudentList({ ...signedIn }));
-  theo = store.getState().root.StudentList[0];
+  theo = asRecords(store.getState().root.StudentList)[0];
 });
 afterAll(() => svc.close());
 
@@ -38,7 +38,7 @@ async function run(name: string, input: Input) {
   return { ...recorder, root: () => recorder.store.getState().root };
 }
 
-const success = (actions: AppAction[], type: string) => {
+const success = (actions: SeenAction[], type: string) => {
   expect(actions.map((a) => a.type).slice(0, 2)).toEqual(['REQUEST', type]);
   return actions[1].payload;
 };

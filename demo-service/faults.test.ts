@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './server';
-import { credentials, decodeOnce, decodeTwice, startService, TEST_COST, tempDir, type Running } from './testing';
+import { credentials, decodeOnce, decodeTwice, startService, TEST_COST, tempDir, type Running } from './test/service';
 
 let svc: Running;
 beforeAll(async () => {

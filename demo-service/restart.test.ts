@@ -16,7 +16,7 @@ import {
   startService,
   TEST_COST,
   tempDir,
-} from './testing';
+} from './test/service';
 
 const NEW_PASSWORD = '73591';
 

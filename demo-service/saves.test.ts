@@ -15,7 +15,7 @@ import {
   PARENT_A,
   startService,
   type Running,
-} from './testing';
+} from './test/service';
 import { one } from './sql';
 
 const PNG = readFileSync(join(__dirname, 'assets', 'images', 'child-4.png'));

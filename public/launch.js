@@ -2,14 +2,14 @@
 // bundle cannot hold the picture back while it is parsed and run. Browsers without element
 // timing start them once the picture is decoded; a picture that fails starts them at once.
 (function () {
-  var picture = document.querySelector('#launch-splash img');
-  var started = false;
+  const picture = document.querySelector('#launch-splash img');
+  let started = false;
   function start() {
     if (started) return;
     started = true;
-    var scripts = document.getElementById('app-scripts').content.querySelectorAll('script');
-    for (var i = 0; i < scripts.length; i++) {
-      var script = document.createElement('script');
+    const scripts = document.getElementById('app-scripts').content.querySelectorAll('script');
+    for (let i = 0; i < scripts.length; i++) {
+      const script = document.createElement('script');
       script.src = scripts[i].getAttribute('src');
       script.async = false;
       document.body.appendChild(script);

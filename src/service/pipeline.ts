@@ -1,6 +1,6 @@
-import type { AppDispatch, AppThunk } from '../app/store';
+import type { AppDispatch, AppThunk, Device } from '../app/store';
 import { log } from '../platform/log';
-import type { ActionType } from '../state/actionTypes';
+import type { ActionType, AppAction } from '../state/actionTypes';
 import { ClearStore, Error as ErrorAction, Request } from './actions';
 import { ENDPOINT_PATHS, type EndpointKey, type EndpointTable } from './endpoints';
 
@@ -10,6 +10,8 @@ export interface ServiceContext {
   fetch: typeof fetch;
   /** The HTTP client's own limit; a request that runs past it counts as unanswered. */
   requestTimeoutMs: number;
+  /** Where the kept sign-in lives, for the operations that restore it and log out. */
+  device: Device;
 }
 
 /** The record a caller hands to a call; each call reads only the fields its row names. */
@@ -87,7 +89,9 @@ function dispatchSuccess(spec: CallSpec, decoded: unknown, dispatch: AppDispatch
     spec.handle(decoded, dispatch);
   } else {
     const payload = spec.shape ? spec.shape(decoded) : decoded;
-    for (const type of spec.success) dispatch({ type, payload });
+    // Rows list answer actions here, which carry the (unchecked) answer; a row whose answer makes
+    // other actions has its own `handle`.
+    for (const type of spec.success) dispatch({ type, payload } as AppAction);
   }
   if (spec.clearAfterMs !== undefined) {
     setTimeout(() => dispatch(ClearStore()), spec.clearAfterMs);

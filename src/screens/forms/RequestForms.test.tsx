@@ -14,11 +14,11 @@ import { loopbackForSuite, once, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { ApplicationFormScreen } from './ApplicationFormScreen';
 import { AppointmentFormScreen } from './AppointmentFormScreen';
-import { byCall, posted, SIGNED_IN } from './formFixtures.testing';
+import { byCall, posted, SIGNED_IN } from '../../test/forms';
 import { firstEmpty } from './useSaveForm';
 
-jest.mock('@react-native-community/datetimepicker', () => require('./nativePickers.testing').androidDateTimePicker());
-jest.mock('@react-native-picker/picker', () => require('./nativePickers.testing'));
+jest.mock('@react-native-community/datetimepicker', () => require('../../test/nativePickers').androidDateTimePicker());
+jest.mock('@react-native-picker/picker', () => require('../../test/nativePickers'));
 
 const TEACHERS = [
   { label: 'Mrs. Anita Rao (English)', value: 'T01' },

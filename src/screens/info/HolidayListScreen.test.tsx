@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { onHolidayItemListEnter } from '../../app/loaders';
 import { loopbackForSuite, twice } from '../../test/loopback';
@@ -40,7 +40,8 @@ describe('holiday list', () => {
   it('an empty list shows the header, an empty white body and the empty footer bar', () => {
     show({ HolidayList: [] });
     expect(screen.getByRole('header', { name: 'Holiday' })).toBeOnTheScreen();
-    expect(screen.getByTestId('expandable-list').children).toHaveLength(0);
+    expect(within(screen.getByTestId('expandable-list')).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByTestId('expandable-list')).toHaveStyle({ backgroundColor: '#fff' });
     expect(screen.queryByTestId('busy-spinner')).not.toBeOnTheScreen();
   });
 

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { asRecords } from '../../state/guards';
 import { ExpandableList } from '../common/ExpandableList';
 import { ScreenFrame } from '../common/ScreenFrame';
 
@@ -19,16 +20,15 @@ function _renderContent() {
 }
 
 export function HomeWorkListScreen() {
-  const HomeWorkList = useRoot('HomeWorkList');
+  const HomeWorkList = asRecords(useRoot('HomeWorkList'));
   return (
-    <ScreenFrame title="HomeWork" testID="homework-list-screen" bodyStyle={styles.body}>
+    <ScreenFrame title="HomeWork" testID="homework-list-screen" scroll={false}>
       <ExpandableList dataArray={HomeWorkList} renderContent={_renderContent} testID="homework-list" />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
   tall: { height: 1000 },
   wide: { width: 1000 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useRoot } from '../../app/hooks';
 import type { TransportRecord } from '../../state/types';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/text';
+import { asRecord, asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { Thumbnail } from '../../ui/Thumbnail';
 import { ScreenFrame } from '../common/ScreenFrame';
@@ -27,13 +27,9 @@ const PICTURES = [
   ['Helper Pic.', 'HelperPicPath', "Helper's picture", 'helper-picture'],
 ] as const satisfies readonly [string, keyof TransportRecord, string, string][];
 
-/** The transport record, or an empty one while the state holds none (or something else). */
-function recordOf(value: unknown): TransportRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TransportRecord) : {};
-}
-
 export function TransportDetailsScreen() {
-  const record = recordOf(useRoot('ConveyDetails'));
+  // An empty record while the state holds none (or something else).
+  const record: TransportRecord = asRecord(useRoot('ConveyDetails')) ?? {};
   return (
     <ScreenFrame title="Transport Details" testID="transport-screen" bodyStyle={styles.body}>
       <View style={styles.card}>
@@ -53,7 +49,7 @@ export function TransportDetailsScreen() {
               <Text variant="label" colour={colours.muted}>
                 {label}
               </Text>
-              <Thumbnail uri={record[field]} size={80} round label={name} testID={testID} />
+              <Thumbnail uri={asText(record[field])} size={80} round label={name} testID={testID} />
             </View>
           ))}
         </View>

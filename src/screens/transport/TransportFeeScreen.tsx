@@ -1,19 +1,14 @@
-import { StyleSheet } from 'react-native';
-
 import { useRoot } from '../../app/hooks';
+import { asRecords } from '../../state/guards';
 import { ExpandableList } from '../common/ExpandableList';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /** The chosen child's unpaid transport fees, one row per due that opens to its details. */
 export function TransportFeeScreen() {
-  const SepTransportDefaulterList = useRoot('SepTransportDefaulterList');
+  const SepTransportDefaulterList = asRecords(useRoot('SepTransportDefaulterList'));
   return (
-    <ScreenFrame title="Transport Fee" testID="transport-fee-screen" bodyStyle={styles.body}>
+    <ScreenFrame title="Transport Fee" testID="transport-fee-screen" scroll={false}>
       <ExpandableList dataArray={SepTransportDefaulterList} />
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
-});

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEMO } from './seed';
-import { buildServer, type ServiceOptions } from './server';
+import { DEMO } from '../seed';
+import { buildServer, type ServiceOptions } from '../server';
 
 /** Far below the real cost: the tests sign in hundreds of times. */
 export const TEST_COST = { N: 1024, r: 8, p: 1 };
