@@ -11,13 +11,12 @@ import {
 
 import { Text } from './Text';
 import { Thumbnail } from './Thumbnail';
-import { asText } from './text';
 import { colours } from './theme';
 
 export interface Slide {
-  url?: unknown;
-  title?: unknown;
-  caption?: unknown;
+  url: string;
+  title: string;
+  caption: string;
 }
 
 // A swipe has ended once the pictures have stopped moving this long; the browser reports
@@ -69,7 +68,7 @@ export function ImageSlider({
   };
 
   const current = slides[shown];
-  const described = current ? asText(current.title) || asText(current.caption) : '';
+  const described = current ? current.title || current.caption : '';
   return (
     <View
       testID="image-slider"
@@ -96,10 +95,10 @@ export function ImageSlider({
                 <Thumbnail uri={slide.url} width={width} height={height} />
                 <View style={styles.caption}>
                   <Text variant="label" colour={colours.white} numberOfLines={1}>
-                    {asText(slide.title)}
+                    {slide.title}
                   </Text>
                   <Text variant="note" colour={colours.white} numberOfLines={2}>
-                    {asText(slide.caption)}
+                    {slide.caption}
                   </Text>
                 </View>
               </View>

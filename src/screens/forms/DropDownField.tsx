@@ -2,15 +2,11 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Choice } from '../../state/types';
-import { asText } from '../../ui/text';
+import { asEntries, asText } from '../../state/guards';
 import { colours, typeSizes } from '../../ui/theme';
 import { CONTROL_WIDTH, FormRow } from './FormRow';
 
 export const PLACEHOLDER = 'Select...';
-
-const entriesOf = (items: unknown): Choice[] =>
-  Array.isArray(items) ? items.map((item) => (item && typeof item === 'object' ? (item as Choice) : {})) : [];
 
 /**
  * A drop-down under its label: one entry of a list, after the placeholder "Select...", which carries no value (null). The
@@ -29,7 +25,7 @@ export function DropDownField({
   label: string;
   testID?: string;
 }) {
-  const entries = entriesOf(items);
+  const entries = asEntries(items);
   const [chosen, setChosen] = useState(0);
   const disabled = enable === true;
 

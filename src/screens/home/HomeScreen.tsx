@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { HeaderBar } from '../../ui/Bars';
 import { MaterialIcons } from '../../ui/icons';
-import { asText } from '../../ui/text';
+import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { ContactFooter } from '../common/ContactFooter';
 import { HeaderMenu } from '../common/HeaderMenu';
@@ -25,10 +25,7 @@ export function HomeScreen() {
         centre={<ScreenTitle Title="Home" />}
         right={<HeaderMenu />}
       />
-      <ScrollView style={styles.body}>
-        <PictureSlider />
-        <StudentListView />
-      </ScrollView>
+      <StudentListView header={<PictureSlider />} />
       <ContactFooter Title={asText(SchoolContactNo)} />
     </View>
   );
@@ -37,5 +34,4 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
   homeButton: { padding: 6 },
-  body: { flex: 1 },
 });

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { ImageSlider, type Slide } from '../../ui/ImageSlider';
-import { asRecords } from '../../ui/text';
+import { asRecords, asText } from '../../state/guards';
 
 export const ADVANCE_MS = 2000;
 
@@ -15,7 +15,11 @@ export function nextPosition(position: number, count: number): number {
 
 /** The school's pictures, moving on by themselves every two seconds, from the second one. */
 export function PictureSlider() {
-  const slides = asRecords<Slide>(useRoot('gallerylist'));
+  const gallerylist = useRoot('gallerylist');
+  const slides = useMemo(
+    () => asRecords(gallerylist).map((p): Slide => ({ url: asText(p.url), title: asText(p.title), caption: asText(p.caption) })),
+    [gallerylist],
+  );
   const isFetching = useRoot('isFetching');
   const [position, setPosition] = useState(1);
   const count = useRef(slides.length);
