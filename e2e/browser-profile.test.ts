@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { byTestId, CHROMIUM_ARGS, expectVisible, findChromium, journeys, keptSignIn, PARENT_B, passSplash, reload, signIn } from './support';
+import { byTestId, CHROMIUM_ARGS, expectVisible, findChromium, journeys, keptSignIn, logOut, PARENT_B, passSplash, reload, signIn } from './support';
 
 // What the browser itself writes to its profile folder while a parent is signed in, and what is
 // left there once they have logged out and closed the browser.
@@ -86,9 +86,7 @@ describe("the browser's profile folder", () => {
       await passSplash(page);
       await expectVisible(page, 'home-screen');
 
-      await page.getByRole('button', { name: 'Account menu' }).click();
-      await page.getByRole('button', { name: 'Logout' }).click();
-      await expectVisible(page, 'login-screen');
+      await logOut(page);
       await reload(page);
       await passSplash(page);
       await expectVisible(page, 'login-screen');

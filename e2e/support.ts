@@ -333,6 +333,13 @@ export async function signIn(page: Page, who: Parent) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** Logout from the header menu of the screen on show, which lands on the login scene. */
+export async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Account menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expectVisible(page, 'login-screen');
+}
+
 /** The calls answered between two counts of the demo service, by call name. */
 export function countsSince(before: Record<string, number>, now: Record<string, number>): Record<string, number> {
   return Object.fromEntries(Object.entries(now).flatMap(([call, n]) => (n > (before[call] ?? 0) ? [[call, n - (before[call] ?? 0)]] : [])));

@@ -74,13 +74,18 @@ async function noticeAt(page: Page, origin: string) {
   });
 }
 
-/** Signed in, the first child's dashboard, and the notice page (the probe) open in the frame. */
-async function probeInFrame(page: Page) {
+/** Signed in, on the first child's dashboard: what the app keeps and where it is, before any page is framed. */
+async function atDashboard(page: Page) {
   await signedInAtHome(page, PARENT_A);
   await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
   await expectVisible(page, 'dashboard-screen');
-  const before = await page.evaluate(() => ({ token: sessionStorage.getItem('token'), name: window.name, url: location.href, keys: Object.keys(localStorage) }));
   await expect(keptSignIn(page)).resolves.toContain(PARENT_A.password);
+  return page.evaluate(() => ({ token: sessionStorage.getItem('token'), name: window.name, url: location.href, keys: Object.keys(localStorage) }));
+}
+
+/** Signed in, the first child's dashboard, and the notice page (the probe) open in the frame. */
+async function probeInFrame(page: Page) {
+  const before = await atDashboard(page);
   await page.getByRole('button', { name: 'Open Notice', exact: true }).click();
   await frame(page).locator('h1', { hasText: 'Probe' }).waitFor();
   await spinner(page).waitFor({ state: 'detached' });
@@ -88,7 +93,7 @@ async function probeInFrame(page: Page) {
 }
 
 /** The app as it was: its stored sign-in, its own window, its document untouched; no window opened. */
-async function appUntouched(page: Page, before: { token: string | null; name: string; url: string; keys: string[] }, popups: Page[]) {
+async function appUntouched(page: Page, before: Awaited<ReturnType<typeof atDashboard>>, popups: Page[]) {
   await page.waitForTimeout(300);
   const now = await page.evaluate(() => ({
     token: sessionStorage.getItem('token'),
@@ -190,18 +195,14 @@ describe('web view isolation', () => {
 
     /** Signed in, the notice opened; the frame's page once it has gone where the probe sent it. */
     async function framedApp(page: Page) {
-      await signedInAtHome(page, PARENT_A);
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
-      await expectVisible(page, 'dashboard-screen');
-      const before = await page.evaluate(() => ({ token: sessionStorage.getItem('token'), name: window.name, url: location.href, keys: Object.keys(localStorage) }));
-      await expect(keptSignIn(page)).resolves.toContain(PARENT_A.password);
+      const before = await atDashboard(page);
       const arrived = page.waitForEvent('framenavigated', (navigated) => navigated !== page.mainFrame() && !navigated.url().startsWith(elsewhere()) && navigated.url() !== 'about:blank');
       await page.getByRole('button', { name: 'Open Notice', exact: true }).click();
       return { before, inFrame: await arrived };
     }
 
     /** Nothing of the app came up in the frame, and the app around it is as it was. */
-    async function nothingOfTheApp(page: Page, inFrame: Frame, before: Awaited<ReturnType<typeof framedApp>>['before']) {
+    async function nothingOfTheApp(page: Page, inFrame: Frame, before: Awaited<ReturnType<typeof atDashboard>>) {
       await inFrame.waitForLoadState();
       const framed = await inFrame.evaluate(() => ({
         screens: document.querySelectorAll('[data-testid]').length,
