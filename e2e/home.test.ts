@@ -9,9 +9,9 @@ jest.setTimeout(120_000);
 const { journey, withPhone, signedInAtHome, service } = journeys();
 
 const CHILDREN = [
-  ['Theo Marlow, class V A', 'V ( Stream- General  Section- (A))'],
-  ['Isla Marlow, class XI B', 'XI ( Stream- Science  Section- (B))'],
-  ['Jonah Marlow, class II', 'II ( Stream- General  Section- ())'],
+  ['Theo Marlow, V ( Stream- General  Section- (A))', 'V ( Stream- General  Section- (A))'],
+  ['Isla Marlow, XI ( Stream- Science  Section- (B))', 'XI ( Stream- Science  Section- (B))'],
+  ['Jonah Marlow, II ( Stream- General  Section- ())', 'II ( Stream- General  Section- ())'],
 ] as const;
 
 const slider = (page: Page) => page.getByRole('slider', { name: 'School pictures' });
@@ -43,7 +43,7 @@ describe('home and dashboard', () => {
       await dashboard.waitFor();
       // "Home" last: it ends the dashboard.
       for (const tile of [...TILES.slice(1), TILES[0]]) {
-        await page.getByRole('button', { name: `Open ${tile.name}`, exact: true }).click();
+        await page.getByRole('button', { name: tile.name, exact: true }).click();
         const screen = byTestId(page, SCREEN_OF[tile.scene] ?? `web-screen-${tile.scene}`);
         await screen.waitFor();
         if (tile.scene === 'home') break;
@@ -94,7 +94,7 @@ describe('home and dashboard', () => {
       await signedInAtHome(page, PARENT_A);
       await page.getByRole('button', { name: CHILDREN[1][0] }).click();
       await byTestId(page, 'dashboard-screen').waitFor();
-      await expect(page.getByRole('button', { name: /^Open (?!the menu)/ }).count()).resolves.toBe(17);
+      await expect(byTestId(page, 'tile-grid').getByRole('button').count()).resolves.toBe(17);
       await openMenu(page);
       const menu = byTestId(page, 'side-menu');
       await expect(menu.getByText('Isla Marlow', { exact: true }).isVisible()).resolves.toBe(true);

@@ -229,6 +229,53 @@ export async function launch(executablePath: string): Promise<Browser> {
   });
 }
 
+// axe-core's engine, read once; evaluated in the page, which the page's own policy does not govern.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** Where, as selectors, with the first node's summary. */
+  nodes: string[];
+}
+
+/** What axe-core's WCAG 2.2 A and AA rules find on the page as it stands (frames left out: their pages are the service's). */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      // A spoken name that does not hold the visible text: an experimental rule, off unless asked for.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+      iframes: false,
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? 'minor',
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        summary: n.failureSummary ?? '',
+      })),
+    }));
+  });
+  return violations.map((v) => ({
+    rule: v.rule,
+    impact: v.impact,
+    nodes: v.nodes.map((n) => `${n.target}: ${n.summary.split('\n').slice(1).join(' ').trim()}`),
+  }));
+}
+
+/**
+ * Fails on every serious or critical axe finding on the scene shown. No colour pair is let off:
+ * the white names on the school's fixed bright colours stand on plates that give them 4.5:1.
+ */
+export async function expectAccessible(page: Page, scene: string): Promise<void> {
+  const findings = (await axeFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  expect({ scene, findings }).toEqual({ scene, findings: [] });
+}
+
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** The scene on top: earlier scenes of the stack stay in the page, hidden. */
@@ -236,7 +283,7 @@ export const onTop = (page: Page, testId: string) => byTestId(page, testId).last
 
 /** A dashboard tile, and the screen it opens. */
 export async function openTile(page: Page, name: string, testId: string) {
-  await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
+  await page.getByRole('button', { name, exact: true }).click();
   await expectVisible(page, testId);
 }
 

@@ -58,11 +58,11 @@ const spinner = (page: Page) => byTestId(page, 'web-page-spinner');
 /** Signed in, the first child's dashboard, and the notice page (the probe) open in the frame. */
 async function probeInFrame(page: Page) {
   await signedInAtHome(page, PARENT_A);
-  await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+  await page.getByRole('button', { name: 'Theo Marlow, V ( Stream- General  Section- (A))' }).click();
   await expectVisible(page, 'dashboard-screen');
   const before = await page.evaluate(() => ({ token: sessionStorage.getItem('token'), url: location.href, keys: Object.keys(localStorage) }));
   expect(before.token).toContain(PARENT_A.password);
-  await page.getByRole('button', { name: 'Open Notice', exact: true }).click();
+  await page.getByRole('button', { name: 'Notice', exact: true }).click();
   await frame(page).locator('h1', { hasText: 'Probe' }).waitFor();
   await spinner(page).waitFor({ state: 'detached' });
   return before;
@@ -114,7 +114,7 @@ describe('web view isolation', () => {
       // And the service's real pages: the notice list leads to a notice and back.
       await page.unroute('**/pages/notices?*');
       await page.getByRole('button', { name: 'Back' }).last().click();
-      await page.getByRole('button', { name: 'Open Notice', exact: true }).click();
+      await page.getByRole('button', { name: 'Notice', exact: true }).click();
       await frame(page).locator('h1', { hasText: 'Notices' }).waitFor();
       await frame(page).locator('a.row').first().click();
       await frame(page).getByRole('link', { name: /All notices/ }).click();

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
 import type { StudentRecord } from '../../state/types';
+import { BusySpinner } from '../../ui/BusySpinner';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { Thumbnail } from '../../ui/Thumbnail';
@@ -14,10 +15,9 @@ export function noteLine(student: StudentRecord): string {
   return `${asText(student.Class)} ( Stream- ${asText(student.stream)}  Section- (${asText(student.Section)}))`;
 }
 
-/** What a screen reader says for a child's row. */
+/** What a screen reader says for a child's row: what the row shows, name first. */
 export function spokenName(student: StudentRecord): string {
-  const section = asText(student.Section);
-  return `${asText(student.StudentName)}, class ${asText(student.Class)}${section ? ` ${section}` : ''}`;
+  return `${asText(student.StudentName)}, ${noteLine(student)}`;
 }
 
 function StudentRow({ student }: { student: StudentRecord }) {
@@ -48,7 +48,7 @@ export function StudentListView() {
   const students = asRecords<StudentRecord>(useRoot('StudentList'));
   const isFetching = useRoot('isFetching');
   if (isFetching) {
-    return <ActivityIndicator testID="student-list-spinner" size="large" color={colours.brand} animating style={styles.spinner} />;
+    return <BusySpinner visible testID="student-list-spinner" style={styles.spinner} />;
   }
   return (
     <View style={styles.list} testID="student-list">

@@ -108,7 +108,7 @@ describe('children list', () => {
 
   it('a tap dispatches nothing itself', () => {
     const r = renderScreen(<StudentListView />, { preloaded: { StudentList: [theo] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Theo Marlow, class V A' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Theo Marlow, V ( Stream- General  Section- (A))' }));
     expect(r.types()).toEqual([]);
   });
 
@@ -126,7 +126,7 @@ describe('home and dashboard in the router', () => {
   it('a row opens the dashboard with the record, which makes it the chosen child', async () => {
     const r = start();
     await waitFor(() => expect(screen.getByTestId('home-screen')).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: 'Jonah Marlow, class II' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Jonah Marlow, II ( Stream- General  Section- ())' }));
     expect(stack()).toEqual(['home', 'dashbord']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ student: jonah });
     expect(r.actions).toEqual([{ type: 'StudentListClick', payload: jonah }]);
@@ -158,7 +158,7 @@ describe('home and dashboard in the router', () => {
       ['Principal Message', () => screen.getByText('From the principal')],
       ['Manager Message', () => screen.getByText('From the manager')],
       ['Profile', () => screen.getByTestId('student-profile')],
-      ['Tiles', () => screen.getByRole('button', { name: 'Open Fee' })],
+      ['Tiles', () => screen.getByRole('button', { name: 'Fee' })],
     ] as const) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(screen.getByRole('tab', { name: tab })).toBeSelected();
