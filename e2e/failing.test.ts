@@ -10,7 +10,7 @@ jest.setTimeout(180_000);
 const { journey, open, withPhone, signedInAtHome, service } = journeys();
 
 const SERVER_ERROR = 'Error occured from server';
-const FIRST_CHILD = 'Theo Marlow, V ( Stream- General  Section- (A))';
+const FIRST_CHILD = 'Theo Marlow V ( Stream- General  Section- (A))';
 // The school's messages are a few sentences long.
 const MESSAGE = /^\S.{40,}/s;
 

@@ -9,9 +9,9 @@ jest.setTimeout(120_000);
 const { journey, withPhone, signedInAtHome, service } = journeys();
 
 const CHILDREN = [
-  ['Theo Marlow, V ( Stream- General  Section- (A))', 'V ( Stream- General  Section- (A))'],
-  ['Isla Marlow, XI ( Stream- Science  Section- (B))', 'XI ( Stream- Science  Section- (B))'],
-  ['Jonah Marlow, II ( Stream- General  Section- ())', 'II ( Stream- General  Section- ())'],
+  ['Theo Marlow V ( Stream- General  Section- (A))', 'V ( Stream- General  Section- (A))'],
+  ['Isla Marlow XI ( Stream- Science  Section- (B))', 'XI ( Stream- Science  Section- (B))'],
+  ['Jonah Marlow II ( Stream- General  Section- ())', 'II ( Stream- General  Section- ())'],
 ] as const;
 
 const slider = (page: Page) => page.getByRole('slider', { name: 'School pictures' });

@@ -58,7 +58,7 @@ const spinner = (page: Page) => byTestId(page, 'web-page-spinner');
 /** Signed in, the first child's dashboard, and the notice page (the probe) open in the frame. */
 async function probeInFrame(page: Page) {
   await signedInAtHome(page, PARENT_A);
-  await page.getByRole('button', { name: 'Theo Marlow, V ( Stream- General  Section- (A))' }).click();
+  await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
   await expectVisible(page, 'dashboard-screen');
   const before = await page.evaluate(() => ({ token: sessionStorage.getItem('token'), url: location.href, keys: Object.keys(localStorage) }));
   expect(before.token).toContain(PARENT_A.password);

@@ -16,3 +16,6 @@ export function useAppWindow(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
   return appWindowOf({ width, height });
 }
+
+/** A window wider than it is tall: a phone on its side, or a desktop window. */
+export const isLandscape = (window: { width: number; height: number }): boolean => window.width > window.height;

@@ -6,6 +6,8 @@ export const colours = {
   brand: '#563d7c',
   accent: '#f50057',
   page: '#f4f1f8',
+  /** Around the app's column on a wide screen. */
+  surround: '#2e2140',
   white: '#fff',
   black: '#000',
   text: '#222',

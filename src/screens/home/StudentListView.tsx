@@ -15,18 +15,13 @@ export function noteLine(student: StudentRecord): string {
   return `${asText(student.Class)} ( Stream- ${asText(student.stream)}  Section- (${asText(student.Section)}))`;
 }
 
-/** What a screen reader says for a child's row: what the row shows, name first. */
-export function spokenName(student: StudentRecord): string {
-  return `${asText(student.StudentName)}, ${noteLine(student)}`;
-}
-
 function StudentRow({ student }: { student: StudentRecord }) {
   // The dashboard makes the child the chosen one when it opens; the tap itself dispatches nothing.
   const open = () => navigate('dashbord', { student });
   return (
     <Pressable
+      // Heard as it reads: the name, then the note line.
       accessibilityRole="button"
-      accessibilityLabel={spokenName(student)}
       accessibilityHint="Opens the child's dashboard"
       onPress={open}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -38,7 +33,8 @@ function StudentRow({ student }: { student: StudentRecord }) {
           {noteLine(student)}
         </Text>
       </View>
-      <MaterialIcons name="arrow-forward" size={24} color={colours.brand} />
+      {/* A picture, not a word: left out of what the row is heard as. */}
+      <MaterialIcons name="arrow-forward" size={24} color={colours.brand} aria-hidden />
     </Pressable>
   );
 }
