@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { TILES } from '../src/screens/home/tiles';
-import { byTestId, countsSince, journeys, PARENT_A, until } from './support';
+import { byTestId, countsSince, journeys, PARENT_A, tileScreen, until } from './support';
 
 // Home and the dashboard, in Chromium at phone size against the demo service.
 jest.setTimeout(120_000);
@@ -26,14 +26,6 @@ async function profileRows(page: Page) {
   );
 }
 
-/** The screen each scene draws, as the browser sees it. */
-const SCREEN_OF: Partial<Record<(typeof TILES)[number]['scene'], string>> = {
-  home: 'home-screen',
-  holiday: 'holiday-screen',
-  selfentry: 'self-entry-screen',
-  Principal: 'message-screen-Principal',
-};
-
 describe('home and dashboard', () => {
   journey('every tile opens its scene on top of the dashboard, and back returns to it; "Home" leaves nothing behind', () =>
     withPhone(async (page) => {
@@ -44,7 +36,7 @@ describe('home and dashboard', () => {
       // "Home" last: it ends the dashboard.
       for (const tile of [...TILES.slice(1), TILES[0]]) {
         await page.getByRole('button', { name: tile.name, exact: true }).click();
-        const screen = byTestId(page, SCREEN_OF[tile.scene] ?? `web-screen-${tile.scene}`);
+        const screen = byTestId(page, tileScreen(tile.scene));
         await screen.waitFor();
         if (tile.scene === 'home') break;
         // "OnlineFees" has no back control of its own: the browser's back button is the phone's.

@@ -121,7 +121,7 @@ export function ImageSlider({
       onFocus={() => hold('focus', true)}
       onBlur={() => hold('focus', false)}
     >
-      <View style={[styles.frame, { height }]} onLayout={onLayout}>
+      <View style={[styles.frame, { minHeight: height }]} onLayout={onLayout}>
         {/* Until the pictures arrive (as they do just after sign-in) the frame stands empty. */}
         {slides.length === 0 ? (
           <View style={styles.fill} {...asSlider} />
@@ -136,13 +136,16 @@ export function ImageSlider({
             {...asSlider}
           >
             {slides.map((slide, index) => (
-              <View key={index} style={{ width, height }}>
-                <Thumbnail uri={slide.url} width={width} height={height} />
+              // As high as the picture, or higher when large text makes the caption taller than it.
+              <View key={index} style={[styles.slide, { width, minHeight: height }]}>
+                <View style={styles.picture}>
+                  <Thumbnail uri={slide.url} width={width} height={height} />
+                </View>
                 <View style={styles.caption}>
-                  <Text variant="label" colour={colours.white} numberOfLines={1}>
+                  <Text variant="label" colour={colours.white}>
                     {asText(slide.title)}
                   </Text>
-                  <Text variant="note" colour={colours.white} numberOfLines={2}>
+                  <Text variant="note" colour={colours.white}>
                     {asText(slide.caption)}
                   </Text>
                 </View>
@@ -176,11 +179,9 @@ export function ImageSlider({
 const styles = StyleSheet.create({
   frame: { borderRadius: 8, overflow: 'hidden', backgroundColor: colours.blank },
   fill: { flex: 1 },
+  slide: { justifyContent: 'flex-end' },
+  picture: { position: 'absolute', top: 0, left: 0 },
   caption: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 12,
     paddingVertical: 8,
     backgroundColor: colours.scrim,

@@ -17,5 +17,8 @@ export function useAppWindow(): { width: number; height: number } {
   return appWindowOf({ width, height });
 }
 
+/** Above this text scale a label and its value no longer share a row: each gets the whole width. */
+export const STACKING_TEXT_SCALE = 1.3;
+
 /** A window wider than it is tall: a phone on its side, or a desktop window. */
 export const isLandscape = (window: { width: number; height: number }): boolean => window.width > window.height;

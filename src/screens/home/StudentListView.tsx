@@ -28,8 +28,8 @@ function StudentRow({ student }: { student: StudentRecord }) {
     >
       <Thumbnail uri={student.picpath} size={60} round />
       <View style={styles.texts}>
-        <Text numberOfLines={1}>{asText(student.StudentName)}</Text>
-        <Text variant="note" colour={colours.muted} numberOfLines={2}>
+        <Text>{asText(student.StudentName)}</Text>
+        <Text variant="note" colour={colours.muted}>
           {noteLine(student)}
         </Text>
       </View>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { useTextScale } from '../../platform/textScale';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { Text } from '../../ui/Text';
 import { asText } from '../../ui/text';
@@ -24,9 +25,12 @@ function ResultTable({ head, data }: { head: unknown; data: unknown }) {
   const columns = Math.max(1, headings.length, ...rows.map((row) => row.length));
   const width: DimensionValue = `${100 / columns}%`;
   const cellStyle = (i: number) => [styles.cell, { width }, i < columns - 1 && styles.divided];
+  // With large text the columns keep room for a word each, and the table scrolls sideways instead.
+  const scale = useTextScale();
+  const wide = scale > 1 ? { minWidth: columns * COLUMN * scale, flexGrow: 1 } : undefined;
 
-  return (
-    <View role="table" accessibilityLabel="Result" style={styles.table}>
+  const table = (
+    <View role="table" accessibilityLabel="Result" style={[styles.table, wide]}>
       <View role="row" accessible accessibilityLabel={headings.join(', ')} style={[styles.row, styles.head]}>
         {headings.map((text, i) => (
           <View key={i} role="columnheader" style={cellStyle(i)}>
@@ -46,6 +50,12 @@ function ResultTable({ head, data }: { head: unknown; data: unknown }) {
         </View>
       ))}
     </View>
+  );
+  if (!wide) return table;
+  return (
+    <ScrollView horizontal contentContainerStyle={styles.wide} focusable role="region" aria-label="Result table">
+      {table}
+    </ScrollView>
   );
 }
 
@@ -71,6 +81,8 @@ export function ResultTableScreen() {
 }
 
 const BORDER = 2;
+// The narrowest a column gets at the designed text size, when larger text makes the table scroll.
+const COLUMN = 110;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
@@ -78,6 +90,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1 },
   area: { flexGrow: 1, backgroundColor: colours.white, paddingHorizontal: 16, paddingBottom: 16, paddingTop: 30 },
   table: { borderWidth: BORDER, borderColor: colours.tableBorder },
+  wide: { minWidth: '100%' },
   row: { flexDirection: 'row' },
   // Never shorter than 40, but a heading that wraps is not cut off.
   head: { minHeight: 40, backgroundColor: colours.tableHead },
