@@ -27,7 +27,6 @@ const { journey, open, withPhone } = journeys();
 
 type Check = (page: Page, scene: string) => Promise<void>;
 
-const axe: Check = expectAccessible;
 const axeAndBoxes: Check = async (page, scene) => {
   await expectAccessible(page, scene);
   await expectLaidOut(page, scene);
@@ -78,8 +77,11 @@ async function tour(page: Page, check: Check) {
 
   await page.getByRole('button', { name: 'Open the menu' }).click();
   await expectVisible(page, 'side-menu');
-  // The menu has slid in.
-  await page.waitForFunction(() => document.querySelector('[data-testid="side-menu"]')!.getBoundingClientRect().left >= 0);
+  // The menu has slid in, to the app's left edge.
+  await page.waitForFunction(() => {
+    const edge = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().left;
+    return edge('side-menu') >= edge('app-column');
+  });
   await check(page, 'side menu');
   await page.keyboard.press('Escape');
   await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
@@ -91,6 +93,7 @@ async function tour(page: Page, check: Check) {
   await check(page, 'account menu');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expectVisible(page, 'change-password-screen');
+  await byTestId(page, 'choice-sheet').waitFor({ state: 'detached' });
   await check(page, 'change password');
   await backToDashboard(page, 'change-password-screen');
 
@@ -124,7 +127,8 @@ async function tour(page: Page, check: Check) {
 const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
 
 describe('every parent can use it', () => {
-  journey('axe finds nothing serious or critical on any scene at phone size', () => withPhone((page) => tour(page, axe)));
+  journey('at phone size axe finds nothing serious or critical on any scene, nothing is cut off or drawn over, every control is 48 square or more', () =>
+    withPhone((page) => tour(page, axeAndBoxes)));
 
   journey('at twice the text size nothing is cut off or drawn over, every control is 48 square or more, and axe finds nothing', () =>
     withPhone(

@@ -15,9 +15,11 @@
     return '<' + element.tagName.toLowerCase() + (label ? ' "' + label.slice(0, 40) + '"' : '') + '>';
   }
 
-  // Left alone: what lies behind a modal layer, and what is hidden from everyone.
+  // Left alone: what lies behind a modal layer (the last dialog opened), and what is hidden from everyone.
   function behindOrHidden(element) {
-    return !!element.closest('[inert], [aria-hidden="true"]');
+    const dialogs = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+    const modal = dialogs[dialogs.length - 1];
+    return !!element.closest('[inert], [aria-hidden="true"]') || (!!modal && !modal.contains(element));
   }
 
   function scrolls(style, axis) {
@@ -109,11 +111,12 @@
           problems.push('text beyond the window (' + axis + '): ' + text.name);
         }
       });
-      // A control's text stays inside the control.
+      // A control's text stays inside the control, as far as it is in sight (a slider scrolls its own).
       let control = text.element.closest(CONTROLS);
       if (control) {
         let own = control.getBoundingClientRect();
-        if (!text.lines.every(function (line) { return within(line, own, 'x') && within(line, own, 'y'); })) {
+        let shown = text.lines.map(function (line) { return inSight(line, text.element); }).filter(Boolean);
+        if (!shown.every(function (line) { return within(line, own, 'x') && within(line, own, 'y'); })) {
           problems.push('text outside its control ' + describe(control) + ': ' + text.name);
         }
       }

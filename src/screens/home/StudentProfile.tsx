@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 4,
   },
-  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 4 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   value: { flexShrink: 1, textAlign: 'right' },
 });

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
   },
-  stacked: { flexDirection: 'column', gap: 4 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   label: { width: '33%' },
   value: { width: '60%' },
   pictures: { borderBottomWidth: 0, justifyContent: 'space-around' },
