@@ -123,6 +123,51 @@ async function tour(page: Page, check: Check) {
   }
 }
 
+// What the keyboard's focus is on, named as a parent would hear it, with how its ring is drawn.
+const FOCUSED = `(() => {
+  const e = document.activeElement;
+  if (!e || e === document.body) return { name: 'BODY', ring: '' };
+  const style = getComputedStyle(e);
+  return {
+    name: e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.textContent.trim() || e.tagName,
+    ring: style.outlineStyle + ' ' + style.outlineWidth,
+  };
+})()`;
+
+// Every control Tab should reach on the screen as it stands, in reading order: top to bottom,
+// and left to right along a row.
+const TABBABLE = `(() => {
+  const dialogs = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  const modal = dialogs[dialogs.length - 1];
+  return Array.from(document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]'))
+    .filter((e) => e.tabIndex >= 0 && !e.disabled && e.getClientRects().length > 0)
+    .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && (!modal || modal.contains(e)))
+    .map((e) => ({ e, box: e.getBoundingClientRect() }))
+    .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left)
+    .map(({ e }) => e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.textContent.trim() || e.tagName);
+})()`;
+
+/** Presses Tab through the screen until the focus comes round again, noting each stop. */
+async function tabRound(page: Page): Promise<{ name: string; ring: string }[]> {
+  const first = await page.evaluate<{ name: string; ring: string }>(FOCUSED);
+  const stops = first.name === 'BODY' ? [] : [first];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const now = await page.evaluate<{ name: string; ring: string }>(FOCUSED);
+    if (stops.length > 0 && now.name === stops[0].name) break;
+    if (now.name !== 'BODY') stops.push(now);
+  }
+  return stops;
+}
+
+/** Tab reaches every control of the screen in reading order, each with the focus ring drawn. */
+async function expectTabOrder(page: Page, scene: string) {
+  const expected = await page.evaluate<string[]>(TABBABLE);
+  const stops = await tabRound(page);
+  expect({ scene, order: stops.map((s) => s.name) }).toEqual({ scene, order: expected });
+  expect(stops.filter((s) => s.ring !== 'solid 3px')).toEqual([]);
+}
+
 /** The middle of a box, across. */
 const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
 
@@ -157,6 +202,38 @@ describe('every parent can use it', () => {
         }),
       { viewport: { width: 1280, height: 800 } },
     ));
+
+  journey('Tab reaches every control in reading order with a ring around it, Enter signs in, and the side menu takes and gives back the focus', () =>
+    withPhone(async (page) => {
+      await open(page);
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await expectTabOrder(page, 'login');
+      await page.getByPlaceholder('School Code').focus();
+      await page.keyboard.type(PARENT_A.school);
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(PARENT_A.contact);
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(PARENT_A.password);
+      await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Password' });
+      await page.keyboard.press('Enter');
+      await expectVisible(page, 'home-screen');
+      await page.getByRole('button', { name: FIRST_CHILD }).waitFor();
+      await expectTabOrder(page, 'home');
+
+      await page.getByRole('button', { name: FIRST_CHILD }).focus();
+      await page.keyboard.press('Enter');
+      await expectVisible(page, 'dashboard-screen');
+      await expectTabOrder(page, 'dashboard');
+      await page.getByRole('button', { name: 'Open the menu' }).focus();
+      await page.keyboard.press('Enter');
+      await expectVisible(page, 'side-menu');
+      await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Home' });
+      await expectTabOrder(page, 'side menu');
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
+      await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Open the menu' });
+    }));
 
   journey('a phone on its side shows the first child without scrolling, and every scene fits', () =>
     withPhone(

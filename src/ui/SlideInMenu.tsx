@@ -68,7 +68,8 @@ export function SlideInMenu({
       {open || closing ? (
         <>
           <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: shown }]}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
+            {/* Left out of the keyboard's round, which stays in the menu: Escape closes it. */}
+            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} tabIndex={-1} />
           </Animated.View>
           <Animated.View
             ref={panel}
