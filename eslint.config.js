@@ -1,11 +1,22 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist*/*', '.data/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    // What runs in Node: the demo service, the journeys, benchmarks, scripts and the tools' settings.
+    files: ['demo-service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.{js,ts}', 'jest.*.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The web start page's own script: a plain browser script, no module, no bundler.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
   },
   {
     // Screens draw with the app's own primitives, so type sizes and colours stay in one place.

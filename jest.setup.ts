@@ -27,6 +27,8 @@ jest.mock('expo-font', () => ({
 jest.mock('react-native-webview', () => {
   const { createElement, forwardRef } = require('react');
   const { View } = require('react-native');
-  const WebView = forwardRef((props: object, ref: unknown) => createElement(View, { ...props, ref }));
+  const WebView = forwardRef(function WebView(props: object, ref: unknown) {
+    return createElement(View, { ...props, ref });
+  });
   return { __esModule: true, default: WebView, WebView };
 });

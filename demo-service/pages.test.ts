@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FIXED_PAGES } from './publicPages';
-import { CHILD, childCallBody, decodeOnce, pageAddress, rawRequest, startService, tempDir, type Running } from './testing';
+import { CHILD, childCallBody, decodeOnce, pageAddress, rawRequest, startService, tempDir, type Running } from './test/service';
 
 let svc: Running;
 beforeAll(async () => {
@@ -123,34 +123,69 @@ describe('who may frame the pages', () => {
 });
 
 describe('online fee payment (demo)', () => {
-  it('records a payment with "Pay", shows its receipt, and then nothing is due', async () => {
+  /** The payments Theo's fee page lists. */
+  const payments = async (own: Running) => {
+    const listed = (await own.get(relative(await pageAddress(own, 'onlinefeesurl')))).text;
+    return links(listed).filter((l) => l.startsWith('/pages/onlinefees/receipt/')).length;
+  };
+  const post = (own: Running, form: Record<string, string>) =>
+    fetch(`${own.url}/pages/onlinefees/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+      redirect: 'manual',
+    });
+
+  it('"Pay" asks for a confirmation; the confirmed payment shows its receipt, and then nothing is due', async () => {
     const own = await startService();
     try {
       const address = new URL(await pageAddress(own, 'onlinefeesurl'));
       const token = address.searchParams.get('t')!;
       const before = (await own.get(address.pathname + address.search)).text;
-      expect(before).toMatch(/<button type="submit">Pay ₹20,000<\/button>/);
+      const pay = links(before).find((l) => l.startsWith('/pages/onlinefees/confirm?'));
+      expect(before).toMatch(/<a class="button" href="[^"]+">Pay ₹20,000<\/a>/);
+      expect(await payments(own)).toBe(1);
 
-      const pay = () =>
-        fetch(`${own.url}/pages/onlinefees/pay`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ t: token }).toString(),
-          redirect: 'manual',
-        });
-      const paid = await pay();
+      // Opening the confirmation records nothing; it names the amount and offers a way back.
+      const confirm = (await own.get(pay!)).text;
+      expect(confirm).toContain('Pay ₹20,000 now?');
+      expect(confirm).toMatch(/<button type="submit">Confirm payment of ₹20,000<\/button>/);
+      expect(links(confirm)).toContain(`/pages/onlinefees?t=${token}`);
+      expect(await payments(own)).toBe(1);
+
+      const amount = /name="amount" value="(\d+)"/.exec(confirm)![1];
+      const paid = await post(own, { t: token, amount });
       expect(paid.status).toBe(303);
       const receipt = (await own.get(paid.headers.get('location')!)).text;
       expect(receipt).toMatch(/Reference <strong>DEMO-[0-9A-F]{8}<\/strong>/);
       expect(receipt).toContain('₹20,000');
+      expect(await payments(own)).toBe(2);
 
       expect((await own.get(address.pathname + address.search)).text).toContain('Nothing is due');
       const info = (await own.get(relative(await pageAddress(own, 'feeinfourl')))).text;
       expect(info).toContain('<strong>₹0</strong>');
 
-      // A second press finds nothing due and records no second payment.
-      const again = await pay();
+      // The same confirmation sent again finds nothing due and records no second payment.
+      const again = await post(own, { t: token, amount });
       expect(again.headers.get('location')).toMatch(/^\/pages\/onlinefees\?t=/);
+      expect(await payments(own)).toBe(2);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['no confirmed amount', undefined],
+    ['an amount other than what is due', '1'],
+    ['an amount that is not a number', 'all'],
+  ])('a payment with %s records nothing and asks again', async (_case, amount) => {
+    const own = await startService();
+    try {
+      const token = new URL(await pageAddress(own, 'onlinefeesurl')).searchParams.get('t')!;
+      const reply = await post(own, { t: token, ...(amount !== undefined && { amount }) });
+      expect(reply.status).toBe(303);
+      expect(reply.headers.get('location')).toMatch(/^\/pages\/onlinefees\/confirm\?t=/);
+      expect(await payments(own)).toBe(1);
     } finally {
       await own.close();
     }
@@ -169,6 +204,14 @@ describe('online fee payment (demo)', () => {
 describe('fixed pages and stand-ins', () => {
   it.each(Object.values(FIXED_PAGES))('serves %s without a sign-in', async (path) => {
     expect(await open(path)).toContain('Brenholt School');
+  });
+
+  it('the support page sends parents only where the app goes: the office by "Contact us", the fees by Online Fees', async () => {
+    const support = await open(FIXED_PAGES.support);
+    expect(support).toContain('&quot;Contact us&quot;');
+    expect(support).toContain('Open Online Fees in the app');
+    // No tile or menu entry opens the applications.
+    expect(support).not.toMatch(/application/i);
   });
 
   it('names a pupil on the public birthday page by first name and initial only', async () => {
@@ -249,7 +292,7 @@ describe('the web app beside the calls', () => {
     expect(reply.text).toContain(content);
   });
 
-  it.each(['/', '/dashbord/anything'])('sends %s with a policy that lets the export run and frames only on this origin', async (path) => {
+  it.each(['/', '/dashbord/anything'])('sends %s with a policy that lets the export run, frame the service, and be framed by nobody', async (path) => {
     const reply = await web.get(path);
     const policy = reply.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("script-src 'self';");
@@ -257,8 +300,8 @@ describe('the web app beside the calls', () => {
     expect(policy).toContain("img-src 'self' data: blob:;");
     expect(policy).toContain("connect-src 'self';");
     expect(policy).toContain("frame-src 'self';");
-    expect(policy).toMatch(/; frame-ancestors 'self'$/);
-    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(policy).toMatch(/; frame-ancestors 'none'$/);
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('lets the export reach the service at PUBLIC_URL and frame the outside pages it is told of', async () => {

@@ -11,7 +11,7 @@ import {
   rawRequest,
   startService,
   type Running,
-} from './testing';
+} from './test/service';
 
 let svc: Running;
 beforeAll(async () => {

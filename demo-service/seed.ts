@@ -41,14 +41,13 @@ const PRINCIPAL_MESSAGE =
 const MANAGER_MESSAGE =
   'The school management thanks every family for the support during the building works. The new ' +
   'library wing and the second science laboratory open this term. Transport routes 2 and 4 now ' +
-  'stop at the north gate, and fee receipts can be downloaded from the online fee page.';
+  'stop at the north gate, and every fee receipt is on the Online Fees page of the app.';
 
 interface Child {
   studentId: string;
   scholarNo: string;
   rollNo: string | null;
   name: string;
-  birthday: string;
   classId: string;
   className: string;
   streamId: string;
@@ -59,115 +58,205 @@ interface Child {
   photo: string;
 }
 
-export function seed(db: Db, options: SeedOptions): void {
-  const today = dayOf(new Date(options.now()));
-  const year = Number(today.slice(0, 4));
-  const nowText = new Date(options.now()).toISOString();
+const FAMILIES = {
+  marlow: { parent: 'parentA', name: 'Daniel Marlow', father: 'Daniel Marlow', mother: 'Claire Marlow', fatherPhone: '9876543210', motherPhone: '9876501234', email: 'marlow.family@example.com' },
+  nair: { parent: 'parentB', name: 'Priya Nair', father: 'Rahul Nair', mother: 'Priya Nair', fatherPhone: '9123400001', motherPhone: '9123456780', email: 'nair.home@example.com' },
+} as const;
 
-  const school = insert(db, 'school', {
-    code: DEMO.schoolCode,
-    name: DEMO.schoolName,
-    contact_no: '01140557200',
-    principal_message: PRINCIPAL_MESSAGE,
-    manager_message: MANAGER_MESSAGE,
-  });
+/** The children, with their age and how many days from the seed day their birthday falls. */
+const CHILDREN: [keyof typeof FAMILIES, age: number, birthdayOffset: number, Child][] = [
+  ['marlow', 10, 6, {
+    studentId: '5101', scholarNo: 'SCH-0417', rollNo: '14', name: 'Theo Marlow',
+    classId: '5', className: 'V', streamId: '1', stream: 'General', sectionId: '1', section: 'A',
+    house: 'Falcon House', photo: 'child-1.png',
+  }],
+  ['marlow', 16, 45, {
+    studentId: '5102', scholarNo: 'SCH-0522', rollNo: null, name: 'Isla Marlow',
+    classId: '11', className: 'XI', streamId: '2', stream: 'Science', sectionId: '2', section: 'B',
+    house: 'Kestrel House', photo: 'child-2.png',
+  }],
+  ['marlow', 7, -20, {
+    studentId: '5103', scholarNo: 'SCH-0630', rollNo: '3', name: 'Jonah Marlow',
+    classId: '2', className: 'II', streamId: '1', stream: 'General', sectionId: '0', section: '',
+    house: 'Osprey House', photo: 'child-3.png',
+  }],
+  ['nair', 13, 12, {
+    studentId: '5204', scholarNo: 'SCH-0711', rollNo: '22', name: 'Asha Nair',
+    classId: '8', className: 'VIII', streamId: '1', stream: 'General', sectionId: '3', section: 'C',
+    house: 'Eagle House', photo: 'child-4.png',
+  }],
+];
 
-  const parentA = insert(db, 'parent', {
-    school_id: school,
-    contact_no: DEMO.parentA.contactNo,
-    name: 'Daniel Marlow',
-    password_hash: hashPassword(DEMO.parentA.password, options.passwordCost),
-  });
-  const parentB = insert(db, 'parent', {
-    school_id: school,
-    contact_no: DEMO.parentB.contactNo,
-    name: 'Priya Nair',
-    password_hash: hashPassword(DEMO.parentB.password, options.passwordCost),
-  });
+const GALLERY = [
+  ['gallery-1.jpg', 'Our School', 'The main building on a summer morning'],
+  ['gallery-2.jpg', 'Sports Meet', 'The inter-house relay final'],
+  ['gallery-3.jpg', 'New Library', 'The reading room of the new library wing'],
+  ['gallery-4.jpg', 'Science Fair', 'Class XI projects at the science fair'],
+];
+
+/** Code, name, subject and the classes each teacher teaches. */
+const TEACHERS: [string, string, string, string[]][] = [
+  ['T01', 'Mrs. Anita Rao', 'English', ['5', '8']],
+  ['T02', 'Mr. Samuel Frost', 'Mathematics', ['5', '8', '11']],
+  ['T03', 'Ms. Leena Dsouza', 'Science', ['5', '8']],
+  ['T04', 'Mr. Arjun Bhatt', 'Physics', ['11']],
+  ['T05', 'Mrs. Helen Park', 'Chemistry', ['11']],
+  ['T06', 'Ms. Ruth Calder', 'Class teacher, Class II', ['2']],
+  ['T07', 'Mr. Omar Haddad', 'Hindi', ['2', '5', '8']],
+  ['T08', 'Mrs. Farah Siddiqui', 'Social Science', ['8']],
+  ['T09', 'Mr. Vivek Menon', 'Biology', ['11']],
+];
+
+/** By the child's index in CHILDREN; days from the seed day. */
+const APPOINTMENTS: [child: number, subject: string, day: number, time: string, teacher: string, status: string][] = [
+  [0, 'Progress in mathematics', 3, '10:30', 'T02', 'Confirmed'],
+  [0, 'Reading club place', -12, '14:00', 'T01', 'Held'],
+  [1, 'Choice of elective subjects', 5, '09:15', OFFICE_CODE, 'Requested'],
+  [3, 'Half-yearly results', 2, '11:00', 'T08', 'Confirmed'],
+];
+
+const APPLICATIONS: [child: number, subject: string, first: number, last: number, teacher: string, body: string, status: string][] = [
+  [0, 'Leave for a family wedding', -30, -28, 'T01', 'Theo will be away for a family wedding. He will catch up on the homework.', 'Approved'],
+  [2, 'Medical leave', -9, -8, 'T06', 'Jonah had a fever; the doctor asked for two days of rest.', 'Approved'],
+  [3, 'Leave for a swimming competition', 8, 9, 'T08', 'Asha represents the district at the state swimming meet.', 'Pending'],
+];
+
+/** Days from the seed day, text and picture of each post on the social page. */
+const POSTS: [number, string, string | null][] = [
+  [-1, "What a finish! Falcon House wins the inter-house relay at this year's sports meet.", 'gallery-2.jpg'],
+  [-4, 'The new library wing is open. Pupils can borrow up to three books a week.', 'gallery-3.jpg'],
+  [-9, 'Class XI presented forty projects at the science fair. Thank you to every parent who came.', 'gallery-4.jpg'],
+  [-15, 'Reminder: the parent-teacher meeting for classes I to V is on Saturday.', null],
+  [-22, 'Welcome back! The new term starts on Monday; the office is open from 8:00.', 'gallery-1.jpg'],
+];
+
+/** Title, description, poster, minutes and days from the seed day of each video. */
+const VIDEOS: [string, string, string, number, number][] = [
+  ['A tour of the school', 'Classrooms, laboratories and the grounds, with the head girl as guide.', 'gallery-1.jpg', 12, -20],
+  ['Science fair walk-through', 'Our Class XI pupils explain their projects.', 'gallery-4.jpg', 8, -9],
+  ['Sports meet: relay finals', 'Every lap of the inter-house relay.', 'gallery-2.jpg', 5, -1],
+  ['A tour of the new library', 'The librarian shows the reading room and the new catalogue.', 'gallery-3.jpg', 4, -4],
+];
+
+/** What the seeding steps share: the seed day, and the rows later steps refer to. */
+interface Seeding {
+  db: Db;
+  options: SeedOptions;
+  today: string;
+  year: number;
+  nowText: string;
+  school: number;
+  parents: Record<(typeof FAMILIES)[keyof typeof FAMILIES]['parent'], number>;
+  /** By the child's index in CHILDREN. */
+  students: number[];
+}
+
+/** The seeding steps, in the order they run: a later step may refer to an earlier one's rows. */
+const SEED_STEPS: Record<string, (s: Seeding) => void> = {
+  school: (s) => {
+    s.school = insert(s.db, 'school', {
+      code: DEMO.schoolCode,
+      name: DEMO.schoolName,
+      contact_no: '01140557200',
+      principal_message: PRINCIPAL_MESSAGE,
+      manager_message: MANAGER_MESSAGE,
+    });
+  },
+
+  parents: (s) => {
+    for (const family of Object.values(FAMILIES)) {
+      const { contactNo, password } = DEMO[family.parent];
+      s.parents[family.parent] = insert(s.db, 'parent', {
+        school_id: s.school,
+        contact_no: contactNo,
+        name: family.name,
+        password_hash: hashPassword(password, s.options.passwordCost),
+      });
+    }
+  },
 
   // Birthdays sit around the seed day, so the birthday page has something to show.
-  const birthday = (age: number, offset: number) => `${year - age}${addDays(today, offset).slice(4)}`;
+  children: (s) => {
+    s.students = CHILDREN.map(([familyName, age, offset, c]) => {
+      const family = FAMILIES[familyName];
+      return insert(s.db, 'student', {
+        school_id: s.school, parent_id: s.parents[family.parent], student_id: c.studentId, scholar_no: c.scholarNo,
+        roll_no: c.rollNo, name: c.name, father_name: family.father, mother_name: family.mother,
+        birth_day: `${s.year - age}${addDays(s.today, offset).slice(4)}`, class_id: c.classId, class_name: c.className,
+        stream_id: c.streamId, stream: c.stream, section_id: c.sectionId, section: c.section, father_phone: family.fatherPhone,
+        mother_phone: family.motherPhone, email: family.email, house: c.house, photo: c.photo,
+      });
+    });
+  },
 
-  const familyA = { father: 'Daniel Marlow', mother: 'Claire Marlow', fatherPhone: '9876543210', motherPhone: '9876501234', email: 'marlow.family@example.com' };
-  const familyB = { father: 'Rahul Nair', mother: 'Priya Nair', fatherPhone: '9123400001', motherPhone: '9123456780', email: 'nair.home@example.com' };
+  gallery: (s) => {
+    for (const [file, title, caption] of GALLERY) insert(s.db, 'gallery', { school_id: s.school, file, title, caption });
+  },
 
-  const children: [number, typeof familyA, Child][] = [
-    [parentA, familyA, {
-      studentId: '5101', scholarNo: 'SCH-0417', rollNo: '14', name: 'Theo Marlow', birthday: birthday(10, 6),
-      classId: '5', className: 'V', streamId: '1', stream: 'General', sectionId: '1', section: 'A',
-      house: 'Falcon House', photo: 'child-1.png',
-    }],
-    [parentA, familyA, {
-      studentId: '5102', scholarNo: 'SCH-0522', rollNo: null, name: 'Isla Marlow', birthday: birthday(16, 45),
-      classId: '11', className: 'XI', streamId: '2', stream: 'Science', sectionId: '2', section: 'B',
-      house: 'Kestrel House', photo: 'child-2.png',
-    }],
-    [parentA, familyA, {
-      studentId: '5103', scholarNo: 'SCH-0630', rollNo: '3', name: 'Jonah Marlow', birthday: birthday(7, -20),
-      classId: '2', className: 'II', streamId: '1', stream: 'General', sectionId: '0', section: '',
-      house: 'Osprey House', photo: 'child-3.png',
-    }],
-    [parentB, familyB, {
-      studentId: '5204', scholarNo: 'SCH-0711', rollNo: '22', name: 'Asha Nair', birthday: birthday(13, 12),
-      classId: '8', className: 'VIII', streamId: '1', stream: 'General', sectionId: '3', section: 'C',
-      house: 'Eagle House', photo: 'child-4.png',
-    }],
-  ];
+  holidays: (s) => seedHolidays(s.db, s.school, s.today),
 
-  const students = children.map(([parent, family, c]) =>
-    insert(db, 'student', {
-      school_id: school, parent_id: parent, student_id: c.studentId, scholar_no: c.scholarNo,
-      roll_no: c.rollNo, name: c.name, father_name: family.father, mother_name: family.mother,
-      birth_day: c.birthday, class_id: c.classId, class_name: c.className, stream_id: c.streamId,
-      stream: c.stream, section_id: c.sectionId, section: c.section, father_phone: family.fatherPhone,
-      mother_phone: family.motherPhone, email: family.email, house: c.house, photo: c.photo,
-    }),
-  );
+  teachers: (s) => {
+    for (const [code, name, subject, classes] of TEACHERS) {
+      const teacher = insert(s.db, 'teacher', { school_id: s.school, code, name, subject });
+      for (const classId of classes) insert(s.db, 'class_teacher', { class_id: classId, teacher_id: teacher });
+    }
+    insert(s.db, 'teacher', { school_id: s.school, code: OFFICE_CODE, name: 'School Office', subject: 'Office' });
+  },
 
-  const gallery = [
-    ['gallery-1.jpg', 'Our School', 'The main building on a summer morning'],
-    ['gallery-2.jpg', 'Sports Meet', 'The inter-house relay final'],
-    ['gallery-3.jpg', 'New Library', 'The reading room of the new library wing'],
-    ['gallery-4.jpg', 'Science Fair', 'Class XI projects at the science fair'],
-  ];
-  for (const [file, title, caption] of gallery) insert(db, 'gallery', { school_id: school, file, title, caption });
+  appointments: (s) => {
+    for (const [child, subject, day, time, teacher, status] of APPOINTMENTS) {
+      insert(s.db, 'appointment', {
+        student_id: s.students[child], subject, day: addDays(s.today, day), time, teacher_code: teacher, status, created_at: s.nowText,
+      });
+    }
+  },
 
-  seedHolidays(db, school, today);
+  applications: (s) => {
+    for (const [child, subject, first, last, teacher, body, status] of APPLICATIONS) {
+      insert(s.db, 'application', {
+        student_id: s.students[child], subject, first_day: addDays(s.today, first), last_day: addDays(s.today, last),
+        teacher_code: teacher, body, status, created_at: s.nowText,
+      });
+    }
+  },
 
-  const teachers: [string, string, string, string[]][] = [
-    ['T01', 'Mrs. Anita Rao', 'English', ['5', '8']],
-    ['T02', 'Mr. Samuel Frost', 'Mathematics', ['5', '8', '11']],
-    ['T03', 'Ms. Leena Dsouza', 'Science', ['5', '8']],
-    ['T04', 'Mr. Arjun Bhatt', 'Physics', ['11']],
-    ['T05', 'Mrs. Helen Park', 'Chemistry', ['11']],
-    ['T06', 'Ms. Ruth Calder', 'Class teacher, Class II', ['2']],
-    ['T07', 'Mr. Omar Haddad', 'Hindi', ['2', '5', '8']],
-    ['T08', 'Mrs. Farah Siddiqui', 'Social Science', ['8']],
-    ['T09', 'Mr. Vivek Menon', 'Biology', ['11']],
-  ];
-  for (const [code, name, subject, classes] of teachers) {
-    const teacher = insert(db, 'teacher', { school_id: school, code, name, subject });
-    for (const classId of classes) insert(db, 'class_teacher', { class_id: classId, teacher_id: teacher });
-  }
-  insert(db, 'teacher', { school_id: school, code: OFFICE_CODE, name: 'School Office', subject: 'Office' });
+  homework: (s) => seedHomework(s.db, s.school, s.today),
+  notices: (s) => seedNotices(s.db, s.school, s.today),
+  syllabus: (s) => seedSyllabus(s.db),
+  results: (s) => seedResults(s.db, s.school, s.today, s.students, CHILDREN.map(([, , , c]) => c.classId)),
+  library: (s) => seedLibrary(s.db, s.today, s.students),
+  attendance: (s) => seedAttendance(s.db, s.today, s.students),
+  fees: (s) => seedFees(s.db, s.today, s.students),
+  transport: (s) => seedTransport(s.db, s.today, s.year, s.students),
 
-  const [theo, isla, jonah, asha] = students;
-  insert(db, 'appointment', { student_id: theo, subject: 'Progress in mathematics', day: addDays(today, 3), time: '10:30', teacher_code: 'T02', status: 'Confirmed', created_at: nowText });
-  insert(db, 'appointment', { student_id: theo, subject: 'Reading club place', day: addDays(today, -12), time: '14:00', teacher_code: 'T01', status: 'Held', created_at: nowText });
-  insert(db, 'appointment', { student_id: isla, subject: 'Choice of elective subjects', day: addDays(today, 5), time: '09:15', teacher_code: OFFICE_CODE, status: 'Requested', created_at: nowText });
-  insert(db, 'appointment', { student_id: asha, subject: 'Half-yearly results', day: addDays(today, 2), time: '11:00', teacher_code: 'T08', status: 'Confirmed', created_at: nowText });
-  insert(db, 'application', { student_id: theo, subject: 'Leave for a family wedding', first_day: addDays(today, -30), last_day: addDays(today, -28), teacher_code: 'T01', body: 'Theo will be away for a family wedding. He will catch up on the homework.', status: 'Approved', created_at: nowText });
-  insert(db, 'application', { student_id: jonah, subject: 'Medical leave', first_day: addDays(today, -9), last_day: addDays(today, -8), teacher_code: 'T06', body: 'Jonah had a fever; the doctor asked for two days of rest.', status: 'Approved', created_at: nowText });
-  insert(db, 'application', { student_id: asha, subject: 'Leave for a swimming competition', first_day: addDays(today, 8), last_day: addDays(today, 9), teacher_code: 'T08', body: 'Asha represents the district at the state swimming meet.', status: 'Pending', created_at: nowText });
+  posts: (s) => {
+    for (const [offset, text, picture] of POSTS) insert(s.db, 'post', { school_id: s.school, posted_on: addDays(s.today, offset), text, picture });
+  },
 
-  seedHomework(db, school, today);
-  seedNotices(db, school, today);
-  seedSyllabus(db);
-  seedResults(db, school, today, students, children.map(([, , c]) => c.classId));
-  seedLibrary(db, today, students);
-  seedAttendance(db, today, students);
-  seedFees(db, today, students);
+  videos: (s) => {
+    for (const [title, description, poster, minutes, offset] of VIDEOS) {
+      insert(s.db, 'video', { school_id: s.school, title, description, poster, minutes, published_on: addDays(s.today, offset) });
+    }
+  },
+};
 
+export function seed(db: Db, options: SeedOptions): void {
+  const today = dayOf(new Date(options.now()));
+  const seeding: Seeding = {
+    db,
+    options,
+    today,
+    year: Number(today.slice(0, 4)),
+    nowText: new Date(options.now()).toISOString(),
+    school: 0,
+    parents: { parentA: 0, parentB: 0 },
+    students: [],
+  };
+  for (const step of Object.values(SEED_STEPS)) step(seeding);
+}
+
+/** The Marlow children ride route 4 and the Nair child route 2; three months of dues each (two for Asha). */
+function seedTransport(db: Db, today: string, year: number, students: number[]) {
   const busA = {
     transport_type: 'School Bus', conveyance_type: 'Route 4 (North Gate)', convey_no: 'BUS-04',
     insurance_no: 'INS-2025-004417', insurance_day: `31-Mar-${year + 1}`, driver_name: 'Harish Kumar',
@@ -179,39 +268,22 @@ export function seed(db: Db, options: SeedOptions): void {
     insurance_day: `30-Sep-${year + 1}`, driver_name: 'Manoj Thapa', driver_mob: '9811100201',
     helper_name: 'Kavita Joshi', helper_mob: '9811100202',
   };
+  const [theo, isla, jonah, asha] = students;
   for (const student of [theo, isla, jonah]) insert(db, 'transport', { student_id: student, ...busA });
   insert(db, 'transport', { student_id: asha, ...busB });
 
-  const month = (offset: number) => {
-    const d = new Date(year, Number(today.slice(5, 7)) - 1 + offset, 10, 12);
-    return dayOf(d);
-  };
+  const month = (offset: number) => dayOf(new Date(year, Number(today.slice(5, 7)) - 1 + offset, 10, 12));
+  const due = (student: number, offset: number, amount: number, paid: boolean) =>
+    insert(db, 'transport_due', {
+      student_id: student, month: month(offset).slice(0, 7), amount, due_on: month(offset), paid_on: paid ? month(offset) : null,
+    });
   for (const student of [theo, isla, jonah]) {
-    insert(db, 'transport_due', { student_id: student, month: month(-2).slice(0, 7), amount: 1200, due_on: month(-2), paid_on: month(-2) });
-    insert(db, 'transport_due', { student_id: student, month: month(-1).slice(0, 7), amount: 1200, due_on: month(-1), paid_on: null });
-    insert(db, 'transport_due', { student_id: student, month: month(0).slice(0, 7), amount: 1200, due_on: month(0), paid_on: null });
+    due(student, -2, 1200, true);
+    due(student, -1, 1200, false);
+    due(student, 0, 1200, false);
   }
-  insert(db, 'transport_due', { student_id: asha, month: month(-1).slice(0, 7), amount: 1500, due_on: month(-1), paid_on: month(-1) });
-  insert(db, 'transport_due', { student_id: asha, month: month(0).slice(0, 7), amount: 1500, due_on: month(0), paid_on: null });
-
-  const posts: [number, string, string | null][] = [
-    [-1, "What a finish! Falcon House wins the inter-house relay at this year's sports meet.", 'gallery-2.jpg'],
-    [-4, 'The new library wing is open. Pupils can borrow up to three books a week.', 'gallery-3.jpg'],
-    [-9, 'Class XI presented forty projects at the science fair. Thank you to every parent who came.', 'gallery-4.jpg'],
-    [-15, 'Reminder: the parent-teacher meeting for classes I to V is on Saturday.', null],
-    [-22, 'Welcome back! The new term starts on Monday; the office is open from 8:00.', 'gallery-1.jpg'],
-  ];
-  for (const [offset, text, picture] of posts) insert(db, 'post', { school_id: school, posted_on: addDays(today, offset), text, picture });
-
-  const videos: [string, string, string, number, number][] = [
-    ['A tour of the school', 'Classrooms, laboratories and the grounds, with the head girl as guide.', 'gallery-1.jpg', 12, -20],
-    ['Science fair walk-through', 'Our Class XI pupils explain their projects.', 'gallery-4.jpg', 8, -9],
-    ['Sports meet: relay finals', 'Every lap of the inter-house relay.', 'gallery-2.jpg', 5, -1],
-    ['A tour of the new library', 'The librarian shows the reading room and the new catalogue.', 'gallery-3.jpg', 4, -4],
-  ];
-  for (const [title, description, poster, minutes, offset] of videos) {
-    insert(db, 'video', { school_id: school, title, description, poster, minutes, published_on: addDays(today, offset) });
-  }
+  due(asha, -1, 1500, true);
+  due(asha, 0, 1500, false);
 }
 
 function seedHolidays(db: Db, school: number, today: string) {
@@ -274,7 +346,7 @@ function seedNotices(db: Db, school: number, today: string) {
   const notices: [string | null, string, string, number][] = [
     [null, 'Parent-teacher meeting', 'The parent-teacher meeting takes place on Saturday from 9:00 to 12:30. Please bring the report card. Class teachers will share the half-yearly results and the plan for the next term.', -1],
     [null, 'Winter uniform', 'From the first of next month pupils wear the winter uniform: the navy blazer or the school sweater with the grey trousers or skirt.', -3],
-    [null, 'Fee payment reminder', 'The second-term fees are due by the tenth of this month. You can pay online from the fee page of the app; a receipt is shown at once.', -6],
+    [null, 'Fee payment reminder', 'The second-term fees are due by the tenth of this month. You can pay from Online Fees in the app; a receipt is shown at once.', -6],
     [null, 'Annual day', 'Our annual day takes place in the main hall next month. Each class presents a short performance; rehearsals run during the activity periods.', -14],
     ['5', 'Class V: museum visit', 'Class V visits the city museum on Thursday. Pupils need a packed lunch and a water bottle; the bus leaves at 8:30.', -2],
     ['11', 'Class XI: laboratory coats', 'Every Class XI pupil needs a white laboratory coat from Monday for the chemistry practicals.', -4],

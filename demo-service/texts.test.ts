@@ -6,7 +6,7 @@ import Database from 'libsql';
 
 import { FIXED_PAGES } from './publicPages';
 import { one, run } from './sql';
-import { CHILD, childCallBody, credentials, dayText, decodeOnce, decodeTwice, pageAddress, PARENT_A, startService, type Running } from './testing';
+import { CHILD, childCallBody, credentials, dayText, decodeOnce, decodeTwice, pageAddress, PARENT_A, startService, type Running } from './test/service';
 
 const KINDS: Record<string, string> = {
   emoji: '👨‍👩‍👧 😀 🇮🇳 ✓ 𝄞',

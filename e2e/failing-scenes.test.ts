@@ -159,7 +159,7 @@ describe('a failing service behind the dashboard', () => {
       await openTile(page, 'Home', 'home-screen');
       await page.clock.runFor(31_000);
       await expect(byTestId(page, 'student-list-spinner').isVisible()).resolves.toBe(true);
-      await expect(byTestId(page, 'student-list').count()).resolves.toBe(0);
+      await expect(byTestId(page, 'student-list').getByRole('button').count()).resolves.toBe(0);
       // The way on: logout, and the login form's first report clears the state; home then loads afresh.
       const from = toasts.length;
       await page.getByRole('button', { name: 'Account menu' }).click();

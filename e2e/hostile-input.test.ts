@@ -156,7 +156,7 @@ describe('hostile input', () => {
       await noMarkup(page);
     }));
 
-  journey('self entry: each field with each text is stored as typed, or refused with the reason shown', () =>
+  journey('self entry: each field with each text is stored as typed', () =>
     withPhone(async (page, toasts) => {
       const dialogs = watchDialogs(page);
       await signedInAtHome(page, PARENT_A);
@@ -167,11 +167,12 @@ describe('hostile input', () => {
       const FIELDS = [
         { label: 'Father Name', column: 'father', limit: 200 },
         { label: 'Mother Name', column: 'mother', limit: 200 },
-        { label: 'Email-Id', column: 'email', limit: 200, refusal: 'Please enter a valid e-mail address.', extra: EMAIL_LIKE },
-        { label: 'UID(AadharNo) :', column: 'uid_last4', limit: 40, refusal: 'The UID (Aadhar) number must have 12 digits.' },
+        { label: 'Email-Id', column: 'email', limit: 200, extra: EMAIL_LIKE },
+        // Of the id number the service keeps the last four characters only.
+        { label: 'UID(AadharNo) :', column: 'uid_last4', limit: 40, kept: (text: string) => [...text.replace(/[\s-]/g, '')].slice(-4).join('') },
         { label: 'Address :', column: 'address', limit: 1000 },
-        { label: 'Contact No :', column: 'contact_no', limit: 40, refusal: 'Please enter a valid contact number.' },
-      ];
+        { label: 'Contact No :', column: 'contact_no', limit: 40 },
+      ] as { label: string; column: string; limit: number; extra?: string; kept?: (text: string) => string }[];
       const latest = () => row<Record<string, string | number>>('SELECT * FROM self_entry ORDER BY id DESC LIMIT 1');
       for (const field of FIELDS) {
         for (const [kind, text] of [...HOSTILE, ...(field.extra ? [['e-mail shaped', field.extra] as const] : [])]) {
@@ -192,13 +193,11 @@ describe('hostile input', () => {
             expect([step, latest()?.id]).toEqual([step, before]);
             await leaveForm(form);
           } else {
-            const refused = field.refusal && text !== field.extra;
             await until(() => toasts.length > from, page);
-            expect([step, await settledToasts(page, toasts, from)]).toEqual([step, [refused ? field.refusal : 'Self entry details saved.']]);
-            // Any answer, a refusal too, closes the form for a dashboard.
+            expect([step, await settledToasts(page, toasts, from)]).toEqual([step, ['Self entry details saved.']]);
+            // The answer closes the form for a dashboard.
             await form.waitFor({ state: 'hidden' });
-            if (refused) expect([step, latest()?.id]).toEqual([step, before]);
-            else expect([step, latest()?.[field.column]]).toEqual([step, text]);
+            expect([step, latest()?.[field.column]]).toEqual([step, field.kept ? field.kept(text) : text]);
           }
           await expect(byTestId(page, 'dashboard-screen').last().isVisible()).resolves.toBe(true);
         }

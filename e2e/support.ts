@@ -7,6 +7,7 @@ import Database from 'libsql';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../demo-service/server';
+import { compressExport } from '../scripts/compress-web';
 import type { SceneKey } from '../src/app/scenes';
 
 const ROOT = resolve(__dirname, '..');
@@ -46,6 +47,7 @@ export function ensureWebBuild(): void {
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8') === newest) return;
   const env = { ...process.env, EXPO_PUBLIC_SERVICE_URL: '', EXPO_PUBLIC_JOURNEY_HOOKS: '1' };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], { cwd: ROOT, env, stdio: 'pipe' });
+  compressExport(WEB_DIR);
   writeFileSync(STAMP, newest);
 }
 

@@ -2,14 +2,19 @@
 // bundle cannot hold the picture back while it is parsed and run. Browsers without element
 // timing start them once the picture is decoded; a picture that fails starts them at once.
 (function () {
-  var picture = document.querySelector('#launch-splash img');
-  var started = false;
+  // In a frame the app does not start: the page around it may be anyone's. (A host that sends
+  // frame-ancestors 'none', as the demo service does, has the browser refuse the frame first.)
+  if (window.top !== window.self) return;
+  const picture = document.querySelector('#launch-splash img');
+  let started = false;
   function start() {
     if (started) return;
     started = true;
-    var scripts = document.getElementById('app-scripts').content.querySelectorAll('script');
-    for (var i = 0; i < scripts.length; i++) {
-      var script = document.createElement('script');
+    // The splash's five seconds count from here (src/platform/launchScreen.web.ts).
+    window.__launchSplashShownAt = performance.now();
+    const scripts = document.getElementById('app-scripts').content.querySelectorAll('script');
+    for (let i = 0; i < scripts.length; i++) {
+      const script = document.createElement('script');
       script.src = scripts[i].getAttribute('src');
       script.async = false;
       document.body.appendChild(script);

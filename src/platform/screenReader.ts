@@ -7,8 +7,9 @@ export function useScreenReaderRunning(): boolean {
   useEffect(() => {
     let live = true;
     AccessibilityInfo.isScreenReaderEnabled().then(
+      // Only a change is drawn: running starts as false.
       (on) => {
-        if (live) setRunning(on);
+        if (live && on) setRunning(true);
       },
       () => undefined,
     );

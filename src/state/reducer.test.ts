@@ -1,9 +1,10 @@
-import { ActionTypes } from './actionTypes';
+import { ActionTypes, type AppAction } from './actionTypes';
 import { rootReducer } from './reducer';
 import { initialState, type AppState } from './state';
 
+// Any action, the app's own or one from outside its union (the store's own start-up action).
 const reduce = (action: { type: string; payload?: unknown }, state: AppState = initialState) =>
-  rootReducer(state, action);
+  rootReducer(state, action as AppAction);
 
 const busy: AppState = { ...initialState, isFetching: true };
 
@@ -79,6 +80,15 @@ describe('status actions', () => {
       apimsg: true,
       error: 'Error occured from server',
     });
+  });
+
+  it('CallFailed only ends fetching: no report, no error text, no field changed', () => {
+    const reported = { ...busy, apimsg: false, error: '', HolidayList: [{ title: 'kept' }] };
+    const action = { type: ActionTypes.CallFailed, payload: { call: 'HolidayList' } };
+    expect(reduce(action, reported)).toEqual({ ...reported, isFetching: false });
+    // Nothing to end: the very same record, so no bound screen redraws.
+    const idle = { ...reported, isFetching: false };
+    expect(reduce(action, idle)).toBe(idle);
   });
 
   it('the result table takes the two shaped lists and leaves apimsg alone', () => {
@@ -169,6 +179,8 @@ describe('ClearStore', () => {
     syllabusapiurl: 'u6',
     libraryapiurl: 'u7',
     resultapiurl: 'u8',
+    att: 'P',
+    examid: 'HY',
     StudentList: [{ StudentID: '1' }],
     HolidayList: [{ title: 'h' }],
     ConveyDetails: { ConveyNo: 'A' },
@@ -190,6 +202,11 @@ describe('ClearStore', () => {
     AppoinmentList: [{ label: 'T' }],
     AppoinmentSchList: [{ title: 'ap' }],
   };
+
+  // A field left at its default would pass whether ClearStore resets it or not.
+  it.each(Object.keys(initialState) as (keyof AppState)[])('starts from a record whose %s is not the default', (field) => {
+    expect(full[field]).not.toEqual(initialState[field]);
+  });
 
   it('resets status, answer texts, some lists and every page address, and keeps the rest', () => {
     expect(reduce({ type: ActionTypes.ClearStore }, full)).toEqual({
@@ -217,6 +234,28 @@ describe('ClearStore', () => {
   });
 });
 
+describe('the password leaves the state', () => {
+  const signedIn: AppState = {
+    ...initialState,
+    ContactNo: '98',
+    SessionId: 'S',
+    SchoolCode: 'DEMO',
+    Password: '1234',
+    Version: 'v',
+    StudentList: [{ StudentID: '1' }],
+    SelectedStudent: { type: 'StudentListClick', payload: { StudentID: '1' } },
+    apimsg: true,
+    error: 'Error occured from server',
+  };
+
+  it.each([
+    ['at logout', { type: ActionTypes.SignedOut }],
+    ['after a good password change', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }],
+  ])('%s, and nothing else changes', (_, action) => {
+    expect(reduce(action, signedIn)).toEqual({ ...signedIn, Password: '' });
+  });
+});
+
 describe('actions that leave the record as it is', () => {
   it.each([
     ['an unknown type', { type: 'SOMETHING_ELSE', payload: 1 }],
@@ -224,12 +263,13 @@ describe('actions that leave the record as it is', () => {
     ...['toString', 'constructor', 'hasOwnProperty', 'valueOf', '__proto__'].map(
       (type): [string, { type: string; payload?: unknown }] => [`the type "${type}"`, { type, payload: { junk: 1 } }],
     ),
-    ['Move_LoginScreen', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }],
+    ['Move_LoginScreen with a refusal', { type: ActionTypes.Move_LoginScreen, payload: 'Old password is not correct.' }],
+    ['Move_LoginScreen with the good text but another full stop', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully' }],
   ] satisfies [string, { type: string; payload?: unknown }][])('%s returns the very same record', (_, action) => {
     expect(reduce(action, busy)).toBe(busy);
   });
 
   it('starts from the default record', () => {
-    expect(rootReducer(undefined, { type: '@@init' })).toBe(initialState);
+    expect(rootReducer(undefined, { type: '@@init' } as unknown as AppAction)).toBe(initialState);
   });
 });

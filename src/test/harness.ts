@@ -4,7 +4,6 @@ import type { Navigator } from '../app/navigation';
 import type { SceneKey } from '../app/scenes';
 import { makeStore } from '../app/store';
 import type { CredentialStore } from '../platform/types';
-import type { AppAction } from '../state/actionTypes';
 import { initialState, type AppState } from '../state/state';
 
 /** The device's protected storage, as an in-memory map. */
@@ -32,10 +31,16 @@ export function recordingNavigator() {
   return navigation;
 }
 
+/** A plain action as a test reads it back. */
+export interface SeenAction {
+  type: string;
+  payload?: unknown;
+}
+
 /** A store observer that notes every plain action the reducer sees. */
-export function observe(actions: AppAction[]): Middleware {
+export function observe(actions: SeenAction[]): Middleware {
   return () => (next) => (action) => {
-    actions.push(action as AppAction);
+    actions.push(action as SeenAction);
     return next(action);
   };
 }
@@ -48,12 +53,14 @@ export interface StoreOptions {
   /** The HTTP client, where a test needs what no real server can send. */
   fetch?: typeof fetch;
   requestTimeoutMs?: number;
+  /** What the device's protected storage holds at start, by key. */
+  kept?: Record<string, string>;
 }
 
 /** The real store and reducer, noting every plain action the reducer sees and where it navigated. */
-export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, fetch, requestTimeoutMs }: StoreOptions = {}) {
-  const actions: AppAction[] = [];
-  const credentials = memoryCredentials();
+export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, fetch, requestTimeoutMs, kept }: StoreOptions = {}) {
+  const actions: SeenAction[] = [];
+  const credentials = memoryCredentials(kept);
   const navigation = recordingNavigator();
   const store = makeStore(preloaded ? { root: { ...initialState, ...preloaded } } : undefined, {
     platform: {

@@ -13,13 +13,12 @@ import {
 import { MaterialIcons } from './icons';
 import { Text } from './Text';
 import { Thumbnail } from './Thumbnail';
-import { asText } from './text';
 import { colours } from './theme';
 
 export interface Slide {
-  url?: unknown;
-  title?: unknown;
-  caption?: unknown;
+  url: string;
+  title: string;
+  caption: string;
 }
 
 // A swipe has ended once the pictures have stopped moving this long; the browser reports
@@ -94,7 +93,7 @@ export function ImageSlider({
   };
 
   const current = slides[shown];
-  const described = current ? asText(current.title) || asText(current.caption) : '';
+  const described = current ? current.title || current.caption : '';
   // The pictures themselves are the control: swiped with a finger, moved with the arrow keys
   // once focused (the browser scrolls them a page at a time), adjusted by a screen reader.
   const asSlider = {
@@ -143,10 +142,10 @@ export function ImageSlider({
                 </View>
                 <View style={styles.caption}>
                   <Text variant="label" colour={colours.white}>
-                    {asText(slide.title)}
+                    {slide.title}
                   </Text>
                   <Text variant="note" colour={colours.white}>
-                    {asText(slide.caption)}
+                    {slide.caption}
                   </Text>
                 </View>
               </View>

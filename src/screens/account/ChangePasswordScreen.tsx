@@ -2,9 +2,9 @@ import { forwardRef, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { showToast } from '../../platform/toast';
+import { useAppDispatch, useAppSelector, useDevice } from '../../app/hooks';
 import { ChangeUserPassword } from '../../service';
+import { asText } from '../../state/guards';
 import { credentialsOf } from '../../state/state';
 import { HeaderBar } from '../../ui/Bars';
 import { BusySpinner } from '../../ui/BusySpinner';
@@ -47,6 +47,7 @@ const PasswordField = forwardRef<TextFieldHandle, TextInputProps & { label: stri
 
 export function ChangePasswordScreen() {
   const dispatch = useAppDispatch();
+  const { toast } = useDevice();
   // Every bound field redraws the screen; only isFetching is drawn and only the answer reported.
   const bound = useAppSelector(
     ({ root }) => ({
@@ -76,14 +77,14 @@ export function ChangePasswordScreen() {
   const userlogin = () => {
     const refusal = checkPasswordChange(oldpassword, newpassword, retypepassword);
     if (refusal) {
-      showToast(refusal);
+      toast(refusal);
       return;
     }
     dispatch(ChangeUserPassword({ ...credentialsOf(bound), oldpassword, newpassword, retypepassword }));
   };
 
   useAfterRedraw(() => {
-    if (bound.changepwdstatus) showToast(bound.changepwdstatus);
+    toast(asText(bound.changepwdstatus));
   });
 
   return (

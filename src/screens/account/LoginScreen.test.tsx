@@ -62,13 +62,13 @@ describe('login form', () => {
     expect(screen.getByPlaceholderText('Password')).toHaveDisplayValue('9999');
   });
 
-  it('a failing service reports its error text', async () => {
+  it('a failing service reports its error text once for each ERROR, though both land in one redraw', async () => {
     loopback().answerWith(() => ({ status: 500, body: '' }));
     const r = show();
     type({ contact: '1', password: '2' });
     login();
-    await waitFor(() => expect(r.types()).toContain('ClearStore'));
-    expect(r.toasts()).toContain('Error occured from server');
+    await waitFor(() => expect(r.types().filter((t) => t === 'ClearStore')).toHaveLength(2));
+    expect(r.toasts()).toEqual(['Error occured from server', 'Error occured from server']);
   });
 
   it('a good sign-in keeps the spinner on and shows no toast', async () => {

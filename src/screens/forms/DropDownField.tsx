@@ -2,16 +2,12 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { Choice } from '../../state/types';
+import { asEntries, asText } from '../../state/guards';
 import { useScaledText } from '../../ui/Text';
-import { asText } from '../../ui/text';
 import { colours, typeSizes } from '../../ui/theme';
 import { CONTROL_WIDTH, FormRow } from './FormRow';
 
 export const PLACEHOLDER = 'Select...';
-
-const entriesOf = (items: unknown): Choice[] =>
-  Array.isArray(items) ? items.map((item) => (item && typeof item === 'object' ? (item as Choice) : {})) : [];
 
 /**
  * A drop-down under its label: one entry of a list, after the placeholder "Select...", which carries no value (null). The
@@ -30,7 +26,7 @@ export function DropDownField({
   label: string;
   testID?: string;
 }) {
-  const entries = entriesOf(items);
+  const entries = asEntries(items);
   const [chosen, setChosen] = useState(0);
   const disabled = enable === true;
   const text = useScaledText({ fontSize: typeSizes.body });

@@ -14,11 +14,11 @@ import { loopbackForSuite, once, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { ApplicationFormScreen } from './ApplicationFormScreen';
 import { AppointmentFormScreen } from './AppointmentFormScreen';
-import { byCall, posted, SIGNED_IN } from './formFixtures.testing';
+import { byCall, posted, SIGNED_IN } from '../../test/forms';
 import { firstEmpty } from './useSaveForm';
 
-jest.mock('@react-native-community/datetimepicker', () => require('./nativePickers.testing').androidDateTimePicker());
-jest.mock('@react-native-picker/picker', () => require('./nativePickers.testing'));
+jest.mock('@react-native-community/datetimepicker', () => require('../../test/nativePickers').androidDateTimePicker());
+jest.mock('@react-native-picker/picker', () => require('../../test/nativePickers'));
 
 const TEACHERS = [
   { label: 'Mrs. Anita Rao (English)', value: 'T01' },
@@ -171,7 +171,7 @@ describe('appointment form', () => {
     subject('Appoinment Subject', 'Progress');
     chooseTeacher('Mrs. Anita Rao (English)');
     post();
-    await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR']));
+    await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR', 'CallFailed']));
     expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     expect(screen.getByLabelText('Appoinment Subject')).toHaveDisplayValue('Progress');
     post();

@@ -10,11 +10,11 @@ import { settings } from '../../app/settings';
 import { useFakeClock } from '../../test/harness';
 import { loopbackForSuite, once } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
-import { byCall, posted, SIGNED_IN } from './formFixtures.testing';
+import { byCall, posted, SIGNED_IN } from '../../test/forms';
 import { SelfEntryScreen } from './SelfEntryScreen';
 
-jest.mock('@react-native-community/datetimepicker', () => require('./nativePickers.testing').androidDateTimePicker());
-jest.mock('@react-native-picker/picker', () => require('./nativePickers.testing'));
+jest.mock('@react-native-community/datetimepicker', () => require('../../test/nativePickers').androidDateTimePicker());
+jest.mock('@react-native-picker/picker', () => require('../../test/nativePickers'));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
 
 const loopback = loopbackForSuite(byCall({ SaveSelfEntry: { status: 200, body: once('Self entry details saved.') } }));
@@ -223,7 +223,7 @@ describe('the answer', () => {
       const r = show();
       type('Father Name', 'Dan');
       post();
-      await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR']));
+      await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR', 'CallFailed']));
       expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
       expect(screen.getByLabelText('Father Name')).toHaveDisplayValue('Dan');
       expect(r.toasts()).toEqual([]);

@@ -9,8 +9,8 @@ import { daysFromToday } from './days';
 import { DropDownField } from './DropDownField';
 import { TimeField } from './TimeField';
 
-jest.mock('@react-native-community/datetimepicker', () => require('./nativePickers.testing').androidDateTimePicker());
-jest.mock('@react-native-picker/picker', () => require('./nativePickers.testing'));
+jest.mock('@react-native-community/datetimepicker', () => require('../../test/nativePickers').androidDateTimePicker());
+jest.mock('@react-native-picker/picker', () => require('../../test/nativePickers'));
 
 afterEach(() => jest.restoreAllMocks());
 

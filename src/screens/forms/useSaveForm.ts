@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { showToast } from '../../platform/toast';
+import { useAppDispatch, useAppSelector, useDevice } from '../../app/hooks';
 import type { CallOperation } from '../../service';
+import { asText } from '../../state/guards';
 import { credentialsOf, selectedStudent } from '../../state/state';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
 
@@ -24,6 +24,7 @@ export function firstEmpty(checks: Checks): string | undefined {
  */
 export function useSaveForm(afterAnswer: () => void) {
   const dispatch = useAppDispatch();
+  const { toast } = useDevice();
   const bound = useAppSelector(
     ({ root }) => ({
       isFetching: root.isFetching,
@@ -41,9 +42,10 @@ export function useSaveForm(afterAnswer: () => void) {
   const awaitingAnswer = useRef(false);
 
   useAfterRedraw(() => {
-    if (!awaitingAnswer.current || !bound.saveAppoinmentstatus) return;
+    const answer = asText(bound.saveAppoinmentstatus);
+    if (!awaitingAnswer.current || !answer) return;
     awaitingAnswer.current = false;
-    showToast(bound.saveAppoinmentstatus);
+    toast(answer);
     afterAnswer();
   });
 
@@ -54,7 +56,7 @@ export function useSaveForm(afterAnswer: () => void) {
   const post = (call: CallOperation, fields: Record<string, unknown>, checks: Checks = []) => {
     const refusal = firstEmpty(checks);
     if (refusal) {
-      showToast(refusal);
+      toast(refusal);
       return;
     }
     awaitingAnswer.current = true;

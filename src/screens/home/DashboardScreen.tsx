@@ -9,7 +9,7 @@ import { NO_STUDENT, selectedStudent } from '../../state/state';
 import { HeaderBar } from '../../ui/Bars';
 import { MaterialIcons } from '../../ui/icons';
 import { SlideInMenu } from '../../ui/SlideInMenu';
-import { asText } from '../../ui/text';
+import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { HeaderMenu } from '../common/HeaderMenu';
 import { ScreenTitle } from '../common/ScreenTitle';

@@ -4,7 +4,7 @@ import { useRoot } from '../../app/hooks';
 import { isLandscape, useAppWindow } from '../../ui/appWindow';
 import { HeaderBar } from '../../ui/Bars';
 import { MaterialIcons } from '../../ui/icons';
-import { asText } from '../../ui/text';
+import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { ContactFooter } from '../common/ContactFooter';
 import { HeaderMenu } from '../common/HeaderMenu';
@@ -28,14 +28,18 @@ export function HomeScreen() {
         centre={<ScreenTitle Title="Home" />}
         right={<HeaderMenu />}
       />
-      <ScrollView style={styles.body} contentContainerStyle={beside && styles.beside}>
-        <View style={beside && styles.half}>
-          <PictureSlider />
+      {beside ? (
+        <View style={styles.beside}>
+          <ScrollView style={styles.half}>
+            <PictureSlider />
+          </ScrollView>
+          <View style={styles.half}>
+            <StudentListView />
+          </View>
         </View>
-        <View style={beside && styles.half}>
-          <StudentListView />
-        </View>
-      </ScrollView>
+      ) : (
+        <StudentListView header={<PictureSlider />} />
+      )}
       <ContactFooter Title={asText(SchoolContactNo)} />
     </View>
   );
@@ -44,7 +48,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
   iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  beside: { flexDirection: 'row', alignItems: 'flex-start' },
+  beside: { flex: 1, flexDirection: 'row' },
   half: { flex: 1 },
-  body: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
@@ -6,7 +6,7 @@ import { useScreenReaderRunning } from '../../platform/screenReader';
 import { isLandscape, useAppWindow } from '../../ui/appWindow';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { ImageSlider, type Slide } from '../../ui/ImageSlider';
-import { asRecords } from '../../ui/text';
+import { asRecords, asText } from '../../state/guards';
 
 export const ADVANCE_MS = 2000;
 
@@ -26,7 +26,11 @@ export function sliderHeight(window: { width: number; height: number }): number 
  * stand still while the parent holds them, has paused them, or listens with a screen reader.
  */
 export function PictureSlider() {
-  const slides = asRecords<Slide>(useRoot('gallerylist'));
+  const gallerylist = useRoot('gallerylist');
+  const slides = useMemo(
+    () => asRecords(gallerylist).map((p): Slide => ({ url: asText(p.url), title: asText(p.title), caption: asText(p.caption) })),
+    [gallerylist],
+  );
   const isFetching = useRoot('isFetching');
   const [position, setPosition] = useState(1);
   const count = useRef(slides.length);

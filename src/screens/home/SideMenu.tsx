@@ -7,7 +7,7 @@ import type { StudentRecord } from '../../state/types';
 import { MaterialIcons } from '../../ui/icons';
 import { Text } from '../../ui/Text';
 import { Thumbnail } from '../../ui/Thumbnail';
-import { asText } from '../../ui/text';
+import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { MENU_ENTRIES } from './tiles';
 
@@ -22,7 +22,7 @@ export function SideMenu() {
   return (
     <View style={styles.menu} testID="side-menu">
       <View style={styles.block}>
-        <Thumbnail uri={student.picpath} size={56} round label={`Picture of ${asText(student.StudentName)}`} />
+        <Thumbnail uri={asText(student.picpath)} size={56} round label={`Picture of ${asText(student.StudentName)}`} />
         <Text variant="display" colour={colours.white} style={styles.name}>
           {asText(student.StudentName)}
         </Text>

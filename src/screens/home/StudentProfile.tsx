@@ -7,7 +7,7 @@ import type { StudentRecord } from '../../state/types';
 import { Text } from '../../ui/Text';
 import { STACKING_TEXT_SCALE } from '../../ui/appWindow';
 import { Thumbnail } from '../../ui/Thumbnail';
-import { asText } from '../../ui/text';
+import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 
 // The profile's rows, in order; two labels are written without " -:".
@@ -32,7 +32,7 @@ export function StudentProfile() {
   return (
     <View testID="student-profile">
       <View style={styles.block}>
-        <Thumbnail uri={student.picpath} size={88} round label={`Picture of ${asText(student.StudentName)}`} />
+        <Thumbnail uri={asText(student.picpath)} size={88} round label={`Picture of ${asText(student.StudentName)}`} />
       </View>
       <View style={styles.rows}>
         {PROFILE_ROWS.map(([label, field]) => (

@@ -3,9 +3,10 @@ import { AccessibilityInfo } from 'react-native';
 
 import { currentKey, goBack, navigate, navigationRef } from '../../app/navigation';
 import { SceneRouter } from '../../app/SceneRouter';
+import type { SceneKey } from '../../app/scenes';
 import type { StudentRecord } from '../../state/types';
 import { useFakeClock, type StoreOptions } from '../../test/harness';
-import { loopbackForSuite, once } from '../../test/loopback';
+import { loopbackForSuite, once, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { ADVANCE_MS, nextPosition, PictureSlider } from './PictureSlider';
 import { noteLine, StudentListView } from './StudentListView';
@@ -186,9 +187,10 @@ describe('children list', () => {
     expect(r.types()).toEqual([]);
   });
 
-  it.each([[null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws nothing for a list like %j', (StudentList) => {
-    renderScreen(<StudentListView />, { preloaded: { StudentList: StudentList as never } });
-    expect(screen.getByTestId('student-list')).toBeEmptyElement();
+  it.each([[[]], [null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws no row for a list like %j, and says there is no child', (StudentList) => {
+    renderScreen(<StudentListView />, { preloaded: { StudentList } });
+    expect(within(screen.getByTestId('student-list')).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByText('No children are listed for you yet.')).toBeOnTheScreen();
   });
 });
 
@@ -274,6 +276,58 @@ describe('home and dashboard in the router', () => {
     expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
     fireEvent.press(menu.getByRole('menuitem', { name: 'Home' }));
     expect(stack()).toEqual(['home']);
+  });
+
+  it('a failed first load of the children says so in their place; Try again lists them', async () => {
+    loopback().answerWith((req) => (req.path.endsWith('/LoadStudentDetails') ? 'drop' : { status: 200, body: once('') }));
+    start({ ...loaded, StudentList: [] });
+    expect(await screen.findByText('Could not reach the school.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('student-list-spinner')).not.toBeOnTheScreen();
+    expect(screen.queryByText('No children are listed for you yet.')).not.toBeOnTheScreen();
+    loopback().answerWith(() => ({ status: 200, body: twice([theo, jonah]) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
+  });
+
+  // The side menu as a parent sees it, written out by hand: labels in order and where each goes.
+  const SIDE_MENU: [label: string, scene: SceneKey][] = [
+    ['Home', 'home'],
+    ['Fee', 'fee'],
+    ['Holiday', 'holiday'],
+    ['Notice', 'notice'],
+    ['Self Entry', 'selfentry'],
+    ['Principal', 'Principal'],
+    ['HomeWork', 'Homework'],
+    ['Online Fees', 'OnlineFees'],
+    ['Result', 'Result'],
+    ['Syllabus', 'Syllabus'],
+    ['Birthday', 'Birthday'],
+    ['Support', 'Support'],
+    ['Facebook', 'Facebook'],
+    ['WebSite', 'WebSite'],
+    ['YouTube', 'YouTube'],
+    ['Library', 'Library'],
+    ['Attendence', 'Attendence'],
+  ];
+  const openMenu = async () => {
+    start();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('dashbord', { student: theo }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }));
+    return within(screen.getByTestId('side-menu'));
+  };
+
+  it('the side menu lists its seventeen entries in order, each with its label', async () => {
+    const menu = await openMenu();
+    expect(menu.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(SIDE_MENU.map(([label]) => label));
+    for (const [label] of SIDE_MENU) expect(within(menu.getByRole('menuitem', { name: label })).getByText(label, { exact: true })).toBeOnTheScreen();
+  });
+
+  it.each(SIDE_MENU.filter(([label]) => label !== 'Home'))('the side menu entry %j opens %s on top of the dashboard', async (label, scene) => {
+    const menu = await openMenu();
+    fireEvent.press(menu.getByRole('menuitem', { name: label }));
+    expect(stack()).toEqual(['home', 'dashbord', scene]);
   });
 
   it('home shows the slider, the children and the school\'s number in the footer', async () => {

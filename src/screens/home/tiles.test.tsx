@@ -8,8 +8,8 @@ import { loopbackForSuite, once } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { colours } from '../../ui/theme';
 import { TileGrid, tileSide, tilesPerRow } from './TileGrid';
-import { _card } from './TilePane';
-import { MENU_ENTRIES, sceneOfTile, TILES, UNTILED_NAMES } from './tiles';
+import { _card, TilePane } from './TilePane';
+import { sceneOfTile, TILES } from './tiles';
 
 const loopback = loopbackForSuite(() => ({ status: 200, body: once('') }));
 
@@ -20,22 +20,54 @@ const setWindowWidth = (width: number) => setWindow(width);
 const original = Dimensions.get('window');
 afterEach(() => setWindow(original.width, original.height, original.fontScale));
 
+// The dashboard as a parent sees it, written out by hand: the table in tiles.ts must agree.
+const DASHBOARD_TILES: [name: string, background: string, icon: string, scene: SceneKey][] = [
+  ['Home', '#3498db', 'home', 'home'],
+  ['Fee', '#3498db', 'inr', 'fee'],
+  ['Holiday', '#3498db', 'bell', 'holiday'],
+  ['Notice', '#02ef1d', 'bullhorn', 'notice'],
+  ['Self Entry', '#02ef1d', 'phone', 'selfentry'],
+  ['Principal', '#02ef1d', 'users', 'Principal'],
+  ['HomeWork', '#f50057', 'calendar', 'Homework'],
+  ['OnlineFees', '#f50057', 'paypal', 'OnlineFees'],
+  ['Result', '#3498db', 'feed', 'Result'],
+  ['Syllabus', '#3498db', 'map', 'Syllabus'],
+  ['Birthday', '#02ef1d', 'star', 'Birthday'],
+  ['Support', '#02ef1d', 'support', 'Support'],
+  ['Facebook', '#02ef1d', 'facebook-square', 'Facebook'],
+  ['Website', '#02ef1d', 'chrome', 'WebSite'],
+  ['YouTube', '#02ef1d', 'tv', 'YouTube'],
+  ['Library', '#02ef1d', 'book', 'Library'],
+  ['Attendence', '#02ef1d', 'info', 'Attendence'],
+];
+
 describe('tile table', () => {
-  it('has the seventeen tiles in order, and the side menu the same seventeen scenes', () => {
-    expect(TILES.map((t) => t.name)).toEqual([
-      'Home', 'Fee', 'Holiday', 'Notice', 'Self Entry', 'Principal', 'HomeWork', 'OnlineFees', 'Result', 'Syllabus',
-      'Birthday', 'Support', 'Facebook', 'Website', 'YouTube', 'Library', 'Attendence',
-    ]);
-    expect(MENU_ENTRIES.map((e) => e.scene)).toEqual(TILES.map((t) => t.scene));
+  it('has the seventeen tiles in order, each with its colour, icon and scene', () => {
+    expect(TILES.map((t) => [t.name, t.background, t.icon, t.scene])).toEqual(DASHBOARD_TILES);
+  });
+
+  it('the pane draws them in that order, each in its colour', () => {
+    render(<TilePane />);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(DASHBOARD_TILES.map(([name]) => name));
+    for (const [name, background] of DASHBOARD_TILES) expect(screen.getByTestId(`tile-${name}`)).toHaveStyle({ backgroundColor: background });
   });
 
   it.each<[string, SceneKey | undefined]>([
-    ...TILES.map((t): [string, SceneKey] => [t.name, t.scene]),
-    ...UNTILED_NAMES.map((t): [string, SceneKey] => [t.name, t.scene]),
+    ['Home', 'home'],
+    ['OnlineFees', 'OnlineFees'],
+    ['HomeWork', 'Homework'],
     ['Website', 'WebSite'],
+    ['Attendence', 'Attendence'],
+    // Known by name although no tile carries them.
+    ['Appoinments', 'Appoinments'],
+    ['Transport', 'Transport'],
+    ['Manager', 'Manager'],
+    ['Tran. Fee', 'sepTransportFee'],
+    ['Application', 'Application'],
+    // Compared exactly: other spellings and cases open nothing.
     ['website', undefined],
     ['WebSite', undefined],
-    ['Tran. Fee', 'sepTransportFee'],
+    ['Online Fees', undefined],
     ['Attendance', undefined],
     ['toString', undefined],
     ['', undefined],
@@ -128,7 +160,7 @@ describe('tile pane in the router', () => {
     StudentList: [child], SchoolContactNo: '1', gallerylist: [{ url: 'x' }], PrincipalMessage: 'p', ManagerMessage: 'm',
   };
 
-  it.each(TILES.filter((t) => t.scene !== 'home').map((t) => [t.name, t.scene] as const))('"%s" opens %s on top of the dashboard', async (name, scene) => {
+  it.each(DASHBOARD_TILES.filter(([name]) => name !== 'Home').map(([name, , , scene]) => [name, scene]))('"%s" opens %s on top of the dashboard', async (name, scene) => {
     renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => navigate('dashbord', { student: child }));

@@ -1,6 +1,6 @@
 // For tests only: the signed-in parent with a chosen child, and a service on loopback that
 // answers each call by name.
-import type { Received, Reply } from '../../test/loopback';
+import type { Received, Reply } from './loopback';
 
 export const CHILD = { StudentID: '5101', ClassId: '5', StreamId: '1', SectionId: '1', ScholarNo: 'SCH-0417' };
 

@@ -2,7 +2,7 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
+import { Text } from '../ui/Text';
 
 interface ItemProps {
   label: string;
