@@ -23,7 +23,7 @@ import {
 // wide window and on a phone turned on its side.
 jest.setTimeout(300_000);
 
-const { journey, open, withPhone } = journeys();
+const { journey, open, withPhone, service } = journeys();
 
 type Check = (page: Page, scene: string) => Promise<void>;
 
@@ -109,6 +109,14 @@ async function tour(page: Page, check: Check) {
       await expectVisible(page, 'dashboard-screen');
     } else await backToDashboard(page, screen);
   }
+
+  // A load that fails: the notice and its "Try again" on the holiday screen.
+  await service().arm({ path: 'HolidayList', kind: 'status', status: 500 });
+  await page.getByRole('button', { name: 'Holiday', exact: true }).click();
+  await onTop(page, 'holiday-screen').getByRole('button', { name: 'Try again' }).waitFor();
+  await service().disarm();
+  await check(page, 'holiday, load failed');
+  await backToDashboard(page, 'holiday-screen');
 
   await chooseChild(page, 0);
   for (const [key, screen, row] of UNTILED) {

@@ -75,6 +75,8 @@ function ResultTable({ head, data }: { head: unknown; data: unknown }) {
       // The headings stay in sight over a long table.
       stickyHeaderIndices={STICKY_HEAD}
       style={[styles.table, wide]}
+      // A long table scrolls: the keyboard can reach it to scroll it, having nothing else to focus in it.
+      focusable
       {...listWindow}
     />
   );
