@@ -161,7 +161,7 @@ describe('hostile input', () => {
       const dialogs = watchDialogs(page);
       await signedInAtHome(page, PARENT_A);
       // The form opens over a dashboard, as its tile opens it: back and every answer lead to one.
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       const EMAIL_LIKE = `o'neil+"<img>";--😀@example.com`;
       const FIELDS = [
@@ -211,7 +211,7 @@ describe('hostile input', () => {
       await page.getByRole('button', { name: 'Logout' }).click();
       await signIn(page, PARENT_A);
       await expectVisible(page, 'home-screen');
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       await page.getByRole('tab', { name: 'Profile' }).click();
       await byTestId(page, 'student-profile').getByLabel(`Father Name -: ${father}`, { exact: true }).waitFor();

@@ -77,7 +77,7 @@ async function noticeAt(page: Page, origin: string) {
 /** Signed in, on the first child's dashboard: what the app keeps and where it is, before any page is framed. */
 async function atDashboard(page: Page) {
   await signedInAtHome(page, PARENT_A);
-  await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+  await page.getByRole('button', { name: /^Theo Marlow/ }).click();
   await expectVisible(page, 'dashboard-screen');
   await expect(keptSignIn(page)).resolves.toContain(PARENT_A.password);
   return page.evaluate(() => ({ token: sessionStorage.getItem('token'), name: window.name, url: location.href, keys: Object.keys(localStorage) }));
@@ -86,7 +86,7 @@ async function atDashboard(page: Page) {
 /** Signed in, the first child's dashboard, and the notice page (the probe) open in the frame. */
 async function probeInFrame(page: Page) {
   const before = await atDashboard(page);
-  await page.getByRole('button', { name: 'Open Notice', exact: true }).click();
+  await page.getByRole('button', { name: 'Notice', exact: true }).click();
   await frame(page).locator('h1', { hasText: 'Probe' }).waitFor();
   await spinner(page).waitFor({ state: 'detached' });
   return before;
@@ -139,7 +139,7 @@ describe('web view isolation', () => {
       // And the service's real pages: the notice list leads to a notice and back.
       await page.unroute('**/pages/notices?*');
       await page.getByRole('button', { name: 'Back' }).last().click();
-      await page.getByRole('button', { name: 'Open Notice', exact: true }).click();
+      await page.getByRole('button', { name: 'Notice', exact: true }).click();
       await frame(page).locator('h1', { hasText: 'Notices' }).waitFor();
       await frame(page).locator('a.row').first().click();
       await frame(page).getByRole('link', { name: /All notices/ }).click();
@@ -197,7 +197,7 @@ describe('web view isolation', () => {
     async function framedApp(page: Page) {
       const before = await atDashboard(page);
       const arrived = page.waitForEvent('framenavigated', (navigated) => navigated !== page.mainFrame() && !navigated.url().startsWith(elsewhere()) && navigated.url() !== 'about:blank');
-      await page.getByRole('button', { name: 'Open Notice', exact: true }).click();
+      await page.getByRole('button', { name: 'Notice', exact: true }).click();
       return { before, inFrame: await arrived };
     }
 
