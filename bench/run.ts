@@ -15,7 +15,8 @@ import { launchChromium } from './browser';
 import { exportBundle, hermesBytes, iconBytes, ROOT } from './builds';
 import { interleaved, type Figure, table } from './figures';
 import { failing, lighthouseOnce } from './lighthouse';
-import { journeyRequests, sizedScreens } from './screens';
+import { listFigures } from './lists';
+import { journeyRequests } from './screens';
 import { serveExport, type Target } from './serve';
 import { serviceFigures } from './service';
 import { baselineExport, CACHE, signInProject, templateProject } from './template';
@@ -33,14 +34,16 @@ const seconds = Number(option('seconds') ?? 3);
 const step = (text: string) => console.error(`\n== ${text}`);
 
 // The app's exports are made afresh on every run, into the cache folder.
+// The journeys' build ('web-hooks') can also enter the scenes that no tile opens.
 const appExports = new Map<string, string>();
-function appExport(platform: 'web' | 'android'): string {
-  let dir = appExports.get(platform);
+function appExport(build: 'web' | 'android' | 'web-hooks'): string {
+  let dir = appExports.get(build);
   if (!dir) {
-    dir = join(CACHE, `app-${platform}`);
-    step(`exporting the app for ${platform}`);
-    exportBundle(ROOT, platform, dir);
-    appExports.set(platform, dir);
+    dir = join(CACHE, `app-${build}`);
+    step(`exporting the app: ${build}`);
+    if (build === 'web-hooks') exportBundle(ROOT, 'web', dir, { EXPO_PUBLIC_JOURNEY_HOOKS: '1' });
+    else exportBundle(ROOT, build, dir);
+    appExports.set(build, dir);
   }
   return dir;
 }
@@ -151,8 +154,8 @@ async function main() {
     }
 
     if (only.has(8)) {
-      step('8. screens with many records (hook)');
-      add(...(await sizedScreens(await chromium(), appExport('web'), runs)));
+      step('8. lists of 5,000 records against 5');
+      add(...(await listFigures(await chromium(), appExport('web-hooks'), runs)));
     }
 
     if (only.has(9)) {

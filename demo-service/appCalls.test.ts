@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import type { RootState } from '../src/app/store';
 import * as service from '../src/service';
-import type { AppAction } from '../src/state/actionTypes';
+import { asRecords } from '../src/state/guards';
 import type { StudentRecord } from '../src/state/types';
-import { recordingStore, useFakeClock } from '../src/test/harness';
+import { recordingStore, useFakeClock, type SeenAction } from '../src/test/harness';
 import { dayText, PARENT_A, startService, type Running } from './test/service';
 
 type Root = RootState['root'];
@@ -27,7 +27,7 @@ beforeAll(async () => {
   const { SchoolCode, ContactNo, Password, Version, SessionId } = store.getState().root;
   signedIn = { SchoolCode, ContactNo, Password, Version, SessionId };
   await store.dispatch(service.StudentList({ ...signedIn }));
-  theo = store.getState().root.StudentList[0];
+  theo = asRecords(store.getState().root.StudentList)[0];
 });
 afterAll(() => svc.close());
 
@@ -38,7 +38,7 @@ async function run(name: string, input: Input) {
   return { ...recorder, root: () => recorder.store.getState().root };
 }
 
-const success = (actions: AppAction[], type: string) => {
+const success = (actions: SeenAction[], type: string) => {
   expect(actions.map((a) => a.type).slice(0, 2)).toEqual(['REQUEST', type]);
   return actions[1].payload;
 };
@@ -200,10 +200,10 @@ describe("the service's fault switches, as the app sees them", () => {
     fetch(`${svc.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 
   it.each([
-    ['a status 500 on a reporting call', 'HolidayList', { kind: 'status', status: 500 }, ['REQUEST', 'ERROR', 'ERROR']],
-    ['a dropped connection on a reporting call', 'HolidayList', { kind: 'drop' }, ['REQUEST', 'ERROR']],
-    ['an HTML error page with status 200', 'HolidayList', { kind: 'html', status: 200 }, ['REQUEST']],
-    ['an empty body', 'PrincipalMessage', { kind: 'empty' }, ['REQUEST']],
+    ['a status 500 on a reporting call', 'HolidayList', { kind: 'status', status: 500 }, ['REQUEST', 'ERROR', 'ERROR', 'CallFailed']],
+    ['a dropped connection on a reporting call', 'HolidayList', { kind: 'drop' }, ['REQUEST', 'ERROR', 'CallFailed']],
+    ['an HTML error page with status 200', 'HolidayList', { kind: 'html', status: 200 }, ['REQUEST', 'CallFailed']],
+    ['an empty body', 'PrincipalMessage', { kind: 'empty' }, ['REQUEST', 'CallFailed']],
     ['a status 500 holding a list, on the call without a status test', 'LoadStudentDetails',
       { kind: 'status', status: 500, body: JSON.stringify(JSON.stringify([{ StudentName: 'X' }])) }, ['REQUEST', 'StudentList_Success']],
   ])('%s', async (_case, path, fault, types) => {

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 import type { FailureLimiter } from './limiter';
-import { decoyHash, hashPasswordAsync, verifyPassword, type HashQueue, type ScryptCost } from './passwords';
+import { hashPasswordAsync, verifyPassword, type HashQueue, type ScryptCost } from './passwords';
 import { cached, one, run, type Db } from './sql';
 import { Refusal } from './wire';
 
@@ -31,9 +31,9 @@ export interface Account {
 export type Check =
   | { ok: true; account: Account }
   | { ok: false; reason: 'school' | 'credentials' }
-  /** `locked`: five different wrong passwords in the window; `checking`: checks still running fill the allowance. */
+  /** `locked`: too many wrong passwords (from this address, or from all in a day); `checking`: checks still running fill the allowance. */
   | { ok: false; reason: 'locked' | 'checking'; waitMs: number }
-  /** The hash queue is full: nothing was checked or counted. */
+  /** The hash queue, or this address's share of it, is full: nothing was checked or counted. */
   | { ok: false; reason: 'busy' };
 
 export const BUSY = 'The service is busy. Please try again in a moment.';
@@ -46,29 +46,27 @@ export const busy = () => new Refusal(503, BUSY, { 'retry-after': '1' });
  * dozen requests a second; each parent's password that passed a full check is remembered
  * under a keyed hash (never in clear, never on disk) until the stored hash changes.
  *
- * The failure limit guards fresh checks only. A remembered password is answered without
- * one, lock or no lock: a parent who is signed in keeps working while someone else guesses
- * at the number, and the guesser gains nothing, because only a password that passed a full
- * check (made while the number was not locked) is ever remembered. Every other check, from
- * a sign-in or from a data call, is counted before its hash runs and refused while the
- * number is locked, so data calls are no second door for guessing.
+ * Before any password is looked at, remembered or not, the number's gate for the caller's
+ * address is asked: an address that the limiter has shut gets the same refusal whatever it
+ * sends, so no answer there depends on the password. Elsewhere a remembered password is
+ * answered at once and any other one is counted before its hash runs, so every answer that
+ * tells a right password from a wrong one belongs to a counted attempt.
  */
 export class Authenticator {
   private readonly key = randomBytes(32);
   /** Per parent: the keyed hash of the password that last passed, and the stored hash it passed against. */
   private readonly remembered = new Map<number, { print: string; hash: string }>();
-  /** Checks running, by keyed hash of number and password: the same credentials sent at once share one hash. */
+  /** Checks running, by keyed hash of number, password and address: the same request sent at once shares one hash. */
   private readonly running = new Map<string, Promise<Check>>();
-  private readonly decoy: string;
 
   constructor(
     private readonly db: Db,
     private readonly limiter: FailureLimiter,
     private readonly hashes: HashQueue,
     private readonly cost: ScryptCost,
-  ) {
-    this.decoy = decoyHash(cost);
-  }
+    /** Keys the stored hashes of wrong passwords; the same on every instance of one data folder. */
+    private readonly attemptKey: Buffer,
+  ) {}
 
   private fingerprint(...parts: (string | number)[]): string {
     return createHmac('sha256', this.key).update(parts.join('\n')).digest('base64');
@@ -79,8 +77,8 @@ export class Authenticator {
     return !!known && known.hash === parent.password_hash && known.print === this.fingerprint('parent', parent.id, password);
   }
 
-  /** `fresh` skips the remembered passwords: a sign-in always runs the real hash check. */
-  async check(schoolCode: string, contactNo: string, password: string, fresh = false): Promise<Check> {
+  /** `source` is the client's address (see sourceOf); `fresh` skips the remembered passwords: a sign-in always runs the real check. */
+  async check(schoolCode: string, contactNo: string, password: string, source: string, fresh = false): Promise<Check> {
     const number = contactNo.trim();
     // An unknown school code costs no hash and counts against no number: there is nothing to guess.
     const code = schoolCode.trim();
@@ -89,18 +87,23 @@ export class Authenticator {
     const parent = cached(this.db, `parent ${school.id} ${number}`, () =>
       one<Parent>(this.db, 'SELECT * FROM parent WHERE school_id = @school AND contact_no = @number', { school: school.id, number }),
     );
+    const key = limitKey(school.id, number);
+    const gate = this.limiter.gate(key, source);
+    if (!gate.open) return { ok: false, reason: gate.kind, waitMs: gate.waitMs };
     if (!fresh && parent && this.isRemembered(parent, password)) return { ok: true, account: { school, parent } };
 
-    const key = limitKey(school.id, number);
-    const attempt = this.fingerprint('attempt', key, password);
-    const running = this.running.get(attempt);
+    const attempt = createHmac('sha256', this.attemptKey).update(`${key}\n${password}`).digest('base64');
+    const inFlight = `${attempt} ${source}`;
+    const running = this.running.get(inFlight);
     if (running) return running;
 
-    const reservation = this.limiter.reserve(key, attempt);
+    const reservation = this.limiter.reserve(key, source, attempt, !!parent);
     if (reservation.kind === 'known-wrong') return { ok: false, reason: 'credentials' };
     if (reservation.kind !== 'run') return { ok: false, reason: reservation.kind, waitMs: reservation.waitMs };
-    // An unknown number costs a hash of its own, so it answers as slowly as a wrong password.
-    const hashing = this.hashes.tryRun(() => verifyPassword(password, parent?.password_hash ?? this.decoy));
+    // An unknown number waits as long as a real check and fails, so it does not reveal itself.
+    const hashing = parent
+      ? this.hashes.tryRun(source, () => verifyPassword(password, parent.password_hash))
+      : this.hashes.tryStandIn(source);
     if (!hashing) {
       reservation.done('unchecked');
       return { ok: false, reason: 'busy' };
@@ -119,20 +122,20 @@ export class Authenticator {
         reservation.done('unchecked');
         throw error;
       })
-      .finally(() => this.running.delete(attempt));
-    this.running.set(attempt, result);
+      .finally(() => this.running.delete(inFlight));
+    this.running.set(inFlight, result);
     return result;
   }
 
-  async isPassword(parent: Parent, password: string): Promise<boolean> {
-    const hashing = this.hashes.tryRun(() => verifyPassword(password, parent.password_hash));
+  async isPassword(parent: Parent, password: string, source: string): Promise<boolean> {
+    const hashing = this.hashes.tryRun(source, () => verifyPassword(password, parent.password_hash));
     if (!hashing) throw busy();
     return hashing;
   }
 
   /** Stores the new hash, which retires the remembered password, and bumps the version, which retires page addresses. */
-  async setPassword(parent: Parent, password: string): Promise<void> {
-    const hashing = this.hashes.tryRun(() => hashPasswordAsync(password, this.cost));
+  async setPassword(parent: Parent, password: string, source: string): Promise<void> {
+    const hashing = this.hashes.tryRun(source, () => hashPasswordAsync(password, this.cost));
     if (!hashing) throw busy();
     const hash = await hashing;
     run(this.db, 'UPDATE parent SET password_hash = @hash, password_version = password_version + 1 WHERE id = @id', {

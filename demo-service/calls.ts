@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Account, Authenticator } from './auth';
-import { addDays, dayOf, formatDay, monthName, parseDay, parseTime } from './days';
+import { dayOf, formatDay, monthName, parseDay, parseTime } from './days';
 import { rupees } from './html';
 import { checkPicture, decodeBase64 } from './pictures';
 import {
@@ -13,9 +13,10 @@ import {
   type Student,
 } from './records';
 import { grade, OFFICE_CODE } from './seed';
-import { all, one, run, type Db } from './sql';
+import { all, cached, one, run, type Db } from './sql';
+import { bytesOf, noRoom, type StorageLimit } from './storage';
 import { issueToken } from './tokens';
-import { choice, id, loose, optionalText, Refusal, text, type Body, type Members } from './wire';
+import { choice, EncodedTwice, id, loose, optionalText, Refusal, text, twice, type Body, type Members } from './wire';
 
 export interface Deps {
   db: Db;
@@ -24,14 +25,17 @@ export interface Deps {
   now: () => number;
   pageTtlSeconds: number;
   photoMaxBytes: number;
+  storage: StorageLimit;
 }
 
-interface CallContext {
+export interface CallContext {
   deps: Deps;
   account: Account;
   body: Body;
   /** Scheme and host that addresses in answers start with. */
   base: string;
+  /** The client's address, as the limits count it. */
+  source: string;
 }
 
 interface ChildContext extends CallContext {
@@ -50,7 +54,7 @@ interface CallShape {
 }
 
 /** A call about the parent or the school as a whole. */
-interface SchoolCall extends CallShape {
+export interface SchoolCall extends CallShape {
   child?: undefined;
   handle(ctx: CallContext): unknown | Promise<unknown>;
 }
@@ -102,10 +106,16 @@ function pageAddress(page: string, by: Identifier): ChildCall {
   };
 }
 
-function teacherOrRefuse(ctx: ChildContext, code: string | null | undefined): { name: string; code: string } | string {
-  const allowed = teachersFor(ctx.deps.db, ctx.student);
-  const teacher = allowed.find((t) => t.code === code);
-  return teacher ?? 'Please choose a teacher from the list.';
+// Saves are taken as the parent wrote them wherever that is safe to keep (an end date before the
+// start, an e-mail address of an odd shape): a refusal answered as a result would close the form
+// and lose the letter. What cannot be kept is refused with a status, which the app reports while
+// the form keeps what was typed.
+
+/** The request's teacher: one of the pupil's own, or the office. No other can receive it. */
+function teacherOf(ctx: ChildContext, code: string | null | undefined): { name: string; code: string } {
+  const teacher = teachersFor(ctx.deps.db, ctx.student).find((t) => t.code === code);
+  if (!teacher) throw new Refusal(400, 'Please choose a teacher from the list.');
+  return teacher;
 }
 
 function dayOrRefuse(name: string, value: string | null | undefined): string {
@@ -114,7 +124,15 @@ function dayOrRefuse(name: string, value: string | null | undefined): string {
   return day;
 }
 
-const BOOKING_DAYS = 15;
+/**
+ * The answer of a read that only a change of the data alters, mapped and encoded once and kept
+ * with the rows until the data changes. Addresses in it start with the request's `base`: the
+ * first base asked for is kept, any other is answered afresh, so odd Host headers cannot fill memory.
+ */
+function keptAnswer(db: Db, key: string, base: string, read: () => unknown): EncodedTwice {
+  const kept = cached(db, `answer ${key}`, () => ({ base, answer: new EncodedTwice(twice(read())) }));
+  return kept.base === base ? kept.answer : new EncodedTwice(twice(read()));
+}
 
 /** What the appointment form sends as the teacher when the parent asks for the office. */
 const OFFICE_REQUEST = 'Office';
@@ -125,31 +143,36 @@ export const CALLS: Record<string, Call> = {
     answer: 'twice',
     members: {},
     handle: ({ deps, account, base }) =>
-      all<{ file: string; title: string; caption: string }>(
-        deps.db,
-        'SELECT file, title, caption FROM gallery WHERE school_id = @school ORDER BY id',
-        { school: account.school.id },
-      ).map((g) => ({ url: imageUrl(base, g.file), title: g.title, caption: g.caption })),
+      keptAnswer(deps.db, `gallery ${account.school.id}`, base, () =>
+        all<{ file: string; title: string; caption: string }>(
+          deps.db,
+          'SELECT file, title, caption FROM gallery WHERE school_id = @school ORDER BY id',
+          { school: account.school.id },
+        ).map((g) => ({ url: imageUrl(base, g.file), title: g.title, caption: g.caption })),
+      ),
   },
 
   LoadStudentDetails: {
     answer: 'twice',
     members: {},
-    handle: ({ deps, account, base }) => childrenOf(deps.db, account).map((s) => studentRecord(s, base)),
+    handle: ({ deps, account, base }) =>
+      keptAnswer(deps.db, `children ${account.parent.id}`, base, () => childrenOf(deps.db, account).map((s) => studentRecord(s, base))),
   },
 
   HolidayList: {
     answer: 'twice',
     members: {},
     handle: ({ deps, account }) =>
-      all<{ first_day: string; last_day: string; name: string; description: string }>(
-        deps.db,
-        'SELECT * FROM holiday WHERE school_id = @school ORDER BY first_day',
-        { school: account.school.id },
-      ).map((h) => {
-        const span = h.first_day === h.last_day ? formatDay(h.first_day) : `${formatDay(h.first_day)} to ${formatDay(h.last_day)}`;
-        return { title: `${formatDay(h.first_day)}: ${h.name}`, content: `${span}. ${h.description}` };
-      }),
+      keptAnswer(deps.db, `holidays ${account.school.id}`, '', () =>
+        all<{ first_day: string; last_day: string; name: string; description: string }>(
+          deps.db,
+          'SELECT * FROM holiday WHERE school_id = @school ORDER BY first_day',
+          { school: account.school.id },
+        ).map((h) => {
+          const span = h.first_day === h.last_day ? formatDay(h.first_day) : `${formatDay(h.first_day)} to ${formatDay(h.last_day)}`;
+          return { title: `${formatDay(h.first_day)}: ${h.name}`, content: `${span}. ${h.description}` };
+        }),
+      ),
   },
 
   PrincipalMessage: { answer: 'once', members: {}, handle: ({ account }) => account.school.principal_message },
@@ -160,13 +183,13 @@ export const CALLS: Record<string, Call> = {
     answer: 'once',
     // StudentId and ClassId arrive as the number 1 and mean nothing here.
     members: { oldPassword: text(128), NewPassword: text(128), RetypePassword: text(128), StudentId: loose, ClassId: loose },
-    handle: async ({ deps, account, body }) => {
+    handle: async ({ deps, account, body, source }) => {
       const next = body.NewPassword ?? '';
       if (next === '') return 'The new password cannot be empty.';
       if (next !== body.RetypePassword) return 'The new password and the retyped password differ.';
       if (next.length < 4 || next.length > 64) return 'The new password must have 4 to 64 characters.';
-      if (!(await deps.auth.isPassword(account.parent, body.oldPassword ?? ''))) return 'The old password is not correct.';
-      await deps.auth.setPassword(account.parent, next);
+      if (!(await deps.auth.isPassword(account.parent, body.oldPassword ?? '', source))) return 'The old password is not correct.';
+      await deps.auth.setPassword(account.parent, next, source);
       return 'Password Change sucessfully.';
     },
   },
@@ -229,15 +252,8 @@ export const CALLS: Record<string, Call> = {
       const time = parseTime(body.AppointmentTime ?? '');
       if (!time) throw new Refusal(400, 'The member AppointmentTime must be a time as HH:mm.');
       const subject = (body.Subject ?? '').trim();
-      if (!subject) return 'Please enter the subject of the appointment.';
-      const first = today(deps);
-      const last = addDays(first, BOOKING_DAYS);
-      if (day < first || day > last) {
-        return `Appointments can be booked from ${formatDay(first)} to ${formatDay(last)}.`;
-      }
       const asked = body.AppoinmentTeacherName === OFFICE_REQUEST ? OFFICE_CODE : body.AppoinmentTeacherName;
-      const teacher = teacherOrRefuse(ctx, asked);
-      if (typeof teacher === 'string') return teacher;
+      const teacher = teacherOf(ctx, asked);
       const row = { student: student.id, subject, day, time, teacher: teacher.code };
       // The form's button stays live while a request is in flight: a second press must not book twice.
       const same = one(
@@ -247,6 +263,8 @@ export const CALLS: Record<string, Call> = {
         row,
       );
       if (!same) {
+        const full = noRoom(deps.db, deps.storage, student, 'appointment', bytesOf(subject));
+        if (full) return full;
         run(
           deps.db,
           `INSERT INTO appointment (student_id, subject, day, time, teacher_code, status, created_at)
@@ -275,15 +293,7 @@ export const CALLS: Record<string, Call> = {
       const last = dayOrRefuse('EndDate', body.EndDate);
       const subject = (body.Subject ?? '').trim();
       const letter = (body.Applicationstr ?? '').trim();
-      if (!subject) return 'Please enter the subject of the application.';
-      if (!letter) return 'Please write the application.';
-      if (last < first) return 'The end date cannot be before the start date.';
-      const now = today(deps);
-      if (first < addDays(now, -60) || last > addDays(now, 365)) {
-        return 'The dates must lie between two months ago and a year from today.';
-      }
-      const teacher = teacherOrRefuse(ctx, body.AppoinmentTeacherName);
-      if (typeof teacher === 'string') return teacher;
+      const teacher = teacherOf(ctx, body.AppoinmentTeacherName);
       const row = { student: student.id, subject, first, last, teacher: teacher.code, body: letter };
       const same = one(
         deps.db,
@@ -292,6 +302,8 @@ export const CALLS: Record<string, Call> = {
         row,
       );
       if (!same) {
+        const full = noRoom(deps.db, deps.storage, student, 'application', bytesOf(subject, letter));
+        if (full) return full;
         run(
           deps.db,
           `INSERT INTO application (student_id, subject, first_day, last_day, teacher_code, body, status, created_at)
@@ -335,16 +347,13 @@ export const CALLS: Record<string, Call> = {
       const mother = (body.Mother ?? '').trim();
       const email = (body.emailid ?? '').trim();
       const address = (body.address ?? '').trim();
-      const uid = (body.aadharno ?? '').replace(/[\s-]/g, '');
+      // Only the last four characters of the national id number are kept: nothing here needs more.
+      const uid = [...(body.aadharno ?? '').replace(/[\s-]/g, '')].slice(-4).join('');
       const contact = (body.FormContactNo ?? '').trim();
-      if (!bytes && !father && !mother && !email && !address && !uid && !castcat && !contact) {
-        return 'Nothing to save: the form is empty.';
-      }
-      if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return 'Please enter a valid e-mail address.';
-      if (uid && !/^\d{12}$/.test(uid)) return 'The UID (Aadhar) number must have 12 digits.';
-      if (contact && !/^\+?\d{6,15}$/.test(contact.replace(/[\s-]/g, ''))) return 'Please enter a valid contact number.';
       const checked = bytes ? checkPicture(bytes, deps.photoMaxBytes) : undefined;
-      if (checked && !checked.ok) return checked.problem;
+      if (checked && !checked.ok) throw new Refusal(400, checked.problem);
+      const full = noRoom(deps.db, deps.storage, student, 'self entry', bytesOf(father, mother, email, address, contact));
+      if (full) return full;
 
       deps.db.transaction(() => {
         let upload: number | null = null;
@@ -369,13 +378,12 @@ export const CALLS: Record<string, Call> = {
           run(deps.db, 'UPDATE self_entry SET photo_upload_id = NULL WHERE student_id = @student', { student: student.id });
           for (const { id } of earlier) run(deps.db, 'DELETE FROM photo_upload WHERE id = @id', { id });
         }
-        // Only the last four digits of the national id number are kept: nothing here needs more.
         run(
           deps.db,
           `INSERT INTO self_entry (student_id, dob, father, mother, uid_last4, email, address, castcat, contact_no, photo_upload_id, created_at)
            VALUES (@student, @dob, @father, @mother, @uid, @email, @address, @castcat, @contact, @upload, @at)`,
           {
-            student: student.id, dob, father, mother, uid: uid.slice(-4), email, address, castcat: body.castcat ?? null,
+            student: student.id, dob, father, mother, uid, email, address, castcat: body.castcat ?? null,
             contact, upload, at: stamp(deps),
           },
         );

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'libsql';
@@ -233,12 +233,20 @@ CREATE TABLE video (
 `;
 
 // Kept by the service itself beside the seeded data: a reseed leaves it alone. `key` is the
-// school and contact number, `attempt` a hash of the wrong password under a key that lives in
-// memory only, `at` milliseconds since the epoch.
+// school and contact number, `source` the client's address (an IPv6 one cut to its /64),
+// `attempt` a keyed hash of the password tried (the key is the page-signing key's, so that
+// instances on one folder agree), `at` milliseconds since the epoch; `real` tells a number a
+// parent has from one that only looks like it. `sign_in_source` holds the addresses a number
+// signed in from.
 const OWN_TABLES = `
-CREATE TABLE IF NOT EXISTS sign_in_failure (key TEXT NOT NULL, attempt TEXT NOT NULL, at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS sign_in_failure_key ON sign_in_failure (key, at);
-CREATE INDEX IF NOT EXISTS sign_in_failure_at ON sign_in_failure (at);
+DROP TABLE IF EXISTS sign_in_failure;
+CREATE TABLE IF NOT EXISTS sign_in_attempt (
+  key TEXT NOT NULL, source TEXT NOT NULL, attempt TEXT NOT NULL, at INTEGER NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('running', 'failed', 'forgiven')), real INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_attempt_key ON sign_in_attempt (key, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempt_at ON sign_in_attempt (at);
+CREATE TABLE IF NOT EXISTS sign_in_source (key TEXT NOT NULL, source TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (key, source));
 `;
 
 const TABLES = [...SCHEMA.matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1]);
@@ -255,12 +263,28 @@ export function reseed(db: Db, options: SeedOptions): void {
   })();
 }
 
+/**
+ * The data folder holds password hashes, the page-signing key and the parents' photos (inside
+ * the database): only the service's own user may read it. Folder 0700, every file in it 0600,
+ * also when an older version left them readable.
+ */
+function keepPrivate(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  for (const name of readdirSync(dataDir)) {
+    const path = join(dataDir, name);
+    if (statSync(path).isFile()) chmodSync(path, 0o600);
+  }
+}
+
 export function openDatabase(dataDir: string, options: SeedOptions & { reset?: boolean }): Db {
-  mkdirSync(dataDir, { recursive: true });
+  keepPrivate(dataDir);
   const file = join(dataDir, 'demo.sqlite');
   if (options.reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
+  // SQLite gives its -wal and -shm files the database file's mode: create it private first.
+  closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
@@ -274,5 +298,6 @@ export function openDatabase(dataDir: string, options: SeedOptions & { reset?: b
     : undefined;
   if (version !== SCHEMA_VERSION) reseed(db, options);
   db.exec(OWN_TABLES);
+  keepPrivate(dataDir);
   return db;
 }

@@ -104,7 +104,7 @@ describe('who may reach the controls', () => {
   let dataDir: string;
   beforeAll(async () => {
     dataDir = tempDir();
-    app = await buildServer({ dataDir, passwordCost: TEST_COST, testFaults: true, trustProxy: true });
+    app = await buildServer({ dataDir, passwordCost: TEST_COST, testFaults: true });
   });
   afterAll(async () => {
     await app.close();
@@ -125,11 +125,21 @@ describe('who may reach the controls', () => {
     expect((await send(method, url, '192.0.2.10')).statusCode).toBe(403);
   });
 
-  it('refuses them through a proxy on this machine for a client elsewhere', async () => {
-    expect((await send('GET', '/__test/faults', '127.0.0.1', { 'x-forwarded-for': '192.0.2.10' })).statusCode).toBe(403);
+  it.each([
+    ['127.0.0.1'],
+    ['::1'],
+    ['::1, 127.0.0.1'],
+  ])('goes by the connection, not by a forwarded-for header naming %s', async (forwarded) => {
+    expect((await send('GET', '/__test/faults', '192.0.2.10', { 'x-forwarded-for': forwarded })).statusCode).toBe(403);
   });
 
   it('answers them on loopback', async () => {
     expect((await send('GET', '/%5F_test/faults', '127.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('will not start with them behind a trusted proxy, where the client is what the proxy says', async () => {
+    await expect(buildServer({ dataDir: join(dataDir, 'never-made'), passwordCost: TEST_COST, testFaults: true, trustProxy: true })).rejects.toThrow(
+      'TEST_FAULTS cannot be used together with TRUST_PROXY.',
+    );
   });
 });

@@ -17,9 +17,9 @@ interface Fault {
 const KINDS: FaultKind[] = ['status', 'empty', 'html', 'drop', 'delay'];
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-/** The peer is this machine, and so is the client a trusted proxy names for it. */
+/** The connection comes from this machine. Only the socket says so: headers are the client's to write. */
 function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '') && LOOPBACK.has(request.ip);
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
 export const TEST_PREFIX = '/__test/';

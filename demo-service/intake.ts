@@ -2,34 +2,138 @@
 // inside the body, so the body is read, buffered and parsed for anyone at all.
 
 /**
- * Bytes of request bodies being received, in all and per client address. A body is counted
- * at its announced length (the route's limit when it comes chunked) from its first byte
- * until its answer is sent, so no number of slow uploads can make the service hold more.
+ * Who is asking, as far as limits go: the client's address, an IPv6 one cut to its /64 (one
+ * line, one household, holds a whole /64). Behind a trusted proxy Fastify has already taken
+ * the address that proxy saw, not whatever the client wrote into X-Forwarded-For.
+ */
+export function sourceOf(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+interface Held {
+  source: string;
+  bytes: number;
+  /** Ends the body's request at once (its connection is closed): another source needs the room. */
+  cut(): void;
+}
+
+/**
+ * Bytes of request bodies being received, in all and per source. A body is counted at its
+ * announced length (the route's limit when it comes chunked) from its first byte until its
+ * answer is sent, so no number of slow uploads can make the service hold more.
+ *
+ * When the pool is full, a source that holds less than its fair share (the pool divided among
+ * the sources that hold some, itself included) makes room by cutting the newest bodies of the
+ * source that holds the most, as long as that one holds more than its share. So one source, or
+ * a few, can fill the pool only while nobody else needs it.
  */
 export class BodyBudget {
   private total = 0;
-  private readonly byClient = new Map<string, number>();
+  private readonly bodies: Held[] = [];
+  private readonly bySource = new Map<string, number>();
 
   constructor(
     private readonly maxTotal: number,
-    private readonly maxPerClient: number,
+    private readonly maxPerSource: number,
   ) {}
 
+  private share(source: string): number {
+    const sources = this.bySource.size + (this.bySource.has(source) ? 0 : 1);
+    return Math.min(this.maxPerSource, Math.floor(this.maxTotal / sources));
+  }
+
   /** A release function, or undefined when the bytes do not fit now. */
-  take(client: string, bytes: number): (() => void) | undefined {
-    const held = this.byClient.get(client) ?? 0;
-    if (this.total + bytes > this.maxTotal || held + bytes > this.maxPerClient) return undefined;
+  take(source: string, bytes: number, cut: () => void): (() => void) | undefined {
+    const held = this.bySource.get(source) ?? 0;
+    if (held + bytes > this.maxPerSource) return undefined;
+    while (this.total + bytes > this.maxTotal) {
+      const share = this.share(source);
+      if (held + bytes > share) return undefined;
+      const [greedy, most] = [...this.bySource].reduce((a, b) => (b[1] > a[1] ? b : a));
+      if (most <= share) return undefined;
+      const newest = this.bodies.findLast((b) => b.source === greedy)!;
+      this.release(newest);
+      newest.cut();
+    }
+    const body: Held = { source, bytes, cut };
+    this.bodies.push(body);
     this.total += bytes;
-    this.byClient.set(client, held + bytes);
-    let released = false;
+    this.bySource.set(source, held + bytes);
+    return () => this.release(body);
+  }
+
+  private release(body: Held): void {
+    const at = this.bodies.indexOf(body);
+    if (at < 0) return;
+    this.bodies.splice(at, 1);
+    this.total -= body.bytes;
+    const left = (this.bySource.get(body.source) ?? body.bytes) - body.bytes;
+    if (left > 0) this.bySource.set(body.source, left);
+    else this.bySource.delete(body.source);
+  }
+}
+
+export interface RateRule {
+  /** Bytes a second a body must keep up after the grace time. */
+  minBytesPerSecond: number;
+  graceMs: number;
+}
+
+interface Arriving {
+  started: number;
+  /** Bytes the connection had read when the body began. */
+  base: number;
+  length: number;
+  read(): number;
+  cut(): void;
+}
+
+/**
+ * Bodies must arrive at a minimum rate once their first seconds are over: a sender that trickles
+ * holds its share of the budget for seconds, not for the whole request time-out. Checked every
+ * quarter second, for all bodies under way at once.
+ */
+export class RateWatch {
+  private readonly arriving = new Set<Arriving>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly rule: RateRule,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** Watches one body until the returned function is called. */
+  watch(length: number, read: () => number, cut: () => void): () => void {
+    const body: Arriving = { started: this.now(), base: read(), length, read, cut };
+    this.arriving.add(body);
+    this.timer ??= setInterval(() => this.sweep(), 250).unref();
     return () => {
-      if (released) return;
-      released = true;
-      this.total -= bytes;
-      const left = (this.byClient.get(client) ?? bytes) - bytes;
-      if (left > 0) this.byClient.set(client, left);
-      else this.byClient.delete(client);
+      this.arriving.delete(body);
+      if (!this.arriving.size && this.timer) {
+        clearInterval(this.timer);
+        this.timer = undefined;
+      }
     };
+  }
+
+  sweep(): void {
+    const now = this.now();
+    for (const body of this.arriving) {
+      const late = now - body.started - this.rule.graceMs;
+      if (late <= 0) continue;
+      const due = Math.min(body.length, (this.rule.minBytesPerSecond * late) / 1000);
+      if (body.read() - body.base < due) {
+        this.arriving.delete(body);
+        body.cut();
+      }
+    }
   }
 }
 

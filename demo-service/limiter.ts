@@ -1,37 +1,76 @@
-import { all, one, run, type Db } from './sql';
+import { all, cached, one, run, type Db } from './sql';
 
 export interface LimitSettings {
+  /** Different wrong passwords one address may try at one number within `windowMs`. */
   maxFailures: number;
   windowMs: number;
+  /** Wrong passwords counted at one number from every address together within `dayMs`. */
+  dailyFailures: number;
+  /** Further wrong passwords, within the same day, left to addresses the number signed in from before. */
+  knownReserve: number;
+  dayMs: number;
+  /** How long a good check makes its address one the number is known to sign in from. */
+  knownMs: number;
 }
 
-export const defaultLimit: LimitSettings = { maxFailures: 5, windowMs: 15 * 60 * 1000 };
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+// A four-digit password tried 13 times a day survives a year with better than even odds (4,745 of 10,000).
+export const defaultLimit: LimitSettings = {
+  maxFailures: 5,
+  windowMs: 15 * MINUTE,
+  dailyFailures: 10,
+  knownReserve: 3,
+  dayMs: DAY,
+  knownMs: 30 * DAY,
+};
+
+/** A check whose process died before it said how it went counts as failed once this old. */
+const STALE_MS = MINUTE;
+/** Rows kept for numbers no parent has, beyond which the oldest go (their locks only mimic real ones). */
+const MAX_UNKNOWN_ROWS = 50_000;
 
 /** What a check may do now: run (and report how it went), or not. */
 export type Reservation =
   | { kind: 'run'; done(outcome: 'failed' | 'passed' | 'unchecked'): void }
-  /** This very password already failed for the number in the window: it is wrong, no hash needed. */
+  /** This very password already failed for the number within the day: it is wrong, no hash needed. */
   | { kind: 'known-wrong' }
-  /** Five different wrong passwords in the window. */
+  /** Too many wrong passwords: from this address in the window, or from everywhere in the day. */
   | { kind: 'locked'; waitMs: number }
   /** Failures and checks still running together fill the allowance. */
   | { kind: 'checking'; waitMs: number };
 
+/** Whether a number may be answered for an address at all, before any password is looked at. */
+export type Gate = { open: true } | { open: false; kind: 'locked' | 'checking'; waitMs: number };
+
+interface Row {
+  source: string;
+  attempt: string;
+  at: number;
+  state: 'running' | 'failed' | 'forgiven';
+}
+
 /**
- * Failed credential checks per contact number in a sliding window. The passwords are
- * short numbers, so without this a four-digit one falls to a script in minutes. Only
- * different wrong passwords count: a phone that keeps sending a stale password (changed
- * on another phone) must not lock its parent out, and guessing needs different ones.
+ * Wrong passwords per contact number, per address and in all, kept in SQLite so that every
+ * instance on one data folder and every restart sees the same counts. The passwords are four
+ * digits, so two bounds hold at once:
  *
- * A check is counted before its hash runs: a burst of guesses sent at once gets no more
- * checks than guesses sent one by one. Failures live in SQLite, so no flood of other
- * numbers and no restart frees a locked number before its window ends; rows are only
- * written after a hash ran (or for an unknown number, its stand-in), so their rate is
- * bounded by the hash queue, and rows older than the window are deleted.
+ * - one address may try five different wrong passwords in fifteen minutes; after that the number
+ *   answers that address "locked" whatever it sends, the right password included, so a lock
+ *   tells nothing, while the parent on another address is not affected;
+ * - all addresses together may try ten in a day, and addresses the number signed in from within
+ *   the last month three more. Past that only those known addresses are answered at all: a
+ *   stranger would have to share the parent's address, and even then the day's total stays at
+ *   thirteen.
+ *
+ * Only different wrong passwords count: a phone that keeps sending a stale password must not
+ * lock its parent out, and guessing needs different ones. A check is reserved (a `running` row,
+ * in an immediate transaction) before its hash runs, so a burst sent at once, to one instance
+ * or to several, gets no more checks than guesses sent one by one.
  */
 export class FailureLimiter {
-  /** Attempts (keyed hashes) whose check is running, per number. */
-  private readonly running = new Map<string, Set<string>>();
+  private unknownInserts = 0;
 
   constructor(
     private readonly db: Db,
@@ -39,48 +78,111 @@ export class FailureLimiter {
     private readonly now: () => number,
   ) {}
 
-  private recent(key: string): { at: number; attempt: string }[] {
-    return all(this.db, 'SELECT at, attempt FROM sign_in_failure WHERE key = @key AND at > @since ORDER BY at', {
-      key,
-      since: this.now() - this.settings.windowMs,
-    });
+  private rows(key: string, fresh: boolean): Row[] {
+    const read = () =>
+      all<Row>(this.db, 'SELECT source, attempt, at, state FROM sign_in_attempt WHERE key = @key AND at > @since ORDER BY at', {
+        key,
+        since: this.now() - this.settings.dayMs,
+      });
+    // Every write invalidates the cache; rows that grow old while it holds are dropped below.
+    return fresh ? read() : cached(this.db, `attempts ${key}`, read);
   }
 
-  /** `attempt` is a keyed hash of the password, never the password itself. */
-  reserve(key: string, attempt: string): Reservation {
-    const { maxFailures, windowMs } = this.settings;
-    const failures = this.recent(key);
-    if (failures.length >= maxFailures) {
-      const oldest = failures[failures.length - maxFailures];
-      return { kind: 'locked', waitMs: Math.max(1, oldest.at + windowMs - this.now()) };
-    }
-    if (failures.some((f) => f.attempt === attempt)) return { kind: 'known-wrong' };
-    const running = this.running.get(key) ?? new Set<string>();
-    if (failures.length + running.size >= maxFailures) return { kind: 'checking', waitMs: 1000 };
-    running.add(attempt);
-    this.running.set(key, running);
-    let settled = false;
-    return {
-      kind: 'run',
-      done: (outcome) => {
-        if (settled) return;
-        settled = true;
-        running.delete(attempt);
-        if (!running.size && this.running.get(key) === running) this.running.delete(key);
-        if (outcome === 'failed') this.fail(key, attempt);
-        if (outcome === 'passed') this.clear(key);
-      },
+  private isKnown(key: string, source: string, fresh: boolean): boolean {
+    const read = () =>
+      one<{ at: number }>(this.db, 'SELECT at FROM sign_in_source WHERE key = @key AND source = @source', { key, source })?.at;
+    const at = fresh ? read() : cached(this.db, `known ${key} ${source}`, read);
+    return at !== undefined && at > this.now() - this.settings.knownMs;
+  }
+
+  private judge(key: string, source: string, fresh: boolean): { gate: Gate; rows: Row[] } {
+    const { maxFailures, windowMs, dailyFailures, knownReserve, dayMs } = this.settings;
+    const now = this.now();
+    const rows = this.rows(key, fresh).filter((r) => r.at > now - dayMs);
+    const known = this.isKnown(key, source, fresh);
+    const failed = (r: Row) => r.state !== 'running' || r.at <= now - STALE_MS;
+    const here = rows.filter((r) => r.source === source && r.state !== 'forgiven' && r.at > now - windowMs);
+    const allowed = dailyFailures + (known ? knownReserve : 0);
+    const verdict = (list: Row[], limit: number, span: number): Gate | undefined => {
+      const done = list.filter(failed);
+      if (done.length >= limit) return { open: false, kind: 'locked', waitMs: Math.max(1, done[done.length - limit].at + span - now) };
+      if (list.length >= limit) return { open: false, kind: 'checking', waitMs: 1000 };
+      return undefined;
     };
+    const gate = verdict(here, maxFailures, windowMs) ?? verdict(rows, allowed, dayMs) ?? { open: true };
+    return { gate, rows };
   }
 
-  private fail(key: string, attempt: string): void {
-    const at = this.now();
-    run(this.db, 'DELETE FROM sign_in_failure WHERE at <= @since', { since: at - this.settings.windowMs });
-    const seen = one(this.db, 'SELECT 1 AS seen FROM sign_in_failure WHERE key = @key AND attempt = @attempt', { key, attempt });
-    if (!seen) run(this.db, 'INSERT INTO sign_in_failure (key, attempt, at) VALUES (@key, @attempt, @at)', { key, attempt, at });
+  /** Whether the number answers this address now; read from the cache, for every call. */
+  gate(key: string, source: string): Gate {
+    return this.judge(key, source, false).gate;
   }
 
+  /** `attempt` is a keyed hash of the password, never the password itself; `real`: a parent has the number. */
+  reserve(key: string, source: string, attempt: string, real: boolean): Reservation {
+    return this.db.transaction((): Reservation => {
+      const { gate, rows } = this.judge(key, source, true);
+      if (!gate.open) return { kind: gate.kind, waitMs: gate.waitMs };
+      const same = rows.filter((r) => r.attempt === attempt);
+      if (same.some((r) => r.state !== 'running')) return { kind: 'known-wrong' };
+      const at = this.now();
+      // The same password is being checked elsewhere (another instance): it is counted there.
+      const counted = !same.length;
+      if (counted) {
+        run(this.db, `INSERT INTO sign_in_attempt (key, source, attempt, at, state, real) VALUES (@key, @source, @attempt, @at, 'running', @real)`, {
+          key,
+          source,
+          attempt,
+          at,
+          real: real ? 1 : 0,
+        });
+      }
+      let settled = false;
+      return {
+        kind: 'run',
+        done: (outcome) => {
+          if (settled) return;
+          settled = true;
+          this.settle(key, source, attempt, at, counted, real, outcome);
+        },
+      };
+    }).immediate();
+  }
+
+  private settle(key: string, source: string, attempt: string, at: number, counted: boolean, real: boolean, outcome: string): void {
+    const mine = { key, source, attempt, at };
+    const where = 'key = @key AND source = @source AND attempt = @attempt AND at = @at AND state = \'running\'';
+    if (outcome === 'failed') {
+      if (counted) run(this.db, `UPDATE sign_in_attempt SET state = 'failed', at = @now WHERE ${where}`, { ...mine, now: this.now() });
+      this.prune(real);
+      return;
+    }
+    if (counted) run(this.db, `DELETE FROM sign_in_attempt WHERE ${where}`, mine);
+    if (outcome === 'passed') {
+      // The parent's own slips from this address are forgiven here; they still count in the day's total.
+      run(this.db, "UPDATE sign_in_attempt SET state = 'forgiven' WHERE key = @key AND source = @source AND state = 'failed'", { key, source });
+      run(
+        this.db,
+        'INSERT INTO sign_in_source (key, source, at) VALUES (@key, @source, @at) ON CONFLICT (key, source) DO UPDATE SET at = excluded.at',
+        { key, source, at: this.now() },
+      );
+    }
+  }
+
+  private prune(real: boolean): void {
+    const now = this.now();
+    run(this.db, 'DELETE FROM sign_in_attempt WHERE at <= @since', { since: now - this.settings.dayMs });
+    run(this.db, 'DELETE FROM sign_in_source WHERE at <= @since', { since: now - this.settings.knownMs });
+    if (real || ++this.unknownInserts % 500) return;
+    run(
+      this.db,
+      `DELETE FROM sign_in_attempt WHERE real = 0 AND rowid NOT IN
+         (SELECT rowid FROM sign_in_attempt WHERE real = 0 ORDER BY at DESC LIMIT ${MAX_UNKNOWN_ROWS})`,
+    );
+  }
+
+  /** After a password change: guesses at the old one mean nothing now. */
   clear(key: string): void {
-    run(this.db, 'DELETE FROM sign_in_failure WHERE key = @key', { key });
+    run(this.db, 'DELETE FROM sign_in_attempt WHERE key = @key', { key });
   }
 }

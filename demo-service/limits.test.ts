@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 
+import { defaultCost } from './passwords';
 import { credentials, decodeTwice, PARENT_A, PARENT_B, startService, tempDir, type Reply, type Running } from './test/service';
 
 type Row = { Token: string; Message: string };
@@ -73,14 +74,38 @@ describe('failed checks per contact number', () => {
     expect(replies.map((r) => r.status)).toEqual(Array(20).fill(200));
   });
 
-  it("keeps answering a signed-in parent's calls while the number is locked by someone else's guesses", async () => {
+  it('answers an address that locked the number the same for every password, the one that passed before included', async () => {
     expect((await signIn(svc, credentials())).Token).toBe('success');
-    for (let i = 0; i < 5; i++) await signIn(svc, { ...credentials(), Password: `000${i}` });
-    expect((await signIn(svc, credentials())).Token).toBe('locked');
-
+    const stranger = '127.0.0.2';
+    for (let i = 0; i < 5; i++) await svc.post('DoLogin', { ...credentials(), Password: `000${i}` }, { from: stranger });
+    // A walk through the passwords learns nothing: the right one is answered like the wrong ones.
+    const walk = await Promise.all(
+      ['0000', '0007', PARENT_A.Password, '9999'].map((Password) => svc.post('HolidayList', { ...credentials(), Password, Version: Password }, { from: stranger })),
+    );
+    expect(walk.map((r) => r.status)).toEqual([429, 429, 429, 429]);
+    const row = (decodeTwice(await svc.post('DoLogin', credentials(), { from: stranger })) as Row[])[0];
+    expect(row.Token).toBe('locked');
+    // The parent, on an address of their own, goes on, and a wrong password from there is counted, not waved through.
     expect((await svc.post('LoadStudentDetails', credentials())).status).toBe(200);
-    // A password that has not passed is not checked while the lock holds.
-    expect((await svc.post('LoadStudentDetails', { ...credentials(), Password: '0009' })).status).toBe(429);
+    expect((await svc.post('LoadStudentDetails', { ...credentials(), Password: '0009' })).status).toBe(401);
+  });
+
+  it("does not lock out the parent on another address, signed in or signing in; one address stays at five in fifteen minutes", async () => {
+    let clock = Date.now();
+    const timed = await startService({ now: () => clock });
+    try {
+      expect((await signIn(timed, credentials(PARENT_B))).Token).toBe('success');
+      const guess = (i: number) => timed.post('DoLogin', { ...credentials(), Password: `12${i}0` }, { from: '127.0.0.3' });
+      const tokens = [];
+      for (let i = 0; i < 6; i++) tokens.push((decodeTwice(await guess(i)) as Row[])[0].Token);
+      expect(tokens).toEqual(['failed', 'failed', 'failed', 'failed', 'failed', 'locked']);
+      expect((await signIn(timed, credentials())).Token).toBe('success');
+      expect((await timed.post('LoadStudentDetails', credentials())).status).toBe(200);
+      clock += 15 * 60 * 1000 + 1;
+      expect((decodeTwice(await guess(7)) as Row[])[0].Token).toBe('failed');
+    } finally {
+      await timed.close();
+    }
   });
 
   it('keeps a locked number locked through a flood of sign-ins under 60,000 other numbers', async () => {
@@ -90,6 +115,23 @@ describe('failed checks per contact number', () => {
     expect(new Set(await flood(svc, '/Vostrel.svc/Mobile/DoLogin', others))).toEqual(new Set([200]));
     expect((await signIn(svc, credentials(PARENT_B))).Token).toBe('locked');
   }, 60_000);
+
+  it("keeps a stranger's lock over a restart, and the signed-in parent on another address keeps working", async () => {
+    const dataDir = tempDir();
+    const first = await startService({ dataDir });
+    expect((await signIn(first, credentials())).Token).toBe('success');
+    for (let i = 0; i < 5; i++) await first.post('DoLogin', { ...credentials(), Password: `000${i}` }, { from: '127.0.0.2' });
+    await first.close();
+    const again = await startService({ dataDir });
+    try {
+      const calls = await Promise.all(Array.from({ length: 5 }, () => again.post('LoadStudentDetails', credentials())));
+      expect(calls.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+      expect((decodeTwice(await again.post('DoLogin', credentials(), { from: '127.0.0.2' })) as Row[])[0].Token).toBe('locked');
+    } finally {
+      await again.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 
   it('keeps a lock over a restart', async () => {
     const dataDir = tempDir();
@@ -134,6 +176,122 @@ describe('password hashes', () => {
   });
 });
 
+describe('wrong passwords from every address together', () => {
+  const guessFrom = async (svc: Running, source: string, Password: string) =>
+    (decodeTwice(await svc.post('DoLogin', { ...credentials(), Password }, { from: source })) as Row[])[0].Token;
+  /** Five different wrong passwords from each of `sources` addresses 127.0.0.10 and up, one address after the other. */
+  const spread = async (svc: Running, sources: number, first = 0) => {
+    const tokens: string[] = [];
+    for (let a = 0; a < sources; a++) {
+      for (let i = 0; i < 5; i++) tokens.push(await guessFrom(svc, `127.0.0.${10 + a}`, String(2000 + (first + a) * 10 + i)));
+    }
+    return tokens;
+  };
+
+  it('counts at most ten a day at a number, and then answers only the addresses it signed in from, with three more', async () => {
+    let clock = Date.now();
+    const dataDir = tempDir();
+    let svc = await startService({ dataDir, now: () => clock });
+    try {
+      expect((await signIn(svc, credentials())).Token).toBe('success');
+      const tokens = await spread(svc, 6);
+      expect(tokens.filter((t) => t === 'failed')).toHaveLength(10);
+      // A new address is refused before any check, the right password too; so it learns nothing.
+      expect(await guessFrom(svc, '127.0.0.40', PARENT_A.Password)).toBe('locked');
+      expect((await svc.post('LoadStudentDetails', credentials(), { from: '127.0.0.40' })).status).toBe(429);
+
+      // The bound survives a restart, and the parent's own address (it signed in from there) is still answered.
+      await svc.close();
+      svc = await startService({ dataDir, now: () => clock });
+      expect(await guessFrom(svc, '127.0.0.41', PARENT_A.Password)).toBe('locked');
+      expect((await svc.post('LoadStudentDetails', credentials())).status).toBe(200);
+      const mine = [];
+      for (let i = 0; i < 4; i++) mine.push((decodeTwice(await svc.post('DoLogin', { ...credentials(), Password: `777${i}` })) as Row[])[0].Token);
+      expect(mine).toEqual(['failed', 'failed', 'failed', 'locked']);
+
+      clock += 24 * 60 * 60 * 1000 + 1;
+      expect(await guessFrom(svc, '127.0.0.42', PARENT_A.Password)).toBe('success');
+    } finally {
+      await svc.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('shares the count between instances on one data folder, also for a burst sent to all at once', async () => {
+    const dataDir = tempDir();
+    const all: Running[] = [];
+    for (let i = 0; i < 4; i++) all.push(await startService({ dataDir }));
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => all[i % 4].post('DoLogin', { ...credentials(PARENT_B), Password: String(3000 + i) }, { from: '127.0.0.2' })),
+      );
+      expect(burst.map((r) => (decodeTwice(r) as Row[])[0].Token).filter((t) => t === 'failed').length).toBeLessThanOrEqual(5);
+      const wide = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          all[i % 4].post('DoLogin', { ...credentials(PARENT_B), Password: String(4000 + i) }, { from: `127.0.0.${10 + (i % 8)}` }),
+        ),
+      );
+      const counted = [...burst, ...wide].map((r) => (decodeTwice(r) as Row[])[0].Token).filter((t) => t === 'failed');
+      expect(counted.length).toBeLessThanOrEqual(10);
+    } finally {
+      await Promise.all(all.map((svc) => svc.close()));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('password hashes under a flood of unknown numbers', () => {
+  it("gives a parent's sign-in from another address its hash within 2 s while 80 clients flood, at the real cost", async () => {
+    const svc = await startService({ passwordCost: defaultCost });
+    let flooding = true;
+    let answered = 0;
+    const flood = Promise.all(
+      Array.from({ length: 80 }, async (_, c) => {
+        for (let i = 0; flooding; i++) {
+          await svc.post('DoLogin', { ...credentials(), ContactNo: String(7_000_000_000 + c * 1000 + i), Password: `p${i}` }, { from: `127.0.0.${2 + c}` });
+          answered++;
+        }
+      }),
+    );
+    try {
+      // Until the flood is under way: every client has had an answer.
+      while (answered < 160) await new Promise((resolve) => setImmediate(resolve));
+      const times = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        const row = await signIn(svc, credentials());
+        times.push(performance.now() - started);
+        expect(row.Token).toBe('success');
+      }
+      expect(Math.max(...times)).toBeLessThan(2000);
+    } finally {
+      flooding = false;
+      await flood;
+      await svc.close();
+    }
+  }, 60_000);
+
+  it('answers an unknown number no sooner than a wrong password, though it runs no hash', async () => {
+    const svc = await startService({ passwordCost: defaultCost });
+    try {
+      const timed = async (body: object, from: string) => {
+        const started = performance.now();
+        const row = (decodeTwice(await svc.post('DoLogin', body, { from })) as Row[])[0];
+        expect(row.Message).toBe('Invalid ContactNo or Password');
+        return performance.now() - started;
+      };
+      const wrong = [];
+      const unknown = [];
+      for (let i = 0; i < 4; i++) wrong.push(await timed({ ...credentials(), Password: `55${i}5` }, `127.0.0.${2 + i}`));
+      for (let i = 0; i < 4; i++) unknown.push(await timed({ ...credentials(), ContactNo: `811111111${i}` }, `127.0.0.${2 + i}`));
+      const median = (list: number[]) => [...list].sort((a, b) => a - b)[list.length >> 1];
+      expect(median(unknown)).toBeGreaterThan(median(wrong) / 2);
+    } finally {
+      await svc.close();
+    }
+  }, 30_000);
+});
+
 const opened: Socket[] = [];
 const open = (svc: Running) => {
   const socket = connect(Number(new URL(svc.url).port), '127.0.0.1');
@@ -145,8 +303,9 @@ afterEach(() => {
 });
 
 /** A connection that announces a body of `announced` bytes and sends only `sent` of them. */
-function partialBody(svc: Running, call: string, announced: number, sent: number) {
-  const socket = open(svc);
+function partialBody(svc: Running, call: string, announced: number, sent: number, from = '127.0.0.1', headers = '') {
+  const socket = connect({ port: Number(new URL(svc.url).port), host: '127.0.0.1', localAddress: from });
+  opened.push(socket);
   const started = Date.now();
   const answer = new Promise<string>((resolve) => {
     socket.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\r\n')[0]));
@@ -154,7 +313,7 @@ function partialBody(svc: Running, call: string, announced: number, sent: number
   });
   const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now() - started)));
   socket.on('error', () => undefined);
-  socket.write(`POST /Vostrel.svc/Mobile/${call} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${announced}\r\n\r\n`);
+  socket.write(`POST /Vostrel.svc/Mobile/${call} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Type: application/json\r\nContent-Length: ${announced}\r\n\r\n`);
   socket.write(`{"ContactNo":"${'9'.repeat(Math.max(0, sent - 15))}`);
   return { socket, answer, closed };
 }
@@ -209,5 +368,52 @@ describe('request bodies', () => {
     const reply = await svc.post('SaveSelfEntry', undefined, { raw });
     expect(reply.status).toBe(400);
     expect(JSON.parse(reply.text)).toMatch(message);
+  });
+});
+
+describe('slow and greedy senders', () => {
+  const photoBody = (size: number) => ({ ...credentials(), StudentId: '5101', ProfileData: 'A'.repeat(size) });
+
+  it('cuts a body that falls below the minimum rate after its first moments, long before the request time-out', async () => {
+    const svc = await startService({ requestTimeoutMs: 10_000, bodyRate: { minBytesPerSecond: 10_000, graceMs: 300 } });
+    try {
+      const slow = partialBody(svc, 'SaveSelfEntry', 100_000, 1000);
+      await expect(within(3000, slow.answer)).resolves.toBe('HTTP/1.1 408 Request Timeout');
+      // A body that keeps up is taken.
+      expect((await svc.post('SaveSelfEntry', photoBody(90_000))).status).toBe(400);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  describe('with room for two photo bodies', () => {
+    let svc: Running;
+    beforeEach(async () => {
+      svc = await startService({ bodyBudgetBytes: 300_000, clientBodyBudgetBytes: 300_000, trustProxy: true });
+    });
+    afterEach(async () => {
+      for (const socket of opened.splice(0)) socket.destroy();
+      await svc.close();
+    });
+
+    it("lets sign-ins and another address's photo in while one address holds all the room", async () => {
+      const greedy = [partialBody(svc, 'SaveSelfEntry', 150_000, 1000, '127.0.0.2'), partialBody(svc, 'SaveSelfEntry', 150_000, 1000, '127.0.0.2')];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await signIn(svc, credentials())).Token).toBe('success');
+      // The other address's photo makes room: the greedy address's newest body is cut.
+      const reply = await svc.post('SaveSelfEntry', photoBody(140_000), { from: '127.0.0.3' });
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([400, 'The member dob is missing.']);
+      expect(await Promise.race(greedy.map((g) => within(3000, g.answer)))).toBe('HTTP/1.1 503 Service Unavailable');
+    });
+
+    it('counts a client behind the proxy as the address the proxy saw, whatever it puts first in X-Forwarded-For', async () => {
+      const spoofed = (first: string) =>
+        partialBody(svc, 'SaveSelfEntry', 150_000, 1000, '127.0.0.2', `X-Forwarded-For: ${first}, 192.0.2.66\r\n`);
+      const held = [spoofed('10.0.0.1'), spoofed('10.0.0.2')];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const parent = await svc.post('SaveSelfEntry', photoBody(140_000), { headers: { 'X-Forwarded-For': '192.0.2.10' } });
+      expect([parent.status, JSON.parse(parent.text)]).toEqual([400, 'The member dob is missing.']);
+      expect((await Promise.race(held.map((h) => within(3000, h.answer))))).toBe('HTTP/1.1 503 Service Unavailable');
+    });
   });
 });

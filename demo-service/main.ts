@@ -1,11 +1,12 @@
 // Starts the demo school-data service. Settings come from the environment, with a few
 // flags for convenience:
 //   PORT (8080), HOST (localhost; 0.0.0.0 to let a phone on the network reach it),
-//   DATA_DIR (.data), PUBLIC_URL, SIGNING_KEY, WEB_DIR (the app's web export),
+//   DATA_DIR (.data, kept private to this user), PUBLIC_URL, WEB_DIR (the app's web export),
+//   SIGNING_KEY (32 random bytes or more, as hex or base64; made and kept in DATA_DIR when unset),
 //   RESET=1 or --reset (seed the demo school afresh),
-//   TEST_FAULTS=1 or --test-faults (loopback-only fault switches for tests),
+//   TEST_FAULTS=1 or --test-faults (loopback-only fault switches for tests; not with TRUST_PROXY),
 //   DEV=1 or --dev (allow the Expo dev server at http://localhost:8081; CORS_ORIGINS adds others),
-//   TRUST_PROXY=1 (behind a reverse proxy), ACCESS_LOG=1 (one line per request, no bodies),
+//   TRUST_PROXY=1 (behind a reverse proxy; a number: behind that many), ACCESS_LOG=1 (one line per request, no bodies),
 //   FRAME_SOURCES (outside origins the app's web build may show in a frame).
 import { resolve } from 'node:path';
 
@@ -16,6 +17,14 @@ const flags = new Set(process.argv.slice(2));
 const env = process.env;
 const list = (value: string | undefined) => (value ?? '').split(',').map((o) => o.trim()).filter(Boolean);
 const on = (name: string, flag: string) => flags.has(flag) || env[name] === '1' || env[name] === 'true';
+
+/** How many proxies stand in front: TRUST_PROXY=1 (or true, or --trust-proxy) is one. */
+function proxies(): number {
+  if (on('TRUST_PROXY', '--trust-proxy')) return 1;
+  const hops = Number(env.TRUST_PROXY ?? 0);
+  if (!Number.isInteger(hops) || hops < 0) throw new Error(`TRUST_PROXY must be 1 or a number of proxies, not "${env.TRUST_PROXY}"`);
+  return hops;
+}
 
 async function main() {
   const port = Number(env.PORT ?? 8080);
@@ -35,7 +44,7 @@ async function main() {
     testFaults: on('TEST_FAULTS', '--test-faults'),
     corsOrigins,
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
-    trustProxy: on('TRUST_PROXY', '--trust-proxy'),
+    trustProxy: proxies(),
     frameSources: list(env.FRAME_SOURCES),
     accessLog: on('ACCESS_LOG', '--access-log') ? (line) => console.log(line) : undefined,
   });

@@ -55,41 +55,101 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /**
- * A hash of nothing anyone knows, checked when the contact number is unknown, so an
- * unknown number costs as long as a wrong password and does not reveal itself.
- */
-export function decoyHash(cost: ScryptCost): string {
-  return hashPassword(randomBytes(12).toString('hex'), cost);
-}
-
-/**
- * Runs password hashes a few at a time, with a bounded wait list. scrypt runs in the
- * thread pool that file reads share (four threads): left to itself, a flood of sign-ins
- * queues hundreds of hashes there and every static file waits behind them.
+ * Password checks, fair between client addresses. scrypt runs in the thread pool that file
+ * reads share (four threads), so only a few hashes run at once, taken from the waiting
+ * addresses in turn: one address cannot make another wait behind all of its own checks.
+ *
+ * A check of a number no parent has runs no hash at all: it waits as long as a real check
+ * took lately (one of the last few, at random) and then fails, so it neither costs the hash
+ * slots that parents need nor answers faster than a real one. Admission does not look at the
+ * number: a full queue, or an address with too many checks under way, is refused whatever it asks.
  */
 export class HashQueue {
   private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** Per address, the checks waiting for a hash slot; the map's order is the turn. */
+  private readonly waiting = new Map<string, (() => void)[]>();
+  /** Per address, checks admitted and not yet answered (hashes and stand-ins alike). */
+  private readonly pending = new Map<string, number>();
+  private pendingCount = 0;
+  /** The last real checks' durations, queueing included. */
+  private readonly recent: number[] = [];
 
   constructor(
     private readonly concurrency: number,
-    private readonly maxWaiting: number,
-  ) {}
+    private readonly maxPending: number,
+    private readonly perSource: number,
+    typicalMs: number,
+  ) {
+    this.recent.push(typicalMs);
+  }
 
-  /** The task's promise, or undefined at once when the wait list is full. */
-  tryRun<T>(task: () => Promise<T>): Promise<T> | undefined {
-    if (this.active >= this.concurrency && this.waiting.length >= this.maxWaiting) return undefined;
-    return new Promise<void>((resolve) => {
+  private admit(source: string): boolean {
+    const held = this.pending.get(source) ?? 0;
+    if (this.pendingCount >= this.maxPending || held >= this.perSource) return false;
+    this.pending.set(source, held + 1);
+    this.pendingCount += 1;
+    return true;
+  }
+
+  private leave(source: string): void {
+    const held = (this.pending.get(source) ?? 1) - 1;
+    if (held > 0) this.pending.set(source, held);
+    else this.pending.delete(source);
+    this.pendingCount -= 1;
+  }
+
+  private slot(source: string): Promise<void> {
+    return new Promise((resolve) => {
       if (this.active < this.concurrency) {
         this.active += 1;
         resolve();
-      } else this.waiting.push(resolve);
-    })
+        return;
+      }
+      const line = this.waiting.get(source) ?? [];
+      line.push(resolve);
+      this.waiting.set(source, line);
+    });
+  }
+
+  private next(): void {
+    const first = this.waiting.entries().next();
+    if (first.done) {
+      this.active -= 1;
+      return;
+    }
+    const [source, line] = first.value;
+    const resolve = line.shift()!;
+    // The address goes to the back of the turn, or out when it has nothing more waiting.
+    this.waiting.delete(source);
+    if (line.length) this.waiting.set(source, line);
+    resolve();
+  }
+
+  /** The hash's promise, or undefined at once when the queue or the address's share is full. */
+  tryRun<T>(source: string, task: () => Promise<T>): Promise<T> | undefined {
+    if (!this.admit(source)) return undefined;
+    const started = performance.now();
+    return this.slot(source)
       .then(task)
       .finally(() => {
-        const next = this.waiting.shift();
-        if (next) next();
-        else this.active -= 1;
+        this.next();
+        this.recent.push(performance.now() - started);
+        if (this.recent.length > 16) this.recent.shift();
+        this.leave(source);
       });
   }
+
+  /** A check that fails after as long as a real one takes, with no hash. Undefined when refused, as tryRun. */
+  tryStandIn(source: string): Promise<false> | undefined {
+    if (!this.admit(source)) return undefined;
+    const ms = this.recent[Math.floor(Math.random() * this.recent.length)];
+    return new Promise<false>((resolve) => setTimeout(() => resolve(false), ms)).finally(() => this.leave(source));
+  }
+}
+
+/** How long one hash of this cost takes here, measured once at start. */
+export function timeOfHash(cost: ScryptCost): number {
+  const started = performance.now();
+  scryptSync('', randomBytes(16), KEY_LENGTH, options(cost));
+  return performance.now() - started;
 }

@@ -1,4 +1,5 @@
 // What the service turns down, and that it keeps serving afterwards.
+import { defaultLimit } from './limiter';
 import {
   CHILD,
   CHILD_CALLS,
@@ -15,7 +16,7 @@ import {
 let svc: Running;
 beforeAll(async () => {
   // Many cases below fail on parent A's number; the lock-out has its own service further down.
-  svc = await startService({ signInLimit: { maxFailures: 1000, windowMs: 60_000 } });
+  svc = await startService({ signInLimit: { ...defaultLimit, maxFailures: 1000, dailyFailures: 1000 } });
 });
 afterAll(() => svc.close());
 
@@ -97,14 +98,18 @@ describe('page addresses', () => {
     expect((await svc.get(new URL(address).pathname + new URL(address).search)).status).toBe(200);
   });
 
-  it('refuses an address once it has expired', async () => {
+  it('refuses an address, and the links of its page, once its ten minutes are over', async () => {
     let clock = Date.now();
-    const timed = await startService({ now: () => clock, pageTokenTtlSeconds: 60 });
+    const timed = await startService({ now: () => clock });
     try {
       const url = await pageAddress(timed);
-      clock += 59_000;
-      expect((await fetch(url)).status).toBe(200);
-      clock += 2_000;
+      clock += 9 * 60_000;
+      const page = await fetch(url);
+      expect(page.status).toBe(200);
+      const link = /href="(\/pages\/notices\/[^"]+)"/.exec(await page.text())?.[1].replaceAll('&amp;', '&');
+      expect((await timed.get(link!)).status).toBe(200);
+      clock += 61_000;
+      expect((await timed.get(link!)).status).toBe(403);
       const reply = await fetch(url);
       expect(reply.status).toBe(403);
       expect(await reply.text()).toContain('expired');

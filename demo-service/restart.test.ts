@@ -1,8 +1,10 @@
 // What a restart keeps (saved requests, a changed password, the page-signing key), what a reset throws away,
 // and that no password reaches the disk in clear, nor the logs.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
+import { buildServer, WEAK_KEY } from './server';
 import {
   CHILD,
   childCallBody,
@@ -12,6 +14,7 @@ import {
   pageAddress,
   PARENT_A,
   startService,
+  TEST_COST,
   tempDir,
 } from './test/service';
 
@@ -75,9 +78,11 @@ it('keeps saved appointments, a changed password and page addresses across a res
 });
 
 it('signs page addresses with a given key the same way on any instance', async () => {
-  const one = await startService({ signingKey: 'shared-secret' });
-  const other = await startService({ signingKey: 'shared-secret' });
-  const stranger = await startService({ signingKey: 'another-secret' });
+  const shared = randomBytes(32).toString('hex');
+  const one = await startService({ signingKey: shared });
+  // The same bytes written as base64 are the same key.
+  const other = await startService({ signingKey: Buffer.from(shared, 'hex').toString('base64') });
+  const stranger = await startService({ signingKey: randomBytes(32).toString('base64url') });
   try {
     const url = new URL(await pageAddress(one));
     expect((await other.get(url.pathname + url.search)).status).toBe(200);
@@ -117,4 +122,41 @@ it('logs no password: sign-ins, calls, saves and a password change with the acce
   }
   expect(lines.length).toBeGreaterThanOrEqual(9);
   for (const secret of [NEW, WRONG, encodeURIComponent(WRONG)]) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+});
+
+describe('the data folder and its keys', () => {
+  it('keeps the folder to its owner, and every file in it, also those an older start left readable', async () => {
+    const dataDir = join(tempDir(), 'data');
+    mkdirSync(dataDir, { mode: 0o755 });
+    writeFileSync(join(dataDir, 'signing.key'), randomBytes(32).toString('hex'), { mode: 0o644 });
+    const first = await startService({ dataDir });
+    // A save, so that the write-ahead log is there too.
+    await first.post('SaveAppoinment', childCallBody('SaveAppoinment', CHILD.theo));
+    try {
+      const modes = Object.fromEntries(readdirSync(dataDir).map((name) => [name, statSync(join(dataDir, name)).mode & 0o777]));
+      expect(modes).toEqual({ 'demo.sqlite': 0o600, 'demo.sqlite-wal': 0o600, 'demo.sqlite-shm': 0o600, 'signing.key': 0o600 });
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    } finally {
+      await first.close();
+    }
+    chmodSync(join(dataDir, 'demo.sqlite'), 0o644);
+    const again = await startService({ dataDir });
+    await again.close();
+    expect(statSync(join(dataDir, 'demo.sqlite')).mode & 0o777).toBe(0o600);
+    rmSync(dirname(dataDir), { recursive: true, force: true });
+  });
+
+  it.each([
+    ['one letter', 'a'],
+    ['a passphrase', 'correct horse battery staple, school'],
+    ['64 hex digits of one byte', 'ab'.repeat(32)],
+    ['31 random bytes', randomBytes(31).toString('hex')],
+    ['a word in base64', Buffer.from('shared-secret-shared-secret-shared-secret').toString('base64')],
+  ])('refuses to start with a signing key that is %s', async (_case, signingKey) => {
+    const dataDir = tempDir();
+    await expect(buildServer({ dataDir, passwordCost: TEST_COST, signingKey })).rejects.toThrow(WEAK_KEY);
+    writeFileSync(join(dataDir, 'signing.key'), signingKey);
+    await expect(buildServer({ dataDir, passwordCost: TEST_COST })).rejects.toThrow(WEAK_KEY);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 });

@@ -55,17 +55,26 @@ describe('appointments', () => {
     expect((await list('getAppoinments')).length).toBe(before + 1);
   });
 
+  // The school decides on such requests; a refusal here would close the form and lose them.
   it.each([
-    ['a subject of blanks', { Subject: '   ' }, 'Please enter the subject of the appointment.'],
-    ['yesterday', { AppointmentDate: dayText(-1) }, /^Appointments can be booked from/],
-    ['the sixteenth day ahead', { AppointmentDate: dayText(16) }, /^Appointments can be booked from/],
-    ['an unknown teacher', { AppoinmentTeacherName: 'T99' }, 'Please choose a teacher from the list.'],
-    ["a teacher of another class", { AppoinmentTeacherName: 'T04' }, 'Please choose a teacher from the list.'],
-  ])('refuses %s with a text and stores nothing', async (_case, change, message) => {
-    const before = await list('getAppoinments');
+    ['a subject of blanks', { Subject: '   ', AppointmentDate: dayText(5) }, dayText(5)],
+    ['yesterday', { Subject: 'Missed the meeting', AppointmentDate: dayText(-1) }, dayText(-1)],
+    ['the sixteenth day ahead', { Subject: 'Far ahead', AppointmentDate: dayText(16) }, dayText(16)],
+  ])('takes a request with %s as it is', async (_case, change, shown) => {
+    const before = (await list('getAppoinments')).length;
     const reply = await save(change);
-    expect(reply.status).toBe(200);
-    expect(decodeOnce(reply)).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(decodeOnce(reply)).toBe(`Appointment requested with Mr. Samuel Frost on ${shown} at 10:00.`);
+    expect((await list('getAppoinments')).length).toBe(before + 1);
+  });
+
+  it.each([
+    ['an unknown teacher', 'T99'],
+    ['a teacher of another class', 'T04'],
+  ])('refuses %s with a status, so the form keeps the request, and stores nothing', async (_case, teacher) => {
+    const before = await list('getAppoinments');
+    const reply = await save({ AppoinmentTeacherName: teacher });
+    expect(reply.status).toBe(400);
+    expect(decodeOnce(reply)).toBe('Please choose a teacher from the list.');
     expect(await list('getAppoinments')).toEqual(before);
   });
 
@@ -96,10 +105,6 @@ describe('applications', () => {
     svc.post('SaveApplication', { ...childCallBody('SaveApplication', CHILD.theo), AppoinmentTeacherName: 'T01', ...change });
 
   it('stores an application and lists it', async () => {
-    const reply = await save({ Subject: 'Dentist', StartDate: dayText(2), EndDate: new Date().toISOString(), Applicationstr: 'x' });
-    // The end lies before the start here; the service checks what the form does not.
-    expect(decodeOnce(reply)).toBe('The end date cannot be before the start date.');
-
     const ok = await save({ Subject: 'Dentist', StartDate: dayText(2), EndDate: dayText(3), Applicationstr: 'Theo sees the dentist.' });
     expect(decodeOnce(ok)).toBe('Application sent to Mrs. Anita Rao.');
     const entry = (await list('getApplication')).find((a) => a.title === 'Dentist');
@@ -108,14 +113,22 @@ describe('applications', () => {
   });
 
   it.each([
-    ['an empty subject', { Subject: '' }, 'Please enter the subject of the application.'],
-    ['an application of blanks', { Applicationstr: '  ' }, 'Please write the application.'],
-    ['a start next year and more', { StartDate: dayText(400), EndDate: dayText(401) }, /^The dates must lie/],
-    ['a teacher of another class', { AppoinmentTeacherName: 'T09' }, 'Please choose a teacher from the list.'],
-  ])('refuses %s with a text and stores nothing', async (_case, change, message) => {
+    // The form sends the end as picked; the letter is kept with its dates as the parent gave them.
+    ['an end before its start', { Subject: 'Back early', StartDate: dayText(2), EndDate: dayText(0) }, `${dayText(2)} to ${dayText(0)}`],
+    ['an empty subject', { Subject: '', StartDate: dayText(1), EndDate: dayText(1) }, `${dayText(1)} to ${dayText(1)}`],
+    ['a start next year and more', { Subject: 'Exchange year', StartDate: dayText(400), EndDate: dayText(401) }, `${dayText(400)} to ${dayText(401)}`],
+  ])('takes an application with %s as it is', async (_case, change, span) => {
+    const letter = `Letter with ${_case}.`;
+    const reply = await save({ ...change, Applicationstr: letter });
+    expect(decodeOnce(reply)).toBe('Application sent to Mrs. Anita Rao.');
+    const entry = (await list('getApplication')).find((a) => a.content.includes(letter));
+    expect(entry?.content).toContain(`${span}, to Mrs. Anita Rao`);
+  });
+
+  it('refuses a teacher of another class with a status, so the form keeps the letter, and stores nothing', async () => {
     const before = await list('getApplication');
-    const reply = await save(change);
-    expect(decodeOnce(reply)).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    const reply = await save({ AppoinmentTeacherName: 'T09' });
+    expect(reply.status).toBe(400);
     expect(await list('getApplication')).toEqual(before);
   });
 });
@@ -181,18 +194,36 @@ describe('self entry', () => {
   });
 
   it.each([
-    ['a GIF', { ProfileData: GIF.toString('base64') }, 'The photo must be a PNG or JPEG picture.'],
-    ['a PNG cut after its signature', { ProfileData: PNG.subarray(0, 12).toString('base64') }, 'The photo must be a PNG or JPEG picture.'],
-    ['a bad e-mail address', { emailid: 'dan at example' }, 'Please enter a valid e-mail address.'],
-    ['a UID of eleven digits', { aadharno: '12345678901' }, 'The UID (Aadhar) number must have 12 digits.'],
-    ['a contact number with letters', { FormContactNo: 'call me' }, 'Please enter a valid contact number.'],
-    ['an empty form', { Father: '', Mother: '', ProfileData: '' }, 'Nothing to save: the form is empty.'],
-  ])('refuses %s with a text and changes nothing', async (_case, change, message) => {
+    ['a GIF', { ProfileData: GIF.toString('base64') }],
+    ['a PNG cut after its signature', { ProfileData: PNG.subarray(0, 12).toString('base64') }],
+  ])('refuses %s with a status, so the form keeps what was typed, and changes nothing', async (_case, change) => {
     const before = await theoPhoto();
-    const reply = await save({ ProfileData: PNG.toString('base64'), ...change });
-    expect(reply.status).toBe(200);
-    expect(decodeOnce(reply)).toBe(message);
+    const reply = await save(change);
+    expect(reply.status).toBe(400);
+    expect(decodeOnce(reply)).toBe('The photo must be a PNG or JPEG picture.');
     expect(await theoPhoto()).toEqual(before);
+  });
+
+  const latestEntry = () => {
+    const db = new Database(join(svc.dataDir, 'demo.sqlite'), { readonly: true });
+    try {
+      return one<Record<string, string>>(db, 'SELECT * FROM self_entry ORDER BY id DESC LIMIT 1');
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([
+    ['an e-mail address of an odd shape', { emailid: 'dan at example' }, { email: 'dan at example' }],
+    ['a contact number with letters', { FormContactNo: 'call me' }, { contact_no: 'call me' }],
+    // Never more than four characters of the id number, whatever was typed.
+    ['a UID of eleven digits', { aadharno: '1234 5678 901' }, { uid_last4: '8901' }],
+    ['a UID ending in emoji', { aadharno: 'ab😀😀😀😀' }, { uid_last4: '😀😀😀😀' }],
+    ['an empty form', { Father: '', Mother: '' }, { father: '', mother: '' }],
+  ])('takes %s as typed', async (_case, change, stored) => {
+    const reply = await save(change);
+    expect(decodeOnce(reply)).toBe('Self entry details saved.');
+    expect(latestEntry()).toMatchObject(stored);
   });
 
   it.each([
@@ -281,4 +312,48 @@ describe('texts the database could not keep whole', () => {
       expect(await everything()).toEqual(before);
     },
   );
+});
+
+describe('what one parent may store', () => {
+  let small: Running;
+  beforeAll(async () => {
+    small = await startService({ storage: { perChild: { appointment: 4, application: 3, 'self entry': 2 }, textBytes: 4000 } });
+  });
+  afterAll(() => small.close());
+
+  const save = (call: string, change: Record<string, unknown>, child = CHILD.theo) =>
+    small.post(call, { ...childCallBody(call, child), ...change }).then((reply) => [reply.status, decodeOnce(reply)]);
+  const count = (table: string) => {
+    const db = new Database(join(small.dataDir, 'demo.sqlite'), { readonly: true });
+    try {
+      return one<{ n: number }>(db, `SELECT count(*) AS n FROM ${table}`)?.n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('keeps a number of each kind per child, and refuses the next with a text that says so', async () => {
+    // Theo has two appointments from the seed.
+    for (const subject of ['First', 'Second']) expect((await save('SaveAppoinment', { Subject: subject }))[1]).toMatch(/^Appointment requested/);
+    expect(await save('SaveAppoinment', { Subject: 'Third' })).toEqual([
+      200,
+      'The school keeps at most 4 appointments for one pupil, and Theo Marlow has them all. Please ask the school office.',
+    ]);
+    expect(count('appointment')).toBe(6);
+    // Another child has room of its own.
+    expect((await save('SaveAppoinment', { Subject: 'Third' }, CHILD.isla))[1]).toMatch(/^Appointment requested/);
+    for (const father of ['A', 'B']) expect((await save('SaveSelfEntry', { Father: father }))[1]).toBe('Self entry details saved.');
+    expect((await save('SaveSelfEntry', { Father: 'C' }))[1]).toMatch(/^The school keeps at most 2 self entries/);
+  });
+
+  it("refuses a save that would take the family's text past its size in all", async () => {
+    const letter = 'x'.repeat(1500);
+    expect((await save('SaveApplication', { Subject: 'One', Applicationstr: letter }))[1]).toMatch(/^Application sent/);
+    expect((await save('SaveApplication', { Subject: 'Two', Applicationstr: letter }, CHILD.isla))[1]).toMatch(/^Application sent/);
+    const before = count('application');
+    expect((await save('SaveApplication', { Subject: 'Three', Applicationstr: letter }, CHILD.jonah))[1]).toMatch(
+      /^Your family's requests and entries fill all the room the school keeps for one family \(4 KB\)/,
+    );
+    expect(count('application')).toBe(before);
+  });
 });

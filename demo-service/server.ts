@@ -1,57 +1,68 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { Authenticator, BUSY, busy } from './auth';
+import { Authenticator, BUSY, busy, type Check } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { openDatabase, reseed } from './db';
-import { registerFaults, TEST_PREFIX } from './faults';
+import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
-import { appPolicy } from './html';
-import { BodyBudget, tooComplex } from './intake';
+import { BodyBudget, RateWatch, sourceOf, tooComplex, type RateRule } from './intake';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
 import { registerChildPages, sendPage } from './pages';
-import { defaultCost, HashQueue, type ScryptCost } from './passwords';
+import { defaultCost, HashQueue, timeOfHash, type ScryptCost } from './passwords';
 import { one } from './sql';
 import { registerPublicPages } from './publicPages';
-import { once, readBody, Refusal, twice } from './wire';
+import { DEFAULT_STORAGE, type StorageLimit } from './storage';
+import { registerWebApp } from './webApp';
+import { once, readBody, Refusal, twice, type Body } from './wire';
 
 export interface ServiceOptions {
-  /** Folder of the database and the page-signing key; created when missing. */
+  /** Folder of the database and the page-signing key; created when missing, readable by this user only. */
   dataDir: string;
   /** Scheme and host that addresses in answers start with; else the request's own origin. */
   publicUrl?: string;
-  /** Key that signs page addresses; else the one kept in dataDir (made on first start). */
+  /** Key that signs page addresses (at least 32 random bytes, as hex or base64); else the one kept in dataDir (made on first start). */
   signingKey?: string;
   /** Throw away the stored data and seed the demo school afresh. */
   reset?: boolean;
-  /** Register the loopback-only fault switches under /__test/. */
+  /** Register the loopback-only fault switches under /__test/. Refused together with trustProxy. */
   testFaults?: boolean;
   /** Origins allowed to call across origins (the Expo dev server while developing). */
   corsOrigins?: string[];
   /** Folder of the app's web export, served at "/". */
   webDir?: string;
   now?: () => number;
+  /** How long a page address opens its page and that page's links (10 minutes). */
   pageTokenTtlSeconds?: number;
   passwordCost?: ScryptCost;
   signInLimit?: LimitSettings;
-  /** Password hashes run at once (default 2 of the 4 threads file reads share) and how many may wait (64). */
+  /** Password hashes run at once (default 2 of the 4 threads file reads share), checks under way in all (256) and from one address (4). */
   hashConcurrency?: number;
   hashQueueLength?: number;
+  hashesPerSource?: number;
   /** Largest body of the call that carries a photo (6 MB); every other body may have 64 KB. */
   bodyLimitBytes?: number;
   callBodyLimitBytes?: number;
-  /** Bytes of bodies being received at once, in all (48 MB) and from one address (12 MB). */
+  /** Bytes of photo-sized bodies being received at once, in all (48 MB) and from one address (12 MB). */
   bodyBudgetBytes?: number;
   clientBodyBudgetBytes?: number;
+  /** The same for the bodies of every other call (8 MB, 1 MB): uploads never crowd out sign-ins. */
+  callBudgetBytes?: number;
+  clientCallBudgetBytes?: number;
+  /** Rate a body must keep up once its first seconds are over (32 KB/s after 5 s). */
+  bodyRate?: RateRule;
   /** Time to receive a whole request, body included (15 s), and to keep an idle connection (5 s). */
   requestTimeoutMs?: number;
   keepAliveTimeoutMs?: number;
   photoMaxBytes?: number;
-  trustProxy?: boolean;
+  /** What one parent may store: saves per child and bytes in all. */
+  storage?: StorageLimit;
+  /** Behind this many reverse proxies (true: one); the client is the address the nearest one saw. */
+  trustProxy?: boolean | number;
   /** Outside origins whose pages the app may show in a frame (its web-site and video settings). */
   frameSources?: string[];
   /** One line per answered request (method, path without query, status, time); never bodies. */
@@ -61,15 +72,30 @@ export interface ServiceOptions {
 const MOBILE = '/Vostrel.svc/Mobile/';
 const AT_ONCE = 'Too many sign-ins for this number at once. Please wait a moment and try again.';
 const IMAGES_DIR = join(__dirname, 'assets', 'images');
-// Paths the web app's fallback must leave to the service.
-const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', TEST_PREFIX];
+
+export const WEAK_KEY =
+  'SIGNING_KEY must be at least 32 random bytes, written as hex or base64 ' +
+  '(for example the output of `openssl rand -hex 32`); leave it unset to have one made and kept in DATA_DIR.';
+
+/** The key's bytes when the text is hex or base64 of at least 32 bytes that do not repeat themselves. */
+function readSigningKey(text: string): Buffer {
+  const trimmed = text.trim();
+  const bytes = /^(?:[0-9a-f]{2})+$/i.test(trimmed)
+    ? Buffer.from(trimmed, 'hex')
+    : /^[A-Za-z0-9+/_-]+={0,2}$/.test(trimmed)
+      ? Buffer.from(trimmed, 'base64')
+      : Buffer.alloc(0);
+  // Random bytes: 32 of them take about 30 different values; a word or a repeated pattern takes a few.
+  if (bytes.length < 32 || new Set(bytes).size < 16) throw new Error(WEAK_KEY);
+  return bytes;
+}
 
 function signingKey(options: ServiceOptions): Buffer {
-  if (options.signingKey) return Buffer.from(options.signingKey, 'utf8');
+  if (options.signingKey !== undefined) return readSigningKey(options.signingKey);
   const file = join(options.dataDir, 'signing.key');
-  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+  if (existsSync(file)) return readSigningKey(readFileSync(file, 'utf8'));
   const key = randomBytes(32);
-  mkdirSync(options.dataDir, { recursive: true });
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   writeFileSync(file, key.toString('hex') + '\n', { mode: 0o600 });
   return key;
 }
@@ -83,73 +109,67 @@ function baseOf(options: ServiceOptions, request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
-function decoded(path: string): string {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
 function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(body);
 }
 
-export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now;
-  const cost = options.passwordCost ?? defaultCost;
-  const dataDir = resolve(options.dataDir);
-  const db = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now });
-  const limiter = new FailureLimiter(db, options.signInLimit ?? defaultLimit, now);
-  const hashes = new HashQueue(options.hashConcurrency ?? 2, options.hashQueueLength ?? 64);
-  const deps: Deps = {
-    db,
-    auth: new Authenticator(db, limiter, hashes, cost),
-    pageKey: signingKey({ ...options, dataDir }),
-    now,
-    pageTtlSeconds: options.pageTokenTtlSeconds ?? 3600,
-    photoMaxBytes: options.photoMaxBytes ?? 4 * 1024 * 1024,
-  };
+/** Answers at once, in the middle of receiving a body, and closes the connection. */
+function cutShort(request: FastifyRequest, reply: FastifyReply, status: number, message: string): void {
+  const socket = request.raw.socket;
+  if (!reply.raw.headersSent && !socket.destroyed) {
+    reply.raw.writeHead(status, { 'content-type': 'application/json; charset=utf-8', connection: 'close', 'retry-after': '5' });
+    reply.raw.end(once(message), () => socket.destroy());
+  } else socket.destroy();
+}
 
-  const requestTimeout = options.requestTimeoutMs ?? 15_000;
-  const callBodyLimit = options.callBodyLimitBytes ?? 64 * 1024;
-  // No request logging: every body carries the parent's password.
-  const app = Fastify({
-    logger: false,
-    bodyLimit: callBodyLimit,
-    trustProxy: options.trustProxy ?? false,
-    // Node's defaults let a body or an idle connection be held for minutes, and check only every 30 s.
-    serverFactory: (handler) => {
-      const server = createServer(
-        { requestTimeout, headersTimeout: Math.min(requestTimeout, 10_000), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
-        handler,
-      );
-      server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
-      return server;
-    },
-  });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+/** What the parts of the server share. */
+interface Service {
+  options: ServiceOptions;
+  deps: Deps;
+  reseed(): void;
+  callBodyLimit: number;
+  photoBodyLimit: number;
+}
 
-  const budget = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
+type Part = (app: FastifyInstance, service: Service) => void;
+
+/** Bodies count against a budget from their first byte, and must keep up a minimum rate. */
+const bodyBudget: Part = (app, { options, callBodyLimit }) => {
+  const photos = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
+  const calls = new BodyBudget(options.callBudgetBytes ?? 8 * 1024 * 1024, options.clientCallBudgetBytes ?? 1024 * 1024);
+  const rate = new RateWatch(options.bodyRate ?? { minBytesPerSecond: 32 * 1024, graceMs: 5_000 });
   app.addHook('onRequest', async (request, reply) => {
     const length = Number(request.headers['content-length'] ?? 0);
     const chunked = request.headers['transfer-encoding'] !== undefined;
+    // The route's own limit: only the call that carries a photo may announce more than a call's.
     const limit = request.routeOptions.bodyLimit ?? callBodyLimit;
     // No body, or one refused for its announced length before a byte of it is read.
     if ((!length && !chunked) || length > limit) return;
-    const release = budget.take(request.ip, chunked ? limit : length);
+    const bytes = chunked ? limit : length;
+    const budget = bytes > callBodyLimit ? photos : calls;
+    const release = budget.take(sourceOf(request.ip), bytes, () =>
+      cutShort(request, reply, 503, 'The service is busy receiving other requests. Please try again in a moment.'),
+    );
     if (!release) {
       throw new Refusal(503, 'The service is busy receiving other requests. Please try again in a moment.', {
         'retry-after': '5',
         connection: 'close',
       });
     }
-    reply.raw.once('close', release);
+    const socket = request.raw.socket;
+    const unwatch = rate.watch(bytes, () => socket.bytesRead, () =>
+      cutShort(request, reply, 408, 'The request body arrived too slowly.'),
+    );
+    request.raw.once('end', unwatch);
+    reply.raw.once('close', () => {
+      unwatch();
+      release();
+    });
   });
+};
 
-  // Only JSON reaches the calls; forms of the fee and chat pages come urlencoded.
+/** Only JSON reaches the calls; forms of the fee and chat pages come urlencoded. */
+const parsers: Part = (app) => {
   app.removeContentTypeParser('text/plain');
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -166,15 +186,18 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     { parseAs: 'string', bodyLimit: 16 * 1024 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
+};
 
-  if (options.accessLog) {
-    const log = options.accessLog;
-    app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-    });
-  }
+const accessLog: Part = (app, { options }) => {
+  const log = options.accessLog;
+  if (!log) return;
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+};
 
-  // Pages may be framed by the app's web build on this origin (and by the dev server's origins).
+/** Pages may be framed by the app's web build on this origin (and by the dev server's origins). */
+const securityHeaders: Part = (app, { options }) => {
   const ancestors = ["'self'", ...(options.corsOrigins ?? [])];
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -188,33 +211,136 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     }
     return payload;
   });
+};
 
-  if (options.testFaults) {
-    registerFaults(app, () => reseed(db, { passwordCost: cost, now }));
-  }
+const testSwitches: Part = (app, service) => {
+  if (service.options.testFaults) registerFaults(app, service.reseed);
+};
 
+const crossOrigin: Part = (app, { options }) => {
   const cors = new Set(options.corsOrigins ?? []);
-  if (cors.size) {
-    app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (origin && cors.has(origin)) {
-        reply.header('access-control-allow-origin', origin);
-        reply.header('vary', 'Origin');
-      }
-    });
-    app.options(`${MOBILE}*`, async (_request, reply) => {
-      reply.header('access-control-allow-methods', 'POST');
-      reply.header('access-control-allow-headers', 'Content-Type, Accept');
-      reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
+  if (!cors.size) return;
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && cors.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+  });
+  app.options(`${MOBILE}*`, async (_request, reply) => {
+    reply.header('access-control-allow-methods', 'POST');
+    reply.header('access-control-allow-headers', 'Content-Type, Accept');
+    reply.header('access-control-max-age', '600');
+    return reply.code(204).send();
+  });
+};
+
+const mustBeJson = (request: FastifyRequest) => {
+  const type = request.headers['content-type'] ?? '';
+  if (!/^application\/json\s*(;|$)/i.test(type)) {
+    throw new Refusal(415, 'The request body must be JSON (Content-Type: application/json).');
+  }
+};
+
+const waitText = (ms: number) => {
+  const minutes = Math.ceil(ms / 60000);
+  if (minutes > 90) return `${Math.ceil(minutes / 60)} hours`;
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+};
+
+/** The sign-in row: the credentials to send back, or why not (`Token` "failed" or "locked"). */
+function signInRow(check: Check, body: Body, password: string) {
+  const contactNo = (body.ContactNo ?? '').trim();
+  const refused = (Token: string, Message: string) => ({
+    Token,
+    Message,
+    ContactNo: contactNo,
+    SessionId: '',
+    SchoolCode: body.SchoolCode ?? '',
+    Password: '',
+    Version: '',
+  });
+  if (check.ok) {
+    return {
+      Token: 'success',
+      Message: '',
+      ContactNo: check.account.parent.contact_no,
+      SessionId: randomBytes(8).toString('hex'),
+      SchoolCode: check.account.school.code,
+      // The app sends this back with every later call.
+      Password: password,
+      Version: SERVICE_VERSION,
+      ParentName: check.account.parent.name,
+      SchoolName: check.account.school.name,
+    };
+  }
+  switch (check.reason) {
+    case 'locked':
+      return refused('locked', `Too many failed sign-ins. Please wait ${waitText(check.waitMs)} and try again.`);
+    case 'checking':
+      return refused('locked', AT_ONCE);
+    case 'busy':
+      return refused('failed', BUSY);
+    case 'school':
+      return refused('failed', 'Invalid School Code');
+    default:
+      return refused('failed', 'Invalid ContactNo or Password');
+  }
+}
+
+/** A data call's refusal for credentials that did not pass. */
+function refusalOf(check: Exclude<Check, { ok: true }>): Refusal {
+  if (check.reason === 'locked' || check.reason === 'checking') {
+    return new Refusal(429, check.reason === 'locked' ? 'Too many failed sign-ins. Please wait and try again.' : AT_ONCE, {
+      'retry-after': String(Math.ceil(check.waitMs / 1000)),
     });
   }
+  if (check.reason === 'busy') return busy();
+  return new Refusal(401, 'School code, contact number or password is not valid.');
+}
 
-  registerMobile(app, deps, options);
-  registerChildPages(app, deps);
-  registerPublicPages(app, deps);
-  registerFiles(app, deps, options);
+const signIn: Part = (app, { deps }) => {
+  app.post(`${MOBILE}DoLogin`, async (request, reply) => {
+    mustBeJson(request);
+    const body = readBody(request.body, CREDENTIALS);
+    const password = body.Password ?? '';
+    const check = await deps.auth.check(body.SchoolCode ?? '', (body.ContactNo ?? '').trim(), password, sourceOf(request.ip), true);
+    return sendJson(reply, 200, twice([signInRow(check, body, password)]));
+  });
+};
 
+/** Every other call of the app, from the table in calls.ts. */
+const dataCalls: Part = (app, { deps, options, photoBodyLimit }) => {
+  for (const [name, call] of Object.entries(CALLS)) {
+    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, async (request, reply) => {
+      mustBeJson(request);
+      const body = readBody(request.body, { ...CREDENTIALS, ...call.members });
+      const source = sourceOf(request.ip);
+      const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '', source);
+      if (!check.ok) throw refusalOf(check);
+      const ctx = { deps, account: check.account, body, base: baseOf(options, request), source };
+      const value = call.child
+        ? await call.handle({ ...ctx, student: resolveChild(deps.db, call, check.account, body) })
+        : await call.handle(ctx);
+      return sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
+    });
+  }
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: `${MOBILE}*`,
+    handler: async (_request, reply) => {
+      reply.header('allow', 'POST');
+      return sendJson(reply, 405, once('The service answers POST requests only.'));
+    },
+  });
+};
+
+const childPages: Part = (app, { deps }) => registerChildPages(app, deps);
+const publicPages: Part = (app, { deps }) => registerPublicPages(app, deps);
+const files: Part = (app, { deps }) => registerFiles(app, deps);
+const webApp: Part = (app, { options }) => registerWebApp(app, options);
+
+const errors: Part = (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
@@ -235,97 +361,88 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
             : `Bad request: ${error.message}`;
     return sendJson(reply, status, once(message));
   });
+};
 
-  await app.ready();
-  return app;
+/** The server's parts, in the order they are registered: hooks first, then routes, then the error handler. */
+const PARTS: Record<string, Part> = {
+  bodyBudget,
+  parsers,
+  accessLog,
+  securityHeaders,
+  testSwitches,
+  crossOrigin,
+  signIn,
+  dataCalls,
+  childPages,
+  publicPages,
+  files,
+  webApp,
+  errors,
+};
+
+/** Refuses settings that do not go together, before anything is opened. */
+function checkOptions(options: ServiceOptions): void {
+  // Behind a proxy the test switches would hang on what the proxy says about the client.
+  if (options.testFaults && options.trustProxy) throw new Error('TEST_FAULTS cannot be used together with TRUST_PROXY.');
 }
 
-function registerMobile(app: FastifyInstance, deps: Deps, options: ServiceOptions) {
-  const mustBeJson = (request: FastifyRequest) => {
-    const type = request.headers['content-type'] ?? '';
-    if (!/^application\/json\s*(;|$)/i.test(type)) {
-      throw new Refusal(415, 'The request body must be JSON (Content-Type: application/json).');
-    }
-  };
-
-  app.post(`${MOBILE}DoLogin`, async (request, reply) => {
-    mustBeJson(request);
-    const body = readBody(request.body, CREDENTIALS);
-    const contactNo = (body.ContactNo ?? '').trim();
-    const password = body.Password ?? '';
-    const check = await deps.auth.check(body.SchoolCode ?? '', contactNo, password, true);
-    const refused = (Token: string, Message: string) => ({
-      Token,
-      Message,
-      ContactNo: contactNo,
-      SessionId: '',
-      SchoolCode: body.SchoolCode ?? '',
-      Password: '',
-      Version: '',
-    });
-    let row;
-    if (check.ok) {
-      row = {
-        Token: 'success',
-        Message: '',
-        ContactNo: check.account.parent.contact_no,
-        SessionId: randomBytes(8).toString('hex'),
-        SchoolCode: check.account.school.code,
-        // The app sends this back with every later call.
-        Password: password,
-        Version: SERVICE_VERSION,
-        ParentName: check.account.parent.name,
-        SchoolName: check.account.school.name,
-      };
-    } else if (check.reason === 'locked') {
-      const minutes = Math.ceil(check.waitMs / 60000);
-      row = refused('locked', `Too many failed sign-ins. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`);
-    } else if (check.reason === 'checking') {
-      row = refused('locked', AT_ONCE);
-    } else if (check.reason === 'busy') {
-      row = refused('failed', BUSY);
-    } else if (check.reason === 'school') {
-      row = refused('failed', 'Invalid School Code');
-    } else {
-      row = refused('failed', 'Invalid ContactNo or Password');
-    }
-    return sendJson(reply, 200, twice([row]));
-  });
-
-  const photoBodyLimit = options.bodyLimitBytes ?? 6 * 1024 * 1024;
-  for (const [name, call] of Object.entries(CALLS)) {
-    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, async (request, reply) => {
-      mustBeJson(request);
-      const body = readBody(request.body, { ...CREDENTIALS, ...call.members });
-      const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '');
-      if (!check.ok) {
-        if (check.reason === 'locked' || check.reason === 'checking') {
-          throw new Refusal(429, check.reason === 'locked' ? 'Too many failed sign-ins. Please wait and try again.' : AT_ONCE, {
-            'retry-after': String(Math.ceil(check.waitMs / 1000)),
-          });
-        }
-        if (check.reason === 'busy') throw busy();
-        throw new Refusal(401, 'School code, contact number or password is not valid.');
-      }
-      const ctx = { deps, account: check.account, body, base: baseOf(options, request) };
-      const value = call.child
-        ? await call.handle({ ...ctx, student: resolveChild(deps.db, call, check.account, body) })
-        : await call.handle(ctx);
-      return sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
-    });
-  }
-
-  app.route({
-    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
-    url: `${MOBILE}*`,
-    handler: async (_request, reply) => {
-      reply.header('allow', 'POST');
-      return sendJson(reply, 405, once('The service answers POST requests only.'));
+function makeServer(options: ServiceOptions): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? 15_000;
+  const hops = options.trustProxy === true ? 1 : Number(options.trustProxy || 0);
+  // No request logging: every body carries the parent's password.
+  return Fastify({
+    logger: false,
+    bodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
+    // Trusted by hops: the client is the address the nearest proxy appended, not the first one in the header.
+    trustProxy: (_address: string, hop: number) => hop < hops,
+    // Node's defaults let a body or an idle connection be held for minutes, and check only every 30 s.
+    serverFactory: (handler) => {
+      const server = createServer(
+        { requestTimeout, headersTimeout: Math.min(requestTimeout, 10_000), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+        handler,
+      );
+      server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
+      return server;
     },
   });
 }
 
-function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions) {
+export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
+  checkOptions(options);
+  const now = options.now ?? Date.now;
+  const cost = options.passwordCost ?? defaultCost;
+  const dataDir = resolve(options.dataDir);
+  const pageKey = signingKey({ ...options, dataDir });
+  const db = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now });
+  const limiter = new FailureLimiter(db, options.signInLimit ?? defaultLimit, now);
+  const hashes = new HashQueue(options.hashConcurrency ?? 2, options.hashQueueLength ?? 256, options.hashesPerSource ?? 4, timeOfHash(cost));
+  const attemptKey = createHmac('sha256', pageKey).update('sign-in attempts').digest();
+  const deps: Deps = {
+    db,
+    auth: new Authenticator(db, limiter, hashes, cost, attemptKey),
+    pageKey,
+    now,
+    pageTtlSeconds: options.pageTokenTtlSeconds ?? 600,
+    photoMaxBytes: options.photoMaxBytes ?? 4 * 1024 * 1024,
+    storage: options.storage ?? DEFAULT_STORAGE,
+  };
+  const app = makeServer(options);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const service: Service = {
+    options,
+    deps,
+    reseed: () => reseed(db, { passwordCost: cost, now }),
+    callBodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
+    photoBodyLimit: options.bodyLimitBytes ?? 6 * 1024 * 1024,
+  };
+  for (const part of Object.values(PARTS)) part(app, service);
+  await app.ready();
+  return app;
+}
+
+function registerFiles(app: FastifyInstance, deps: Deps) {
   app.get('/images/photos/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
     const photo = /^[0-9a-f]{32}\.(png|jpg)$/.test(name)
@@ -341,31 +458,8 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
     return sendFile(reply, file, 3600);
   });
 
-  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
-  const webPolicy = appPolicy(options.publicUrl ? [new URL(options.publicUrl).origin] : [], options.frameSources ?? []);
-  if (!webDir) {
-    app.get('/', async (_request, reply) =>
-      sendPage(
-        reply,
-        200,
-        '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>Demo service</title>' +
-          '<p>The demo school-data service is running. The web app has not been built: run <code>npm start</code>.</p>',
-      ),
-    );
-  }
-
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    // Read as the router reads it: /%5F_test/ is the service's /__test/, not a page of the web app.
-    const ours = SERVICE_PREFIXES.some((p) => decoded(path).startsWith(p));
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !ours) {
-      const file = await fileUnder(webDir, path === '/' ? '/index.html' : path);
-      // The web app routes in the browser: any other address gets its index page.
-      const sent = file && !file.endsWith('index.html') ? file : join(webDir, 'index.html');
-      if (sent.endsWith('.html')) reply.header('content-security-policy', webPolicy);
-      // Hashed bundle names may be kept for long; the index must be fetched afresh.
-      return sendFile(reply, sent, sent === file && path.includes('/_expo/') ? 86400 : 0);
-    }
     if (path.startsWith('/pages/') || path.startsWith('/site') || path.startsWith('/channel/')) {
       return sendPage(reply, 404, '<!doctype html><title>Not found</title><p>There is nothing at this address.</p>');
     }

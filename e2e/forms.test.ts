@@ -204,9 +204,13 @@ describe('request forms in the browser', () => {
       await post();
       await until(() => toasts.length === 4, page);
       expect(bodies.at(-1)).toMatchObject({ StartDate: day(5).shown, EndDate: day(2).shown, AppoinmentTeacherName: 'T01' });
-      // The app sends it as picked; the demo service is the one that turns it down.
-      expect(toasts[3]).toBe('The end date cannot be before the start date.');
+      // The app sends it as picked, and the service keeps the letter with the dates as given.
+      expect(toasts[3]).toBe('Application sent to Mrs. Anita Rao.');
       await form.waitFor({ state: 'hidden' });
+      expect(row('SELECT * FROM application WHERE body = ?', 'Theo will be away for his aunt’s wedding.')).toMatchObject({
+        first_day: day(5).stored,
+        last_day: day(2).stored,
+      });
 
       await onTop(page, 'applications-screen').getByRole('button', { name: 'Write an application' }).click();
       const next = onTop(page, 'application-form');

@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page, Response } from 'playwright-core';
 
 import { busySpinner, settledToasts, stopsSpinning } from './faultCases';
-import { byTestId, chooseChild, dbRow, expectVisible, journeys, onTop, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
+import { byTestId, chooseChild, dbRow, expectVisible, journeys, keptSignIn, onTop, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
 
 // Hostile text in every field of every form: it reaches the service and comes back exactly as
 // typed, nothing of it runs or turns into markup, and what the service refuses is reported.
@@ -141,7 +141,7 @@ describe('hostile input', () => {
         await signIn(page, { ...PARENT_B, password: text });
         await expectVisible(page, 'home-screen');
         // The kept sign-in holds the password exactly as it was typed and sent back.
-        const kept = await page.evaluate(() => JSON.parse(sessionStorage.getItem('token') ?? '[]')[0]?.Password);
+        const kept = JSON.parse((await keptSignIn(page)) ?? '[]')[0]?.Password;
         expect([kind, kept]).toEqual([kind, text]);
         current = text;
       }
@@ -156,22 +156,23 @@ describe('hostile input', () => {
       await noMarkup(page);
     }));
 
-  journey('self entry: each field with each text is stored as typed, or refused with the reason shown', () =>
+  journey('self entry: each field with each text is stored as typed', () =>
     withPhone(async (page, toasts) => {
       const dialogs = watchDialogs(page);
       await signedInAtHome(page, PARENT_A);
       // The form opens over a dashboard, as its tile opens it: back and every answer lead to one.
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       const EMAIL_LIKE = `o'neil+"<img>";--😀@example.com`;
       const FIELDS = [
         { label: 'Father Name', column: 'father', limit: 200 },
         { label: 'Mother Name', column: 'mother', limit: 200 },
-        { label: 'Email-Id', column: 'email', limit: 200, refusal: 'Please enter a valid e-mail address.', extra: EMAIL_LIKE },
-        { label: 'UID(AadharNo) :', column: 'uid_last4', limit: 40, refusal: 'The UID (Aadhar) number must have 12 digits.' },
+        { label: 'Email-Id', column: 'email', limit: 200, extra: EMAIL_LIKE },
+        // Of the id number the service keeps the last four characters only.
+        { label: 'UID(AadharNo) :', column: 'uid_last4', limit: 40, kept: (text: string) => [...text.replace(/[\s-]/g, '')].slice(-4).join('') },
         { label: 'Address :', column: 'address', limit: 1000 },
-        { label: 'Contact No :', column: 'contact_no', limit: 40, refusal: 'Please enter a valid contact number.' },
-      ];
+        { label: 'Contact No :', column: 'contact_no', limit: 40 },
+      ] as { label: string; column: string; limit: number; extra?: string; kept?: (text: string) => string }[];
       const latest = () => row<Record<string, string | number>>('SELECT * FROM self_entry ORDER BY id DESC LIMIT 1');
       for (const field of FIELDS) {
         for (const [kind, text] of [...HOSTILE, ...(field.extra ? [['e-mail shaped', field.extra] as const] : [])]) {
@@ -192,13 +193,11 @@ describe('hostile input', () => {
             expect([step, latest()?.id]).toEqual([step, before]);
             await leaveForm(form);
           } else {
-            const refused = field.refusal && text !== field.extra;
             await until(() => toasts.length > from, page);
-            expect([step, await settledToasts(page, toasts, from)]).toEqual([step, [refused ? field.refusal : 'Self entry details saved.']]);
-            // Any answer, a refusal too, closes the form for a dashboard.
+            expect([step, await settledToasts(page, toasts, from)]).toEqual([step, ['Self entry details saved.']]);
+            // The answer closes the form for a dashboard.
             await form.waitFor({ state: 'hidden' });
-            if (refused) expect([step, latest()?.id]).toEqual([step, before]);
-            else expect([step, latest()?.[field.column]]).toEqual([step, text]);
+            expect([step, latest()?.[field.column]]).toEqual([step, field.kept ? field.kept(text) : text]);
           }
           await expect(byTestId(page, 'dashboard-screen').last().isVisible()).resolves.toBe(true);
         }
@@ -212,7 +211,7 @@ describe('hostile input', () => {
       await page.getByRole('button', { name: 'Logout' }).click();
       await signIn(page, PARENT_A);
       await expectVisible(page, 'home-screen');
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       await page.getByRole('tab', { name: 'Profile' }).click();
       await byTestId(page, 'student-profile').getByLabel(`Father Name -: ${father}`, { exact: true }).waitFor();

@@ -24,8 +24,11 @@ export interface Running {
   app: FastifyInstance;
   url: string;
   dataDir: string;
-  /** POSTs a JSON body to one call; `raw` sends the text as it is. */
-  post(call: string, body: unknown, init?: { raw?: string; contentType?: string | null }): Promise<Reply>;
+  /**
+   * POSTs a JSON body to one call; `raw` sends the text as it is; `from` sends it from another
+   * loopback address (127.0.0.2 and up stand for other machines), `headers` adds headers.
+   */
+  post(call: string, body: unknown, init?: { raw?: string; contentType?: string | null; from?: string; headers?: Record<string, string> }): Promise<Reply>;
   get(path: string): Promise<Reply>;
   close(): Promise<void>;
 }
@@ -54,7 +57,9 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
       const contentType = init.contentType === undefined ? 'application/json' : init.contentType;
       if (contentType !== null) headers['Content-Type'] = contentType;
       const path = call.startsWith('/') ? call : MOBILE + call;
-      return read(await fetch(url + path, { method: 'POST', headers, body: init.raw ?? JSON.stringify(body) }));
+      const text = init.raw ?? JSON.stringify(body);
+      if (init.from || init.headers) return sendFrom(url + path, init.from, { ...headers, ...init.headers }, text);
+      return read(await fetch(url + path, { method: 'POST', headers, body: text }));
     },
     async get(path) {
       return read(await fetch(url + path, { redirect: 'manual' }));
@@ -64,6 +69,23 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A POST over node:http, which can choose the source address that fetch cannot. */
+function sendFrom(url: string, localAddress: string | undefined, headers: Record<string, string>, body: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const answer = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') answer.set(name, value);
+        resolve({ status: res.statusCode ?? 0, headers: answer, text: Buffer.concat(chunks).toString('utf8') });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export const PARENT_A = { SchoolCode: DEMO.schoolCode, ContactNo: DEMO.parentA.contactNo, Password: DEMO.parentA.password };

@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useFakeClock, type StoreOptions } from '../test/harness';
 import { loopbackForSuite, twice } from '../test/loopback';
-import { keystore, renderScreen } from '../test/render';
+import { renderScreen } from '../test/render';
 import { currentKey, navigate, navigationRef } from './navigation';
 import { SceneRouter } from './SceneRouter';
 import { SCENES, type SceneKey } from './scenes';
 
 const loopback = loopbackForSuite(() => ({ status: 200, body: twice([]) }));
-beforeEach(() => keystore().clear());
 
 const stackKeys = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const row = { Token: 'success', Message: '', ContactNo: '9876543210', SessionId: 'S1', SchoolCode: 'DEMO', Password: '1234', Version: 'v9' };
 
-const start = (preloaded?: StoreOptions['preloaded']) => renderScreen(<SceneRouter />, { serviceUrl: loopback().url, preloaded });
+const start = (preloaded?: StoreOptions['preloaded'], kept?: StoreOptions['kept']) =>
+  renderScreen(<SceneRouter />, { serviceUrl: loopback().url, preloaded, kept });
 
 /** Lets the splash's five seconds pass, then its storage read settle. */
 async function passSplash() {
@@ -32,8 +32,7 @@ describe('splash', () => {
     ['text that is not JSON', 'not json {'],
     ['a list of no records', '[1]'],
   ])('with %s it waits five seconds, restores nothing and goes to login', async (_, stored) => {
-    if (stored !== undefined) keystore().set('token', stored);
-    const r = start();
+    const r = start(undefined, stored === undefined ? {} : { token: stored });
     await act(async () => {
       jest.advanceTimersByTime(4999);
     });
@@ -44,8 +43,7 @@ describe('splash', () => {
   });
 
   it('a first row without "success" restores the credentials and goes to login', async () => {
-    keystore().set('token', JSON.stringify([{ ...row, Token: 'Success' }]));
-    const r = start();
+    const r = start(undefined, { token: JSON.stringify([{ ...row, Token: 'Success' }]) });
     await passSplash();
     expect(stackKeys()).toEqual(['login']);
     expect(r.types()).toEqual(['Appvar']);
@@ -53,9 +51,8 @@ describe('splash', () => {
   });
 
   it('a good sign-in goes home, whose loaders send the restored credentials', async () => {
-    keystore().set('token', JSON.stringify([row, { Token: 'ignored' }]));
     const before = loopback().received.length;
-    const r = start();
+    const r = start(undefined, { token: JSON.stringify([row, { Token: 'ignored' }]) });
     await passSplash();
     expect(stackKeys()).toEqual(['home']);
     await waitFor(() => expect(loopback().received.length - before).toBe(3));
@@ -65,9 +62,40 @@ describe('splash', () => {
     for (const q of sent) expect(JSON.parse(q.body)).toMatchObject({ ContactNo: '9876543210', Password: '1234', SchoolCode: 'DEMO' });
   });
 
+  describe('counted from when the launch screen first showed', () => {
+    const shownAgo = (ms: number) => {
+      const startTime = performance.now() - ms;
+      Object.defineProperty(performance, 'rnStartupTiming', { configurable: true, get: () => ({ startTime }) });
+    };
+    afterEach(() => {
+      delete (performance as { rnStartupTiming?: unknown }).rnStartupTiming;
+    });
+
+    it.each([
+      ['1,200 ms before the scene: the rest of the five seconds', 1200, 3800],
+      ['longer ago than five seconds: at once', 7000, 0],
+    ])('shown %s', async (_, ago, waits) => {
+      shownAgo(ago);
+      const r = start(undefined, { token: JSON.stringify([row]) });
+      if (waits > 0) {
+        await act(async () => {
+          jest.advanceTimersByTime(waits - 1);
+        });
+        expect(currentKey()).toBe('Splash');
+        expect(r.types()).toEqual([]);
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await act(async () => undefined);
+      // The kept sign-in is read only then, and leads home.
+      expect(r.types()[0]).toBe('Appvar');
+      expect(stackKeys()).toEqual(['home']);
+    });
+  });
+
   it('a splash that closes early neither reads the storage nor navigates', async () => {
-    keystore().set('token', JSON.stringify([row]));
-    const r = start();
+    const r = start(undefined, { token: JSON.stringify([row]) });
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
@@ -118,16 +146,15 @@ describe('scene table', () => {
 
 describe('header menu', () => {
   it('logout erases the stored sign-in and leaves only the login scene', async () => {
-    keystore().set('token', JSON.stringify([row]));
-    const r = start({ ...row, StudentList: [{}], SchoolContactNo: '1', gallerylist: [{}] });
+    const r = start({ ...row, StudentList: [{}], SchoolContactNo: '1', gallerylist: [{}] }, { token: JSON.stringify([row]) });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => navigate('home'));
     fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(screen.getByTestId('menu-logout'));
     expect(stackKeys()).toEqual(['login']);
-    await waitFor(() => expect(keystore().size).toBe(0));
-    // The state keeps the previous parent's data until a new sign-in replaces it.
-    expect(r.store.getState().root.ContactNo).toBe('9876543210');
+    await waitFor(() => expect(r.credentials.items.size).toBe(0));
+    // The state keeps the previous parent's data until a new sign-in replaces it, but not the password.
+    expect(r.store.getState().root).toMatchObject({ ContactNo: '9876543210', SchoolCode: 'DEMO', StudentList: [{}], Password: '' });
   });
 
   it('"Change Password" opens on top; "Cancel" leaves the screen as it was', async () => {

@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { credentialStore } from '../platform/credentialStore';
-import { hideLaunchScreen } from '../platform/launchScreen';
-import { SIGN_IN_KEY } from '../platform/keys';
+import { hideLaunchScreen, launchScreenShownAt } from '../platform/launchScreen';
 import { log } from '../platform/log';
 import { useAppDispatch } from './hooks';
+import { keptSignInLeadsHome, restoreSignIn } from './keptSignIn';
 import { loadSignedInScreens } from './laterScreens';
 import { navigate } from './navigation';
 import { colours } from '../ui/theme';
-import { leadsHome, restoreSignIn } from './restoreSignIn';
 import { SplashPicture } from './SplashPicture';
 
 const SPLASH_MS = 5000;
@@ -18,19 +16,21 @@ export function SplashScreen() {
   const dispatch = useAppDispatch();
   const [navigatenow, setNavigatenow] = useState(false);
 
+  // Five seconds as the parent sees them: from the launch screen's first showing, which the
+  // scripts arrive during, not from this scene's.
   useEffect(() => {
-    const timer = setTimeout(() => setNavigatenow(true), SPLASH_MS);
+    const shown = launchScreenShownAt() ?? performance.now();
+    const timer = setTimeout(() => setNavigatenow(true), Math.max(0, SPLASH_MS - (performance.now() - shown)));
     return () => clearTimeout(timer);
   }, []);
 
   // With a good sign-in kept, home follows the splash: its screens arrive meanwhile. Otherwise
   // they load as the login form is first used, and the start page stays light.
   useEffect(() => {
-    credentialStore
-      .read(SIGN_IN_KEY)
-      .then((stored) => (leadsHome(stored) ? loadSignedInScreens() : undefined))
+    dispatch(keptSignInLeadsHome())
+      .then((home) => (home ? loadSignedInScreens() : undefined))
       .catch((e: unknown) => log('could not load the screens', e));
-  }, []);
+  }, [dispatch]);
 
   // The launch screen normally goes as soon as our picture is drawn; never later than this scene.
   useEffect(() => hideLaunchScreen, []);
@@ -38,12 +38,9 @@ export function SplashScreen() {
   useEffect(() => {
     if (!navigatenow) return;
     let open = true;
-    credentialStore
-      .read(SIGN_IN_KEY)
-      .catch(() => null)
-      .then((stored) => {
-        if (open) navigate(restoreSignIn(stored, dispatch));
-      });
+    void dispatch(restoreSignIn()).then((scene) => {
+      if (open) navigate(scene);
+    });
     return () => {
       open = false;
     };

@@ -13,3 +13,6 @@ export const useAppStore = useStore.withTypes<AppStore>();
 export function useRoot<K extends keyof RootState['root']>(field: K): RootState['root'][K] {
   return useAppSelector((state) => state.root[field], Object.is);
 }
+
+/** The device's adapters (the kept sign-in, toasts, the dialler), as the store was given them. */
+export const useDevice = () => useAppStore().device;

@@ -1,4 +1,5 @@
 import { StudentListClick } from '../service';
+import { asRecords } from '../state/guards';
 import type { AppStore } from './store';
 import { navigate } from './navigation';
 import type { SceneKey } from './scenes';
@@ -13,7 +14,7 @@ import type { SceneKey } from './scenes';
 export function installJourneyHooks(store: AppStore): void {
   (globalThis as { __journey?: unknown }).__journey = {
     chooseChild(index: number) {
-      const child = store.getState().root.StudentList[index];
+      const child = asRecords(store.getState().root.StudentList)[index];
       if (child) store.dispatch(StudentListClick(child));
       return child !== undefined;
     },

@@ -1,29 +1,48 @@
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 
 import { credentialStore } from '../platform/credentialStore';
-import type { CredentialStore } from '../platform/types';
+import { callWithPrompt } from '../platform/dialler';
+import { showToast } from '../platform/toast';
+import type { CallWithPrompt, CredentialStore, ShowToast } from '../platform/types';
 import type { AppAction } from '../state/actionTypes';
 import { signInEffects } from '../state/effects';
 import { rootReducer } from '../state/reducer';
+import type { AppState } from '../state/state';
 import { makeEndpoints } from '../service/endpoints';
 import type { ServiceContext } from '../service/pipeline';
 import { navigator, type Navigator } from './navigation';
 import { serviceUrl } from './settings';
 
+/**
+ * The device as the app reaches it: the store's calls through their context, the screens
+ * through `useDevice`. One seam, so a test hands in a memory store and sees every read and write.
+ */
+export interface Device {
+  credentials: CredentialStore;
+  toast: ShowToast;
+  dial: CallWithPrompt;
+}
+
 /** What the store reaches outside the app; tests replace parts of it. */
-export interface Platform {
+export interface Platform extends Device {
   serviceUrl: string;
   fetch: typeof fetch;
-  credentials: CredentialStore;
   navigation: Navigator;
   /** The HTTP client's own limit; a request that runs past it counts as unanswered. */
   requestTimeoutMs: number;
 }
 
-const reducer = combineReducers({ root: rootReducer });
+/** The state under its one member, `root`. */
+export interface RootState {
+  root: AppState;
+}
 
-export type RootState = ReturnType<typeof reducer>;
+// The one member's reducer, under its name; the record stays the same when `root` does.
+function reducer(state: RootState | undefined, action: AppAction): RootState {
+  const root = rootReducer(state?.root, action);
+  return state?.root === root ? state : { root };
+}
 
 export function makeStore(
   preloadedState?: Partial<RootState>,
@@ -33,14 +52,18 @@ export function makeStore(
     serviceUrl,
     fetch: (input, init) => fetch(input, init),
     credentials: credentialStore,
+    toast: showToast,
+    dial: callWithPrompt,
     navigation: navigator,
     requestTimeoutMs: 30_000,
     ...options.platform,
   };
+  const device: Device = { credentials: platform.credentials, toast: platform.toast, dial: platform.dial };
   const context: ServiceContext = {
     endpoints: makeEndpoints(platform.serviceUrl),
     fetch: platform.fetch,
     requestTimeoutMs: platform.requestTimeoutMs,
+    device,
   };
   // Redux itself, with thunks: the toolkit's extras (immutable drafts, the development checks)
   // would cost the first screen's download some 15 KB and none of them is used here.
@@ -49,7 +72,7 @@ export function makeStore(
     preloadedState as RootState | undefined,
     applyMiddleware(withExtraArgument<RootState, AppAction, ServiceContext>(context), signInEffects(platform), ...(options.observers ?? [])),
   );
-  return store;
+  return Object.assign(store, { device });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

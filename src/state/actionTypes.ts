@@ -1,3 +1,5 @@
+import type { SignInRow, StudentRecord } from './types';
+
 // Every value equals its name except LOGIN_SUCCESS, which the service layer has always
 // sent as "SUCCESS"; no other action may use that text.
 export const ActionTypes = {
@@ -33,12 +35,27 @@ export const ActionTypes = {
   AppoinmentTeacherList_Success: 'AppoinmentTeacherList_Success',
   ClearStore: 'ClearStore',
   getResultAPI_Success: 'getResultAPI_Success',
+  // A call ended without an answer the app could use: the busy state ends, nothing else changes.
+  CallFailed: 'CallFailed',
+  // The parent logged out: the password leaves the state, everything else stays.
+  SignedOut: 'SignedOut',
 } as const;
 
 type ActionTypeName = keyof typeof ActionTypes;
 export type ActionType = (typeof ActionTypes)[ActionTypeName];
 
-export interface AppAction {
-  type: string;
-  payload?: unknown;
-}
+type Of<N extends ActionTypeName> = (typeof ActionTypes)[N];
+
+/** The actions that carry nothing. */
+type Bare = Of<'REQUEST' | 'ERROR' | 'ClearStore' | 'SignedOut'>;
+
+/** The actions that carry an answer of the service (or a value shaped from one), unchecked. */
+export type AnswerType = Exclude<ActionType, Bare | Of<'CallFailed' | 'StudentListClick' | 'Appvar'>>;
+
+/** Every action the app dispatches. */
+export type AppAction =
+  | { type: Bare }
+  | { type: Of<'CallFailed'>; payload: { call: string } }
+  | { type: Of<'Appvar'>; payload: SignInRow }
+  | { type: Of<'StudentListClick'>; payload: StudentRecord }
+  | { type: AnswerType; payload: unknown };

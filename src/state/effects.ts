@@ -5,7 +5,8 @@ import { SIGN_IN_KEY } from '../platform/keys';
 import { log } from '../platform/log';
 import type { CredentialStore } from '../platform/types';
 import { ActionTypes, type AppAction } from './actionTypes';
-import { isGoodSignIn, PASSWORD_CHANGED_TEXT } from './reducer';
+import { isGoodSignIn } from './guards';
+import { PASSWORD_CHANGED_TEXT } from './reducer';
 
 const NAVIGATION_DELAY_MS = 2;
 
@@ -23,7 +24,7 @@ export interface EffectsPlatform {
 export function signInEffects({ credentials, navigation }: EffectsPlatform): Middleware {
   return () => (next) => (action) => {
     const result = next(action);
-    const { type, payload } = action as AppAction;
+    const { type, payload } = action as AppAction & { payload?: unknown };
     if (type === ActionTypes.LOGIN_SUCCESS && isGoodSignIn(payload)) {
       // Not awaited: a failed write only means the next start asks for a sign-in again.
       const failed = (e: unknown) => log('could not keep the sign-in', e);

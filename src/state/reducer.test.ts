@@ -1,9 +1,10 @@
-import { ActionTypes } from './actionTypes';
+import { ActionTypes, type AppAction } from './actionTypes';
 import { rootReducer } from './reducer';
 import { initialState, type AppState } from './state';
 
+// Any action, the app's own or one from outside its union (the store's own start-up action).
 const reduce = (action: { type: string; payload?: unknown }, state: AppState = initialState) =>
-  rootReducer(state, action);
+  rootReducer(state, action as AppAction);
 
 const busy: AppState = { ...initialState, isFetching: true };
 
@@ -79,6 +80,15 @@ describe('status actions', () => {
       apimsg: true,
       error: 'Error occured from server',
     });
+  });
+
+  it('CallFailed only ends fetching: no report, no error text, no field changed', () => {
+    const reported = { ...busy, apimsg: false, error: '', HolidayList: [{ title: 'kept' }] };
+    const action = { type: ActionTypes.CallFailed, payload: { call: 'HolidayList' } };
+    expect(reduce(action, reported)).toEqual({ ...reported, isFetching: false });
+    // Nothing to end: the very same record, so no bound screen redraws.
+    const idle = { ...reported, isFetching: false };
+    expect(reduce(action, idle)).toBe(idle);
   });
 
   it('the result table takes the two shaped lists and leaves apimsg alone', () => {
@@ -224,6 +234,30 @@ describe('ClearStore', () => {
   });
 });
 
+describe('the password leaves the state', () => {
+  const signedIn: AppState = {
+    ...initialState,
+    ContactNo: '98',
+    SessionId: 'S',
+    SchoolCode: 'DEMO',
+    Password: '1234',
+    Version: 'v',
+    StudentList: [{ StudentID: '1' }],
+    SelectedStudent: { type: 'StudentListClick', payload: { StudentID: '1' } },
+    apimsg: true,
+    error: 'Error occured from server',
+  };
+
+  it('at logout, and nothing else changes', () => {
+    expect(reduce({ type: ActionTypes.SignedOut }, signedIn)).toEqual({ ...signedIn, Password: '' });
+  });
+
+  it('after a good password change, with the report pending: the login form that follows has nothing old to say', () => {
+    const action = { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' };
+    expect(reduce(action, signedIn)).toEqual({ ...signedIn, Password: '', apimsg: false, error: '' });
+  });
+});
+
 describe('actions that leave the record as it is', () => {
   it.each([
     ['an unknown type', { type: 'SOMETHING_ELSE', payload: 1 }],
@@ -231,12 +265,13 @@ describe('actions that leave the record as it is', () => {
     ...['toString', 'constructor', 'hasOwnProperty', 'valueOf', '__proto__'].map(
       (type): [string, { type: string; payload?: unknown }] => [`the type "${type}"`, { type, payload: { junk: 1 } }],
     ),
-    ['Move_LoginScreen', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }],
+    ['Move_LoginScreen with a refusal', { type: ActionTypes.Move_LoginScreen, payload: 'Old password is not correct.' }],
+    ['Move_LoginScreen with the good text but another full stop', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully' }],
   ] satisfies [string, { type: string; payload?: unknown }][])('%s returns the very same record', (_, action) => {
     expect(reduce(action, busy)).toBe(busy);
   });
 
   it('starts from the default record', () => {
-    expect(rootReducer(undefined, { type: '@@init' })).toBe(initialState);
+    expect(rootReducer(undefined, { type: '@@init' } as unknown as AppAction)).toBe(initialState);
   });
 });

@@ -1,6 +1,6 @@
-import { ActionTypes, type ActionType, type AppAction } from './actionTypes';
+import { ActionTypes, type AnswerType, type AppAction } from './actionTypes';
+import { firstRow, isGoodSignIn } from './guards';
 import { initialState, type AppState } from './state';
-import type { SignInRow } from './types';
 
 // Answers that only land in one field: fetching ends and the answer may be reported. A Map,
 // so that a type named like a member every object has ("toString") finds nothing.
@@ -28,19 +28,14 @@ const PAYLOAD_FIELD = new Map<string, keyof AppState>(Object.entries({
   [ActionTypes.onlinelibraryAPI_Success]: 'libraryapiurl',
   [ActionTypes.onlineResultAPI_Success]: 'resultapiurl',
   [ActionTypes.onHomeWorkAPI_Success]: 'HomeWorkList',
-} satisfies Partial<Record<ActionType, keyof AppState>>));
+} satisfies Partial<Record<AnswerType, keyof AppState>>));
 
 const SERVER_ERROR_TEXT = 'Error occured from server';
 export const PASSWORD_CHANGED_TEXT = 'Password Change sucessfully.';
 
-/** True for the one sign-in answer that signs the parent in. */
-export function isGoodSignIn(rows: unknown): boolean {
-  return Array.isArray(rows) && (rows[0] as SignInRow | undefined)?.Token === 'success';
-}
-
 export function rootReducer(state: AppState = initialState, action: AppAction): AppState {
   const field = PAYLOAD_FIELD.get(action.type);
-  if (field) {
+  if (field && 'payload' in action) {
     return { ...state, isFetching: false, apimsg: true, [field]: action.payload };
   }
   switch (action.type) {
@@ -48,20 +43,23 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
       return { ...state, isFetching: true };
     case ActionTypes.ERROR:
       return { ...state, isFetching: false, apimsg: true, error: SERVER_ERROR_TEXT };
+    case ActionTypes.CallFailed:
+      // Only the wait ends: the Parts' reports (ERROR and its text) come from the calls themselves.
+      return state.isFetching ? { ...state, isFetching: false } : state;
     case ActionTypes.StudentListClick:
       // Kept whole: readers find the child under `payload`.
-      return { ...state, isFetching: false, apimsg: true, SelectedStudent: action as AppState['SelectedStudent'] };
+      return { ...state, isFetching: false, apimsg: true, SelectedStudent: action };
     case ActionTypes.LoadConveyDetails_Success: {
       const records = action.payload;
       const first = Array.isArray(records) && records.length > 0 ? records[0] : [];
       return { ...state, isFetching: false, apimsg: true, ConveyDetails: first };
     }
     case ActionTypes.getResultAPI_Success: {
-      const [head, data] = (Array.isArray(action.payload) ? action.payload : []) as [unknown[]?, unknown[][]?];
-      return { ...state, isFetching: false, result_tableHead: head ?? [], result_tableData: data ?? [] };
+      const [head = [], data = []] = Array.isArray(action.payload) ? (action.payload as unknown[]) : [];
+      return { ...state, isFetching: false, result_tableHead: head, result_tableData: data };
     }
     case ActionTypes.Appvar: {
-      const row = (action.payload ?? {}) as SignInRow;
+      const row = action.payload ?? {};
       return {
         ...state,
         ContactNo: row.ContactNo,
@@ -75,9 +73,16 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
       // A good sign-in changes nothing here: the store's effects write the record and
       // move on, and the busy indicator stays on until the next scene replaces the form.
       if (isGoodSignIn(action.payload)) return state;
-      const row = Array.isArray(action.payload) ? (action.payload[0] as SignInRow | undefined) : undefined;
-      return { ...state, isFetching: false, apimsg: true, error: (row?.Message as string) ?? '' };
+      return { ...state, isFetching: false, apimsg: true, error: firstRow(action.payload)?.Message ?? '' };
     }
+    case ActionTypes.SignedOut:
+      // Logout keeps the state, but not the password in the clear.
+      return { ...state, Password: '' };
+    case ActionTypes.Move_LoginScreen:
+      // After a good change the old password is no use to anyone: it leaves the state, and the
+      // parent signs in again with the new one on a login form with nothing old to report.
+      // Any other answer changes nothing.
+      return action.payload === PASSWORD_CHANGED_TEXT ? { ...state, Password: '', apimsg: false, error: '' } : state;
     case ActionTypes.ClearStore:
       return {
         ...state,
@@ -101,7 +106,6 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
         result_tableHead: [],
         result_tableData: [],
       };
-    // Move_LoginScreen only schedules a navigation (see effects); the record stays.
     default:
       return state;
   }

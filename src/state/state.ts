@@ -1,50 +1,49 @@
-import type {
-  Choice,
-  GalleryPicture,
-  StudentRecord,
-  StudentSelection,
-  TitledRecord,
-  TransportRecord,
-} from './types';
+import { selectedChild } from './guards';
+import type { StudentRecord } from './types';
 
+/**
+ * The application state. Every field an answer of the service fills is typed unknown: the
+ * reducer keeps each payload as it came, and readers look at it through `guards.ts`.
+ */
 export interface AppState {
   isFetching: boolean;
-  error: string;
+  /** A refused sign-in's own message, or the server error text. */
+  error: unknown;
   apimsg: boolean;
-  result_tableHead: unknown[];
-  result_tableData: unknown[][];
-  gallerylist: GalleryPicture[];
-  StudentList: StudentRecord[];
-  HomeWorkList: TitledRecord[];
-  ApplicationList: TitledRecord[];
-  SepTransportDefaulterList: TitledRecord[];
-  // The credentials hold exactly what the sign-in row gave, which may lack a member.
-  ContactNo: string | undefined;
-  SessionId: string | undefined;
-  SchoolCode: string | undefined;
-  Password: string | undefined;
-  Version: string | undefined;
-  /** An empty list until a child is chosen. */
-  SelectedStudent: StudentSelection | never[];
-  HolidayList: TitledRecord[];
-  PrincipalMessage: string;
-  ManagerMessage: string;
-  SchoolContactNo: string;
-  changepwdstatus: string;
-  saveAppoinmentstatus: string;
+  result_tableHead: unknown;
+  result_tableData: unknown;
+  gallerylist: unknown;
+  StudentList: unknown;
+  HomeWorkList: unknown;
+  ApplicationList: unknown;
+  SepTransportDefaulterList: unknown;
+  // The credentials hold exactly what the sign-in row gave, which goes back to the service as it came.
+  ContactNo: unknown;
+  SessionId: unknown;
+  SchoolCode: unknown;
+  Password: unknown;
+  Version: unknown;
+  /** The last child-selection action, kept whole; an empty list until a child is chosen. */
+  SelectedStudent: unknown;
+  HolidayList: unknown;
+  PrincipalMessage: unknown;
+  ManagerMessage: unknown;
+  SchoolContactNo: unknown;
+  changepwdstatus: unknown;
+  saveAppoinmentstatus: unknown;
   /** The teacher choices of the request forms (named after the call that once loaded them). */
-  AppoinmentList: Choice[];
-  AppoinmentSchList: TitledRecord[];
-  /** An empty list until the first transport answer. */
-  ConveyDetails: TransportRecord | never[];
-  onlinefeeapiurl: string;
-  homeworkapiurl: string;
-  onlinefeesapiurl: string;
-  onlineattendenceapiurl: string;
-  noticeapiurl: string;
-  syllabusapiurl: string;
-  libraryapiurl: string;
-  resultapiurl: string;
+  AppoinmentList: unknown;
+  AppoinmentSchList: unknown;
+  /** The first transport record; an empty list until the first transport answer. */
+  ConveyDetails: unknown;
+  onlinefeeapiurl: unknown;
+  homeworkapiurl: unknown;
+  onlinefeesapiurl: unknown;
+  onlineattendenceapiurl: unknown;
+  noticeapiurl: unknown;
+  syllabusapiurl: unknown;
+  libraryapiurl: unknown;
+  resultapiurl: unknown;
   att: string;
   examid: string;
 }
@@ -99,11 +98,7 @@ export function credentialsOf(state: Pick<AppState, 'SchoolCode' | 'ContactNo' |
 }
 
 /** The chosen child, or undefined while none is chosen. */
-export function selectedStudent(state: Pick<AppState, 'SelectedStudent'>): StudentRecord | undefined {
-  const selection = state.SelectedStudent;
-  const child: unknown = Array.isArray(selection) ? undefined : selection?.payload;
-  return typeof child === 'object' && child !== null && !Array.isArray(child) ? (child as StudentRecord) : undefined;
-}
+export const selectedStudent = (state: Pick<AppState, 'SelectedStudent'>): StudentRecord | undefined => selectedChild(state.SelectedStudent);
 
 /** What the screens of the chosen child draw while none is chosen: every field empty. */
 export const NO_STUDENT: StudentRecord = Object.freeze({});

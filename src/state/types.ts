@@ -1,75 +1,51 @@
-// Records as the school-data service sends them. Members are optional because the
-// app shows whatever arrives and must survive a record that lacks some of them.
+import type { ServiceRecord } from './guards';
 
-/** One child of the signed-in parent. */
-export interface StudentRecord {
-  StudentID?: string | number;
-  ClassId?: string | number;
-  StreamId?: string | number;
-  SectionId?: string | number;
-  ScholarNo?: string | number;
-  RollNo?: string | number;
-  StudentName?: string;
-  FatherName?: string;
-  Class?: string;
-  stream?: string;
-  Section?: string;
-  FatherPhoneNo?: string;
-  MotherPhoneNo?: string;
-  EmailID?: string;
-  HouseName?: string;
-  picpath?: string;
-  [member: string]: unknown;
+// Records as the school-data service sends them. The members are named so that code can say
+// which it reads, but each is unchecked until `guards.ts` has looked at it: the app shows
+// whatever arrives and must survive a record that lacks a member or holds something else.
+
+/** One child of the signed-in parent. Its identifiers go back to the service exactly as they came. */
+export interface StudentRecord extends ServiceRecord {
+  readonly StudentID?: unknown;
+  readonly ClassId?: unknown;
+  readonly StreamId?: unknown;
+  readonly SectionId?: unknown;
+  readonly ScholarNo?: unknown;
+  readonly RollNo?: unknown;
+  readonly StudentName?: unknown;
+  readonly FatherName?: unknown;
+  readonly Class?: unknown;
+  readonly stream?: unknown;
+  readonly Section?: unknown;
+  readonly FatherPhoneNo?: unknown;
+  readonly MotherPhoneNo?: unknown;
+  readonly EmailID?: unknown;
+  readonly HouseName?: unknown;
+  readonly picpath?: unknown;
 }
 
 /** One row of the sign-in answer. */
-export interface SignInRow {
-  Token?: string;
-  Message?: string;
-  ContactNo?: string;
-  SessionId?: string;
-  SchoolCode?: string;
-  Password?: string;
-  Version?: string;
-  [member: string]: unknown;
+export interface SignInRow extends ServiceRecord {
+  readonly Token?: unknown;
+  readonly Message?: unknown;
+  readonly ContactNo?: unknown;
+  readonly SessionId?: unknown;
+  readonly SchoolCode?: unknown;
+  readonly Password?: unknown;
+  readonly Version?: unknown;
 }
 
-export interface TitledRecord {
-  title?: string;
-  content?: string;
-  [member: string]: unknown;
-}
-
-export interface GalleryPicture {
-  url?: string;
-  title?: string;
-  caption?: string;
-  [member: string]: unknown;
-}
-
-export interface Choice {
-  label?: string;
-  value?: unknown;
-  [member: string]: unknown;
-}
-
-export interface TransportRecord {
-  TransportTypeName?: string;
-  ConveyanceTypeName?: string;
-  ConveyNo?: string;
-  InsuranceNo?: string;
-  InsuranceDate?: string;
-  DriverName?: string;
-  DriverMobNo?: string;
-  HelperName?: string;
-  HelperMobNo?: string;
-  DriverPicPath?: string;
-  HelperPicPath?: string;
-  [member: string]: unknown;
-}
-
-/** The dashboard keeps the whole selection action, so readers take the child from `payload`. */
-export interface StudentSelection {
-  type: string;
-  payload: StudentRecord;
+/** The transport record of the chosen child. */
+export interface TransportRecord extends ServiceRecord {
+  readonly TransportTypeName?: unknown;
+  readonly ConveyanceTypeName?: unknown;
+  readonly ConveyNo?: unknown;
+  readonly InsuranceNo?: unknown;
+  readonly InsuranceDate?: unknown;
+  readonly DriverName?: unknown;
+  readonly DriverMobNo?: unknown;
+  readonly HelperName?: unknown;
+  readonly HelperMobNo?: unknown;
+  readonly DriverPicPath?: unknown;
+  readonly HelperPicPath?: unknown;
 }

@@ -1,14 +1,13 @@
 import type { Middleware } from 'redux';
 
-import type { Navigator } from '../app/navigation';
+import { navigator as appNavigator, type Navigator } from '../app/navigation';
 import type { SceneKey } from '../app/scenes';
 import { makeStore } from '../app/store';
 import type { CredentialStore } from '../platform/types';
-import type { AppAction } from '../state/actionTypes';
 import { initialState, type AppState } from '../state/state';
 
 /** The device's protected storage, as an in-memory map. */
-function memoryCredentials(initial: Record<string, string> = {}) {
+export function memoryCredentials(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
   const store: CredentialStore & { items: Map<string, string> } = {
     items,
@@ -19,23 +18,35 @@ function memoryCredentials(initial: Record<string, string> = {}) {
   return store;
 }
 
-/** A navigator that only notes where the app asked to go. */
-function recordingNavigator() {
+/** A navigator that notes where the app asked to go, and goes there too when handed the app's own. */
+function recordingNavigator(onward?: Navigator) {
   const visits: { key: SceneKey; at: number }[] = [];
   const navigation: Navigator & { visits: typeof visits } = {
     visits,
-    navigate: (key) => void visits.push({ key, at: Date.now() }),
-    reset: (key) => void visits.push({ key, at: Date.now() }),
-    goBack: () => undefined,
-    currentKey: () => visits.at(-1)?.key,
+    navigate: (key) => {
+      visits.push({ key, at: Date.now() });
+      onward?.navigate(key);
+    },
+    reset: (key) => {
+      visits.push({ key, at: Date.now() });
+      onward?.reset(key);
+    },
+    goBack: () => onward?.goBack(),
+    currentKey: () => (onward ? onward.currentKey() : visits.at(-1)?.key),
   };
   return navigation;
 }
 
+/** A plain action as a test reads it back. */
+export interface SeenAction {
+  type: string;
+  payload?: unknown;
+}
+
 /** A store observer that notes every plain action the reducer sees. */
-function observe(actions: AppAction[]): Middleware {
+function observe(actions: SeenAction[]): Middleware {
   return () => (next) => (action) => {
-    actions.push(action as AppAction);
+    actions.push(action as SeenAction);
     return next(action);
   };
 }
@@ -48,13 +59,17 @@ export interface StoreOptions {
   /** The HTTP client, where a test needs what no real server can send. */
   fetch?: typeof fetch;
   requestTimeoutMs?: number;
+  /** What the device's protected storage holds at start, by key. */
+  kept?: Record<string, string>;
+  /** The store's own navigations (after a sign-in or a password change) move the app's router too. */
+  routed?: boolean;
 }
 
 /** The real store and reducer, noting every plain action the reducer sees and where it navigated. */
-export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, fetch, requestTimeoutMs }: StoreOptions = {}) {
-  const actions: AppAction[] = [];
-  const credentials = memoryCredentials();
-  const navigation = recordingNavigator();
+export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, fetch, requestTimeoutMs, kept, routed }: StoreOptions = {}) {
+  const actions: SeenAction[] = [];
+  const credentials = memoryCredentials(kept);
+  const navigation = recordingNavigator(routed ? appNavigator : undefined);
   const store = makeStore(preloaded ? { root: { ...initialState, ...preloaded } } : undefined, {
     platform: {
       serviceUrl,
@@ -75,3 +90,4 @@ export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, f
 export function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
+

@@ -14,9 +14,3 @@ export function renderScreen(ui: ReactElement, options: StoreOptions = {}) {
   const rendered = render(<Provider store={recorder.store}>{ui}</Provider>);
   return { ...recorder, toasts: toastsShown, ...rendered };
 }
-
-/** The in-memory keystore behind the credential store in tests. */
-export function keystore(): Map<string, string> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-secure-store').__items;
-}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { asText } from './serviceValues';
 import { colours } from './theme';
 
 /**
@@ -17,7 +16,7 @@ export function Thumbnail({
   label,
   testID,
 }: {
-  uri: unknown;
+  uri: string;
   /** Width and height of a square picture. */
   size?: number;
   width?: number;
@@ -27,7 +26,7 @@ export function Thumbnail({
   label?: string;
   testID?: string;
 }) {
-  const address = asText(uri);
+  const address = uri;
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const frame = { width, height, borderRadius: round ? Math.min(width, height) / 2 : 4 };
   const shown = address !== '' && failed !== address;

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useAppStore, useDevice } from '../../app/hooks';
 import { loadSignedInScreens } from '../../app/laterScreens';
 import type { AppDispatch, RootState } from '../../app/store';
 import { log } from '../../platform/log';
-import { showToast } from '../../platform/toast';
+import type { ShowToast } from '../../platform/types';
 import { ClearStore, Userlogin } from '../../service';
+import { asText } from '../../state/guards';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
@@ -20,9 +21,9 @@ const EMPTY_SIGN_IN_TEXT = 'ContactNo/Password cannot be empty!';
 const reported = ({ root }: RootState) => ({ isFetching: root.isFetching, error: root.error, apimsg: root.apimsg });
 
 /** A refusal or failure is reported once, then cleared so the next redraw is quiet. */
-function report(pending: ReturnType<typeof reported>, dispatch: AppDispatch) {
+function report(pending: ReturnType<typeof reported>, dispatch: AppDispatch, toast: ShowToast) {
   if (pending.apimsg) {
-    showToast(pending.error);
+    toast(asText(pending.error));
     dispatch(ClearStore());
   }
 }
@@ -30,6 +31,7 @@ function report(pending: ReturnType<typeof reported>, dispatch: AppDispatch) {
 function LoginForm({ type }: { type: string }) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const { toast } = useDevice();
   const { isFetching, error, apimsg } = useAppSelector(reported, shallowEqual);
   const [SchoolCode, setSchoolCode] = useState('');
   const [ContactNo, setContactNo] = useState('');
@@ -47,10 +49,10 @@ function LoginForm({ type }: { type: string }) {
   const userlogin = () => {
     readyForHome();
     if (ContactNo !== '' && Password !== '') dispatch(Userlogin({ SchoolCode, ContactNo, Password }));
-    else showToast(EMPTY_SIGN_IN_TEXT);
+    else toast(EMPTY_SIGN_IN_TEXT);
   };
 
-  useAfterRedraw(() => report({ isFetching, error, apimsg }, dispatch));
+  useAfterRedraw(() => report({ isFetching, error, apimsg }, dispatch, toast));
   // A failed call may dispatch ERROR twice in a row, which React draws as one redraw: each change
   // of what the form shows is reported as it lands, so each ERROR gets its toast.
   useEffect(() => {
@@ -59,9 +61,9 @@ function LoginForm({ type }: { type: string }) {
       const now = reported(store.getState());
       if (shallowEqual(now, last)) return;
       last = now;
-      report(now, dispatch);
+      report(now, dispatch, toast);
     });
-  }, [store, dispatch]);
+  }, [store, dispatch, toast]);
 
   return (
     <View style={styles.form}>
@@ -101,10 +103,12 @@ function LoginForm({ type }: { type: string }) {
         keyboardType="numeric"
         secureTextEntry
         returnKeyType="next"
+        // The keyboard's Enter in the last field signs in, as the button does.
+        onSubmitEditing={userlogin}
         value={Password}
         onChangeText={_onChangePassword}
       />
-      <Button testID="login-button" label={type} onPress={userlogin} colour={colours.accent} />
+      <Button testID="login-button" label={type} onPress={userlogin} colour={colours.accentStrong} />
       <BusySpinner visible={isFetching} colour={colours.white} />
     </View>
   );
@@ -132,5 +136,6 @@ const styles = StyleSheet.create({
   logoBlock: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 200, height: 200 },
   welcome: { marginTop: 12, textAlign: 'center' },
-  form: { alignSelf: 'stretch', maxWidth: 420, width: '100%' },
+  // Centred under the crest, however wide the window.
+  form: { alignSelf: 'center', maxWidth: 420, width: '100%' },
 });

@@ -1,19 +1,20 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { callWithPrompt } from '../../platform/dialler';
+import { useDevice } from '../../app/hooks';
 import { FooterBar } from '../../ui/Bars';
 import { Text } from '../../ui/Text';
 import { colours } from '../../ui/theme';
 
 /** "Contact us": calls the school's number after the parent confirms. */
 export function ContactFooter({ Title }: { Title: string }) {
+  const { dial } = useDevice();
   return (
     <FooterBar>
       <Pressable
         testID="contact-footer"
         accessibilityRole="button"
         accessibilityLabel="Contact us"
-        onPress={() => callWithPrompt(Title)}
+        onPress={() => dial(Title)}
         style={styles.target}
       >
         <Text variant="subtitle" colour={colours.white} style={styles.text}>
@@ -25,6 +26,6 @@ export function ContactFooter({ Title }: { Title: string }) {
 }
 
 const styles = StyleSheet.create({
-  target: { paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
+  target: { paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
   text: { fontWeight: '600' },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { useAppDispatch } from '../../app/hooks';
+import { logout } from '../../app/keptSignIn';
 import { navigate, reset } from '../../app/navigation';
-import { credentialStore } from '../../platform/credentialStore';
-import { log } from '../../platform/log';
 import { ChoiceSheet, type Choice } from '../../ui/ChoiceSheet';
 import { MaterialIcons } from '../../ui/icons';
 import { colours } from '../../ui/theme';
@@ -14,18 +14,17 @@ const MENU_CHOICES: readonly Choice[] = [
   { text: 'Cancel', icon: 'close', testID: 'menu-cancel' },
 ];
 
-/** Logout erases what the app keeps on the device and returns to the login scene at once. */
-function logout(): void {
-  credentialStore.eraseAll().catch((e: unknown) => log('could not erase the stored sign-in', e));
-  reset('login');
-}
-
 export function HeaderMenu() {
+  const dispatch = useAppDispatch();
   const [open, setOpen] = useState(false);
   const onChoose = (index: number | undefined) => {
     setOpen(false);
     if (index === 0) navigate('changepassword');
-    else if (index === 1) logout();
+    else if (index === 1) {
+      // Straight to the login scene: the erasure is not waited for.
+      dispatch(logout());
+      reset('login');
+    }
   };
   return (
     <>
@@ -35,7 +34,7 @@ export function HeaderMenu() {
         accessibilityLabel="Account menu"
         onPress={() => setOpen(true)}
         hitSlop={8}
-        style={{ alignSelf: 'flex-end', padding: 6 }}
+        style={{ alignSelf: 'flex-end', minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
       >
         <MaterialIcons name="exit-to-app" size={30} color={colours.white} />
       </Pressable>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/serviceValues';
+import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 
 /** A card of three bordered items: the heading, the message as plain text, an empty footer. */

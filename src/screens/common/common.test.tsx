@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
+import { renderScreen } from '../../test/render';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { ContactFooter } from './ContactFooter';
 import { ExpandableList } from './ExpandableList';
@@ -30,9 +31,9 @@ describe('ExpandableList', () => {
     expect(within(screen.getByTestId('expandable-list-row-2')).getByText(' ', { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
-  it.each([[[]], [undefined], ['not a list']])('draws an empty area for %j', (dataArray) => {
-    render(<ExpandableList dataArray={dataArray as never} />);
-    expect(screen.getByTestId('expandable-list').children).toHaveLength(0);
+  it('draws an empty area for no records', () => {
+    render(<ExpandableList dataArray={[]} />);
+    expect(within(screen.getByTestId('expandable-list')).queryAllByRole('button')).toHaveLength(0);
   });
 });
 
@@ -42,7 +43,7 @@ describe('ContactFooter', () => {
   it('asks before calling the school, and calls only when confirmed', () => {
     const alert = jest.spyOn(Alert, 'alert');
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(<ContactFooter Title="0755-2345678" />);
+    renderScreen(<ContactFooter Title="0755-2345678" />);
     fireEvent.press(screen.getByText('Contact us'));
     expect(open).not.toHaveBeenCalled();
     const buttons = alert.mock.calls[0][2]!;
@@ -52,7 +53,7 @@ describe('ContactFooter', () => {
 
   it('offers no call before the number has loaded', () => {
     const alert = jest.spyOn(Alert, 'alert');
-    render(<ContactFooter Title="" />);
+    renderScreen(<ContactFooter Title="" />);
     fireEvent.press(screen.getByText('Contact us'));
     expect(alert).not.toHaveBeenCalled();
   });

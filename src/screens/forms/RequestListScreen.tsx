@@ -1,10 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
+import { asRecords } from '../../state/guards';
 import { MaterialIcons } from '../../ui/icons';
 import { colours } from '../../ui/theme';
 import { ExpandableList } from '../common/ExpandableList';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 export interface RequestList {
@@ -15,17 +17,21 @@ export interface RequestList {
   form: 'AppoinmentCreation' | 'ApplicationCreation';
   /** What the floating button does, in words. */
   addLabel: string;
+  /** What the screen says when the child has none yet. */
+  emptyText: string;
   testID: string;
 }
 
 /** The chosen child's requests as an expandable list, with a floating button to make a new one. */
-function RequestListScreen({ title, records, form, addLabel, testID }: RequestList) {
-  const dataArray = useRoot(records);
+function RequestListScreen({ title, records, form, addLabel, emptyText, testID }: RequestList) {
+  const dataArray = asRecords(useRoot(records));
   return (
     <ScreenFrame title={title} scroll={false} testID={testID}>
-      <ScrollView contentContainerStyle={styles.list}>
-        <ExpandableList dataArray={dataArray} />
-      </ScrollView>
+      <ExpandableList
+        dataArray={dataArray}
+        notice={<SceneNotice empty={dataArray.length === 0} emptyText={emptyText} />}
+        contentContainerStyle={styles.list}
+      />
       <View style={styles.corner} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
@@ -48,7 +54,7 @@ export const requestListScreen = (list: RequestList) =>
 
 const styles = StyleSheet.create({
   // Room under the last record, so the floating button never hides it.
-  list: { flexGrow: 1, paddingBottom: 88, backgroundColor: colours.white },
+  list: { paddingBottom: 88 },
   corner: { position: 'absolute', right: 20, bottom: 20 },
   add: {
     width: 56,

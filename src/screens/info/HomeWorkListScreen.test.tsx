@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SceneRouter } from '../../app/SceneRouter';
-import type { TitledRecord } from '../../state/types';
 import { loopbackForSuite, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { HomeWorkListScreen } from './HomeWorkListScreen';
@@ -14,7 +13,7 @@ const homework = [
 ];
 
 const show = (HomeWorkList: unknown, isFetching = false) =>
-  renderScreen(<HomeWorkListScreen />, { preloaded: { HomeWorkList: HomeWorkList as TitledRecord[], isFetching } });
+  renderScreen(<HomeWorkListScreen />, { preloaded: { HomeWorkList: HomeWorkList, isFetching } });
 
 describe('homework list', () => {
   it.each([

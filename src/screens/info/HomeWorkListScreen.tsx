@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { asRecords } from '../../state/guards';
 import { ExpandableList } from '../common/ExpandableList';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /**
@@ -19,16 +21,20 @@ function _renderContent() {
 }
 
 export function HomeWorkListScreen() {
-  const HomeWorkList = useRoot('HomeWorkList');
+  const HomeWorkList = asRecords(useRoot('HomeWorkList'));
   return (
-    <ScreenFrame title="HomeWork" testID="homework-list-screen" bodyStyle={styles.body}>
-      <ExpandableList dataArray={HomeWorkList} renderContent={_renderContent} testID="homework-list" />
+    <ScreenFrame title="HomeWork" testID="homework-list-screen" scroll={false}>
+      <ExpandableList
+        dataArray={HomeWorkList}
+        renderContent={_renderContent}
+        notice={<SceneNotice empty={HomeWorkList.length === 0} emptyText="No homework set yet." />}
+        testID="homework-list"
+      />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
   tall: { height: 1000 },
   wide: { width: 1000 },
 });

@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { useTextScale } from '../../platform/textScale';
+import { STACKING_TEXT_SCALE } from '../../ui/appWindow';
 import type { TransportRecord } from '../../state/types';
 import { Text } from '../../ui/Text';
-import { asText } from '../../ui/serviceValues';
+import { asRecord, asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { Thumbnail } from '../../ui/Thumbnail';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /** The label of each row and what it shows of the transport record, in screen order. */
@@ -27,22 +30,22 @@ const PICTURES = [
   ['Helper Pic.', 'HelperPicPath', "Helper's picture", 'helper-picture'],
 ] as const satisfies readonly [string, keyof TransportRecord, string, string][];
 
-/** The transport record, or an empty one while the state holds none (or something else). */
-function recordOf(value: unknown): TransportRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TransportRecord) : {};
-}
-
 export function TransportDetailsScreen() {
-  const record = recordOf(useRoot('ConveyDetails'));
+  // An empty record while the state holds none (or something else).
+  const held = asRecord(useRoot('ConveyDetails'));
+  const record: TransportRecord = held ?? {};
+  // With large text a third of the row is too narrow for a label: it goes above its value.
+  const stacked = useTextScale() > STACKING_TEXT_SCALE;
   return (
     <ScreenFrame title="Transport Details" testID="transport-screen" bodyStyle={styles.body}>
+      <SceneNotice empty={!held} emptyText="No transport details on record." />
       <View style={styles.card}>
         {ROWS.map(([label, value]) => (
-          <View key={label} style={styles.row}>
-            <Text variant="label" colour={colours.muted} style={styles.label}>
+          <View key={label} style={[styles.row, stacked && styles.stacked]}>
+            <Text variant="label" colour={colours.muted} style={!stacked && styles.label}>
               {label}
             </Text>
-            <Text style={styles.value}>
+            <Text style={!stacked && styles.value}>
               {value(record)}
             </Text>
           </View>
@@ -53,7 +56,7 @@ export function TransportDetailsScreen() {
               <Text variant="label" colour={colours.muted}>
                 {label}
               </Text>
-              <Thumbnail uri={record[field]} size={80} round label={name} testID={testID} />
+              <Thumbnail uri={asText(record[field])} size={80} round label={name} testID={testID} />
             </View>
           ))}
         </View>
@@ -73,6 +76,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   label: { width: '33%' },
   value: { width: '60%' },
   pictures: { borderBottomWidth: 0, justifyContent: 'space-around' },

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SceneRouter } from '../../app/SceneRouter';
-import type { TitledRecord } from '../../state/types';
 import { loopbackForSuite, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { TransportFeeScreen } from './TransportFeeScreen';
@@ -40,7 +39,7 @@ describe('transport fee', () => {
     ['an empty list', []],
     ['a record instead of a list', { title: 'Nov 2026' }],
   ])('with %s shows an empty list', (_, list) => {
-    renderScreen(<TransportFeeScreen />, { preloaded: { SepTransportDefaulterList: list as TitledRecord[] } });
+    renderScreen(<TransportFeeScreen />, { preloaded: { SepTransportDefaulterList: list } });
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.queryByTestId('expandable-list-row-0')).not.toBeOnTheScreen();
   });

@@ -1,19 +1,18 @@
-import { StyleSheet } from 'react-native';
-
 import { useRoot } from '../../app/hooks';
+import { asRecords } from '../../state/guards';
 import { ExpandableList } from '../common/ExpandableList';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /** The chosen child's unpaid transport fees, one row per due that opens to its details. */
 export function TransportFeeScreen() {
-  const SepTransportDefaulterList = useRoot('SepTransportDefaulterList');
+  const SepTransportDefaulterList = asRecords(useRoot('SepTransportDefaulterList'));
   return (
-    <ScreenFrame title="Transport Fee" testID="transport-fee-screen" bodyStyle={styles.body}>
-      <ExpandableList dataArray={SepTransportDefaulterList} />
+    <ScreenFrame title="Transport Fee" testID="transport-fee-screen" scroll={false}>
+      <ExpandableList
+        dataArray={SepTransportDefaulterList}
+        notice={<SceneNotice empty={SepTransportDefaulterList.length === 0} emptyText="No transport fees due." />}
+      />
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flexGrow: 1 },
-});

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { memoryCredentials, useFakeClock } from '../test/harness';
+import { loopbackForSuite, twice, type Received } from '../test/loopback';
+import { navigationRef } from './navigation';
+import { SceneRouter } from './SceneRouter';
+import { makeStore } from './store';
+
+// The whole round of a kept sign-in on one device: a start restores it, logout erases it, a
+// sign-in keeps a new one, and the next start restores that. The device is one memory store,
+// handed to the store; the router, the screens and the calls are the app's own.
+
+const signInRow = (Password: string) => ({ Token: 'success', Message: '', ContactNo: '9876543210', SessionId: 'S1', SchoolCode: 'DEMO', Password, Version: '1.0' });
+const child = { StudentID: '5101', ClassId: '5', StudentName: 'Theo Marlow', Class: 'V', stream: 'General', Section: 'A' };
+
+const loopback = loopbackForSuite((req: Received) => {
+  if (req.path.endsWith('/DoLogin')) return { status: 200, body: twice([signInRow(JSON.parse(req.body).Password)]) };
+  if (req.path.endsWith('/LoadStudentDetails')) return { status: 200, body: twice([child]) };
+  return { status: 200, body: twice([]) };
+});
+
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const sentPasswords = (from: number) => loopback().received.slice(from).map((q) => JSON.parse(q.body).Password as unknown);
+
+/** A start of the app on this device: a new store, the splash, its five seconds. */
+async function startApp(device: ReturnType<typeof memoryCredentials>) {
+  const store = makeStore(undefined, { platform: { serviceUrl: loopback().url, credentials: device } });
+  const rendered = render(
+    <Provider store={store}>
+      <SceneRouter />
+    </Provider>,
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await act(async () => undefined);
+  return { store, ...rendered };
+}
+
+async function logout() {
+  fireEvent.press(screen.getByTestId('header-menu'));
+  fireEvent.press(screen.getByTestId('menu-logout'));
+  await act(async () => undefined);
+}
+
+describe('the kept sign-in, against one device', () => {
+  beforeEach(useFakeClock);
+
+  it('a start restores it, logout erases it, a sign-in keeps the new one and the next start restores that', async () => {
+    const device = memoryCredentials({ token: JSON.stringify([signInRow('1234')]) });
+    let before = loopback().received.length;
+    const first = await startApp(device);
+    expect(stack()).toEqual(['home']);
+    expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
+    expect(sentPasswords(before)).toEqual(['1234', '1234', '1234']);
+
+    await logout();
+    expect(stack()).toEqual(['login']);
+    expect(device.items.size).toBe(0);
+    expect(first.store.getState().root).toMatchObject({ Password: '', ContactNo: '9876543210' });
+
+    fireEvent.changeText(screen.getByPlaceholderText('School Code'), 'DEMO');
+    fireEvent.changeText(screen.getByPlaceholderText('ContactNo'), '9876543210');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), '5678');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(device.items.has('token')).toBe(true));
+    await act(async () => {
+      jest.advanceTimersByTime(2);
+    });
+    expect(stack()).toEqual(['home']);
+    expect(JSON.parse(device.items.get('token')!)).toEqual([signInRow('5678')]);
+    first.unmount();
+
+    before = loopback().received.length;
+    const second = await startApp(device);
+    expect(stack()).toEqual(['home']);
+    expect(second.store.getState().root.Password).toBe('5678');
+    await screen.findByRole('button', { name: /^Theo Marlow/ });
+    expect(sentPasswords(before)).toEqual(['5678', '5678', '5678']);
+    await logout();
+    expect(device.items.size).toBe(0);
+    second.unmount();
+  });
+
+  it('a device whose storage cannot be read starts on the login scene', async () => {
+    const device = memoryCredentials();
+    device.read = async () => {
+      throw new Error('keystore locked');
+    };
+    const app = await startApp(device);
+    expect(stack()).toEqual(['login']);
+    expect(app.store.getState().root.ContactNo).toBe('');
+    app.unmount();
+  });
+});
