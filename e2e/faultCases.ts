@@ -24,8 +24,12 @@ export interface FaultCase {
 // disarms what is left once the app has given up.
 export const DROP = { kind: 'drop', count: 12 } as const;
 
-/** The client gives up after 30 s of its own clock; the service answers long after (in real time). */
-const CLIENT_LIMIT_MS = 30_000;
+/**
+ * The client gives up after 30 s of its own clock; the service answers long after (in real time).
+ *
+ * @public for the journeys that let the app's clock run out
+ */
+export const CLIENT_LIMIT_MS = 30_000;
 
 export const FAULT_CASES: readonly FaultCase[] = [
   // The status test fails; the children's list has none and finds a text where it wants a list.
