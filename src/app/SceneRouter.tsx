@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { onBackPress } from './backHandler';
@@ -17,10 +17,12 @@ const Stack = createSceneStack();
 
 /**
  * Runs a scene's entry hook once, when the scene's screen has been created, and tells the screen
- * how its load went; "Try again" runs the hook anew. Only the latest run's outcome counts.
+ * how its load went; "Try again" runs the hook anew. Only the latest run's outcome counts. A
+ * scene that loads only what it lacks runs it again whenever it is shown again.
  */
-function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactNode }) {
+function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; againWhenShown?: boolean; children: ReactNode }) {
   const store = useAppStore();
+  const navigation = useNavigation();
   const [state, setState] = useState<SceneLoadState>('loading');
   const runs = useRef(0);
   const run = useCallback(() => {
@@ -33,6 +35,21 @@ function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactN
   useEffect(() => {
     if (runs.current === 0) run();
   }, [run]);
+  useEffect(() => {
+    if (!againWhenShown) return;
+    // Shown again: only after the scene has been left, not as it is first shown.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) run();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [againWhenShown, navigation, run]);
   const load = useMemo(() => ({ state, retry: run }), [state, run]);
   return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
 }
@@ -40,14 +57,22 @@ function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactN
 /**
  * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
  * and the hook runs once that screen exists, after anything the screen dispatched on
- * creation; coming back to a scene does not reload it. A screen still on its way waits
- * under the boundary, and the hook waits with it.
+ * creation; coming back to a scene does not reload it, unless its row says so. A screen still
+ * on its way waits under the boundary, and the hook waits with it.
  */
-function withEntryHook({ screen: Screen, hook }: Scene): ComponentType<object> {
+function withEntryHook({ screen: Screen, hook, againWhenShown }: Scene): ComponentType<object> {
   return function SceneWithHook(props: object) {
     const screen = <Screen {...props} />;
     return (
-      <Suspense fallback={<SceneArriving />}>{hook ? <EntryHookRunner hook={hook}>{screen}</EntryHookRunner> : screen}</Suspense>
+      <Suspense fallback={<SceneArriving />}>
+        {hook ? (
+          <EntryHookRunner hook={hook} againWhenShown={againWhenShown}>
+            {screen}
+          </EntryHookRunner>
+        ) : (
+          screen
+        )}
+      </Suspense>
     );
   };
 }
