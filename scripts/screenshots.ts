@@ -24,6 +24,8 @@ import {
   passSplash,
   signIn,
   startDemo,
+  type DemoService,
+  type Fault,
   type Parent,
 } from '../e2e/support';
 import type { SceneKey } from '../src/app/scenes';
@@ -32,7 +34,7 @@ const OUT = resolve(__dirname, '..', 'docs', 'screenshots');
 
 interface Shot {
   name: string;
-  steps: (page: Page) => Promise<void>;
+  steps: (page: Page, demo: DemoService) => Promise<void>;
 }
 
 async function atHome(page: Page, who: Parent = PARENT_A) {
@@ -65,6 +67,24 @@ async function dashboard(page: Page) {
   await page.getByRole('button', { name: /^Theo Marlow/ }).click();
   await expectVisible(page, 'dashboard-screen');
 }
+
+const FAILED = 'Could not reach the school.';
+const UNAVAILABLE: Omit<Fault, 'path'> = { kind: 'status', status: 503, count: 3 };
+/** An answer of the service that holds an empty list. */
+const NOTHING: Omit<Fault, 'path'> = { kind: 'status', status: 200, body: JSON.stringify('[]'), count: 3 };
+
+/** A scene whose entry load the service spoils as `fault` says, shown once the screen has said so. */
+const spoiled = (key: SceneKey, screenTestId: string, call: string, fault: Omit<Fault, 'path'>, says: string) =>
+  async (page: Page, demo: DemoService) => {
+    await atHome(page);
+    await showing('Theo Marlow')(page);
+    await chooseChild(page, 0);
+    await demo.arm({ path: call, ...fault });
+    await openScene(page, key);
+    await expectVisible(page, screenTestId);
+    await showing(says)(page);
+    await demo.disarm();
+  };
 
 /** Every picture on the page drawn, not merely asked for. */
 const picturesDrawn = (page: Page) =>
@@ -172,6 +192,47 @@ const SHOTS: Shot[] = [
   },
   { name: 'applications', steps: firstOpened('Application', 'applications-screen') },
   { name: 'application-form', steps: scene('ApplicationCreation', 'application-form') },
+  // What a parent sees when the service fails, or has nothing to list.
+  {
+    name: 'failed-home',
+    steps: async (page, demo) => {
+      await demo.arm({ path: 'LoadStudentDetails', ...UNAVAILABLE });
+      await atHome(page);
+      await showing(FAILED)(page);
+      await demo.disarm();
+      await picturesDrawn(page);
+    },
+  },
+  { name: 'failed-holiday', steps: spoiled('holiday', 'holiday-screen', 'HolidayList', UNAVAILABLE, FAILED) },
+  { name: 'failed-notice', steps: spoiled('notice', 'web-screen-notice', 'noticeworkurl', { kind: 'html' }, FAILED) },
+  { name: 'failed-online-fees', steps: spoiled('OnlineFees', 'web-screen-OnlineFees', 'onlinefeesurl', UNAVAILABLE, FAILED) },
+  { name: 'failed-result-table', steps: spoiled('ResultPrint', 'result-table-screen', 'getResult', UNAVAILABLE, FAILED) },
+  { name: 'failed-transport', steps: spoiled('Transport', 'transport-screen', 'LoadConveyDetails', UNAVAILABLE, FAILED) },
+  { name: 'failed-principal', steps: spoiled('Principal', 'message-screen-Principal', 'PrincipalMessage', UNAVAILABLE, FAILED) },
+  { name: 'failed-appointments', steps: spoiled('Appoinments', 'appointments-screen', 'getAppoinments', UNAVAILABLE, FAILED) },
+  { name: 'empty-holiday', steps: spoiled('holiday', 'holiday-screen', 'HolidayList', NOTHING, 'No holidays announced yet.') },
+  { name: 'empty-transport', steps: spoiled('Transport', 'transport-screen', 'LoadConveyDetails', NOTHING, 'No transport details on record.') },
+  { name: 'empty-homework-list', steps: spoiled('Homeworklist', 'homework-list-screen', 'onhomeworkload', NOTHING, 'No homework set yet.') },
+  {
+    name: 'empty-applications',
+    steps: spoiled('Application', 'applications-screen', 'getApplication', NOTHING, 'No applications yet.'),
+  },
+  {
+    name: 'empty-manager',
+    steps: spoiled('Manager', 'message-screen-Manager', 'ManagerMessage', { kind: 'status', status: 200, body: '""' }, 'No message from the manager yet.'),
+  },
+  {
+    name: 'failed-self-entry',
+    steps: async (page, demo) => {
+      await scene('selfentry', 'self-entry-screen')(page);
+      await page.getByLabel('Father Name').fill('Daniel Marlow');
+      await page.getByLabel('Address :').fill('12 Hill Road');
+      await demo.arm({ path: 'SaveSelfEntry', ...UNAVAILABLE });
+      await page.getByRole('button', { name: 'Post' }).click();
+      await byTestId(page, 'toast').waitFor();
+      await demo.disarm();
+    },
+  },
 ];
 
 async function main() {
@@ -196,7 +257,7 @@ async function main() {
         await page.clock.pauseAt(Date.now() + 1000);
         await page.goto(demo.url);
         await byTestId(page, 'splash-screen').waitFor();
-        await shot.steps(page);
+        await shot.steps(page, demo);
         // Let animations (accordion, images fading in) come to rest.
         await page.waitForTimeout(400);
         const file = join(OUT, `${shot.name}.png`);
