@@ -1,0 +1,36 @@
+import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+
+import { useAppStore } from './hooks';
+import type { EntryHook } from './loaders';
+import { SceneArriving } from './SceneArriving';
+import { SCENES, type Scene } from './scenes';
+
+/** Runs a scene's entry hook once, when the scene's screen has been created. */
+function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactNode }) {
+  const store = useAppStore();
+  const entered = useRef(false);
+  useEffect(() => {
+    if (entered.current) return;
+    entered.current = true;
+    hook(store);
+  }, [hook, store]);
+  return children;
+}
+
+/**
+ * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
+ * and the hook runs once that screen exists, after anything the screen dispatched on
+ * creation; coming back to a scene does not reload it. A screen still on its way waits
+ * under the boundary, and the hook waits with it.
+ */
+function withEntryHook({ screen: Screen, hook }: Scene): ComponentType<object> {
+  return function SceneWithHook(props: object) {
+    const screen = <Screen {...props} />;
+    return (
+      <Suspense fallback={<SceneArriving />}>{hook ? <EntryHookRunner hook={hook}>{screen}</EntryHookRunner> : screen}</Suspense>
+    );
+  };
+}
+
+/** Every scene with the screen a router draws for it. */
+export const SCENE_SCREENS = SCENES.map((scene) => ({ scene, component: withEntryHook(scene) }));
