@@ -3,19 +3,23 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { compressExport } from '../scripts/compress-web';
+
 export type Platform = 'web' | 'android';
 
 export const ROOT = resolve(__dirname, '..');
 
 /** `expo export` of a project, offline; a web build talks to the origin that served it. */
-export function exportBundle(project: string, platform: Platform, out: string): void {
+export function exportBundle(project: string, platform: Platform, out: string, env: Record<string, string> = {}): void {
   rmSync(out, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', out];
   execFileSync('npx', args, {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_URL: '' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_URL: '', ...env },
   });
+  // Served the way `npm start` serves it, the template's export as well as the app's.
+  if (platform === 'web') compressExport(out);
 }
 
 function files(dir: string): string[] {

@@ -4,10 +4,13 @@ import { join } from 'node:path';
 
 import Database from 'libsql';
 
+import type { Account } from './auth';
+import { CALLS, type CallContext, type Deps, type SchoolCall } from './calls';
 import { openDatabase } from './db';
 import { defaultCost } from './passwords';
 import { useFakeClock } from '../src/test/harness';
 import { cached, one, run } from './sql';
+import { twice } from './wire';
 
 // The reads every call repeats are kept, but never past a change of the data.
 describe('kept reads', () => {
@@ -53,5 +56,50 @@ describe('kept reads', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+// The answers built from those reads are encoded once and kept with them.
+describe('kept answers', () => {
+  let dir: string;
+  let db: ReturnType<typeof openDatabase>;
+  let account: Account;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'cache-'));
+    db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    const parent = one<Account['parent']>(db, 'SELECT * FROM parent ORDER BY id LIMIT 1')!;
+    account = { parent, school: one<Account['school']>(db, 'SELECT * FROM school WHERE id = @id', { id: parent.school_id })! };
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const handled = (call: string, base = 'http://127.0.0.1:8080') =>
+    (CALLS[call] as SchoolCall).handle({ deps: { db } as Deps, account, body: {}, base, source: '127.0.0.1' } satisfies CallContext);
+  const answer = (call: string, base?: string) => twice(handled(call, base));
+  const decoded = (text: string) => JSON.parse(JSON.parse(text)) as Record<string, string>[];
+
+  it.each([
+    ['LoadStudentDetails', 'UPDATE student SET name = @v WHERE id = (SELECT min(id) FROM student WHERE parent_id = @p)', 'StudentName'],
+    ['HolidayList', 'UPDATE holiday SET name = @v WHERE id = (SELECT id FROM holiday ORDER BY first_day LIMIT 1)', 'title'],
+    ['GalleryList', 'UPDATE gallery SET title = @v WHERE id = (SELECT min(id) FROM gallery)', 'title'],
+  ])('%s answers the same bytes until the data changes, then the changed data', (call, change, field) => {
+    const first = answer(call);
+    // Not encoded again: the very same kept answer.
+    expect(handled(call)).toBe(handled(call));
+    run(db, change, { v: 'Changed name', p: account.parent.id });
+    const after = decoded(answer(call));
+    expect(after[0][field]).toContain('Changed name');
+    expect(decoded(first)[0][field]).not.toContain('Changed name');
+  });
+
+  it("addresses follow each request's own origin; the first one's answer stays kept", () => {
+    const here = answer('LoadStudentDetails', 'http://127.0.0.1:8080');
+    const there = decoded(answer('LoadStudentDetails', 'https://school.example'));
+    expect(there[0].picpath).toMatch(/^https:\/\/school\.example\/images\//);
+    expect(decoded(here)[0].picpath).toMatch(/^http:\/\/127\.0\.0\.1:8080\/images\//);
+    expect(handled('LoadStudentDetails', 'http://127.0.0.1:8080')).toBe(handled('LoadStudentDetails', 'http://127.0.0.1:8080'));
+    expect(answer('LoadStudentDetails', 'http://127.0.0.1:8080')).toBe(here);
   });
 });

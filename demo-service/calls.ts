@@ -13,10 +13,10 @@ import {
   type Student,
 } from './records';
 import { grade, OFFICE_CODE } from './seed';
-import { all, one, run, type Db } from './sql';
+import { all, cached, one, run, type Db } from './sql';
 import { bytesOf, noRoom, type StorageLimit } from './storage';
 import { issueToken } from './tokens';
-import { choice, id, loose, optionalText, Refusal, text, type Body, type Members } from './wire';
+import { choice, EncodedTwice, id, loose, optionalText, Refusal, text, twice, type Body, type Members } from './wire';
 
 export interface Deps {
   db: Db;
@@ -124,6 +124,16 @@ function dayOrRefuse(name: string, value: string | null | undefined): string {
   return day;
 }
 
+/**
+ * The answer of a read that only a change of the data alters, mapped and encoded once and kept
+ * with the rows until the data changes. Addresses in it start with the request's `base`: the
+ * first base asked for is kept, any other is answered afresh, so odd Host headers cannot fill memory.
+ */
+function keptAnswer(db: Db, key: string, base: string, read: () => unknown): EncodedTwice {
+  const kept = cached(db, `answer ${key}`, () => ({ base, answer: new EncodedTwice(twice(read())) }));
+  return kept.base === base ? kept.answer : new EncodedTwice(twice(read()));
+}
+
 /** What the appointment form sends as the teacher when the parent asks for the office. */
 export const OFFICE_REQUEST = 'Office';
 
@@ -133,31 +143,36 @@ export const CALLS: Record<string, Call> = {
     answer: 'twice',
     members: {},
     handle: ({ deps, account, base }) =>
-      all<{ file: string; title: string; caption: string }>(
-        deps.db,
-        'SELECT file, title, caption FROM gallery WHERE school_id = @school ORDER BY id',
-        { school: account.school.id },
-      ).map((g) => ({ url: imageUrl(base, g.file), title: g.title, caption: g.caption })),
+      keptAnswer(deps.db, `gallery ${account.school.id}`, base, () =>
+        all<{ file: string; title: string; caption: string }>(
+          deps.db,
+          'SELECT file, title, caption FROM gallery WHERE school_id = @school ORDER BY id',
+          { school: account.school.id },
+        ).map((g) => ({ url: imageUrl(base, g.file), title: g.title, caption: g.caption })),
+      ),
   },
 
   LoadStudentDetails: {
     answer: 'twice',
     members: {},
-    handle: ({ deps, account, base }) => childrenOf(deps.db, account).map((s) => studentRecord(s, base)),
+    handle: ({ deps, account, base }) =>
+      keptAnswer(deps.db, `children ${account.parent.id}`, base, () => childrenOf(deps.db, account).map((s) => studentRecord(s, base))),
   },
 
   HolidayList: {
     answer: 'twice',
     members: {},
     handle: ({ deps, account }) =>
-      all<{ first_day: string; last_day: string; name: string; description: string }>(
-        deps.db,
-        'SELECT * FROM holiday WHERE school_id = @school ORDER BY first_day',
-        { school: account.school.id },
-      ).map((h) => {
-        const span = h.first_day === h.last_day ? formatDay(h.first_day) : `${formatDay(h.first_day)} to ${formatDay(h.last_day)}`;
-        return { title: `${formatDay(h.first_day)}: ${h.name}`, content: `${span}. ${h.description}` };
-      }),
+      keptAnswer(deps.db, `holidays ${account.school.id}`, '', () =>
+        all<{ first_day: string; last_day: string; name: string; description: string }>(
+          deps.db,
+          'SELECT * FROM holiday WHERE school_id = @school ORDER BY first_day',
+          { school: account.school.id },
+        ).map((h) => {
+          const span = h.first_day === h.last_day ? formatDay(h.first_day) : `${formatDay(h.first_day)} to ${formatDay(h.last_day)}`;
+          return { title: `${formatDay(h.first_day)}: ${h.name}`, content: `${span}. ${h.description}` };
+        }),
+      ),
   },
 
   PrincipalMessage: { answer: 'once', members: {}, handle: ({ account }) => account.school.principal_message },

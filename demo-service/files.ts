@@ -47,10 +47,11 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
   }
 }
 
+export const typeOf = (file: string) => TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+
 export function sendFile(reply: FastifyReply, file: string, maxAgeSeconds: number): FastifyReply {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   return reply
-    .header('content-type', type)
+    .header('content-type', typeOf(file))
     .header('cache-control', maxAgeSeconds > 0 ? `public, max-age=${maxAgeSeconds}` : 'no-cache')
     .send(createReadStream(file));
 }

@@ -8,9 +8,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { Authenticator, BUSY, busy, type Check } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { openDatabase, reseed } from './db';
-import { registerFaults, TEST_PREFIX } from './faults';
+import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
-import { appPolicy } from './html';
 import { BodyBudget, RateWatch, sourceOf, tooComplex, type RateRule } from './intake';
 import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
 import { registerChildPages, sendPage } from './pages';
@@ -18,6 +17,7 @@ import { defaultCost, HashQueue, timeOfHash, type ScryptCost } from './passwords
 import { one } from './sql';
 import { registerPublicPages } from './publicPages';
 import { DEFAULT_STORAGE, type StorageLimit } from './storage';
+import { registerWebApp } from './webApp';
 import { once, readBody, Refusal, twice, type Body } from './wire';
 
 export interface ServiceOptions {
@@ -72,8 +72,6 @@ export interface ServiceOptions {
 const MOBILE = '/Vostrel.svc/Mobile/';
 const AT_ONCE = 'Too many sign-ins for this number at once. Please wait a moment and try again.';
 const IMAGES_DIR = join(__dirname, 'assets', 'images');
-// Paths the web app's fallback must leave to the service.
-const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', TEST_PREFIX];
 
 export const WEAK_KEY =
   'SIGNING_KEY must be at least 32 random bytes, written as hex or base64 ' +
@@ -109,14 +107,6 @@ function baseOf(options: ServiceOptions, request: FastifyRequest): string {
   // A Host header that is not a plain host name must not end up in the addresses we hand out.
   const host = HOST.test(request.host) ? request.host : `localhost:${request.socket.localPort}`;
   return `${request.protocol}://${host}`;
-}
-
-function decoded(path: string): string {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
 }
 
 function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
@@ -347,7 +337,8 @@ const dataCalls: Part = (app, { deps, options, photoBodyLimit }) => {
 
 const childPages: Part = (app, { deps }) => registerChildPages(app, deps);
 const publicPages: Part = (app, { deps }) => registerPublicPages(app, deps);
-const files: Part = (app, { deps, options }) => registerFiles(app, deps, options);
+const files: Part = (app, { deps }) => registerFiles(app, deps);
+const webApp: Part = (app, { options }) => registerWebApp(app, options);
 
 const errors: Part = (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -385,6 +376,7 @@ const PARTS: Record<string, Part> = {
   childPages,
   publicPages,
   files,
+  webApp,
   errors,
 };
 
@@ -450,7 +442,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   return app;
 }
 
-function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions) {
+function registerFiles(app: FastifyInstance, deps: Deps) {
   app.get('/images/photos/:name', async (request, reply) => {
     const name = (request.params as { name: string }).name;
     const photo = /^[0-9a-f]{32}\.(png|jpg)$/.test(name)
@@ -466,31 +458,8 @@ function registerFiles(app: FastifyInstance, deps: Deps, options: ServiceOptions
     return sendFile(reply, file, 3600);
   });
 
-  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
-  const webPolicy = appPolicy(options.publicUrl ? [new URL(options.publicUrl).origin] : [], options.frameSources ?? []);
-  if (!webDir) {
-    app.get('/', async (_request, reply) =>
-      sendPage(
-        reply,
-        200,
-        '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>Demo service</title>' +
-          '<p>The demo school-data service is running. The web app has not been built: run <code>npm start</code>.</p>',
-      ),
-    );
-  }
-
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
-    // Read as the router reads it: /%5F_test/ is the service's /__test/, not a page of the web app.
-    const ours = SERVICE_PREFIXES.some((p) => decoded(path).startsWith(p));
-    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !ours) {
-      const file = await fileUnder(webDir, path === '/' ? '/index.html' : path);
-      // The web app routes in the browser: any other address gets its index page.
-      const sent = file && !file.endsWith('index.html') ? file : join(webDir, 'index.html');
-      if (sent.endsWith('.html')) reply.header('content-security-policy', webPolicy);
-      // Hashed bundle names may be kept for long; the index must be fetched afresh.
-      return sendFile(reply, sent, sent === file && path.includes('/_expo/') ? 86400 : 0);
-    }
     if (path.startsWith('/pages/') || path.startsWith('/site') || path.startsWith('/channel/')) {
       return sendPage(reply, 404, '<!doctype html><title>Not found</title><p>There is nothing at this address.</p>');
     }

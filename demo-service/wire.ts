@@ -72,9 +72,14 @@ function readMember(name: string, value: unknown, member: Member): string | null
   return result;
 }
 
+/** An answer already encoded for a call that the app decodes twice: sent as it is. */
+export class EncodedTwice {
+  constructor(readonly text: string) {}
+}
+
 /** For the calls the app decodes twice: a JSON string whose text is the JSON of the value. */
 export function twice(value: unknown): string {
-  return JSON.stringify(JSON.stringify(value));
+  return value instanceof EncodedTwice ? value.text : JSON.stringify(JSON.stringify(value));
 }
 
 /** For the calls the app decodes once. */

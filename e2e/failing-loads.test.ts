@@ -64,11 +64,15 @@ async function noWait(screen: Locator): Promise<boolean> {
   return turning === 0 && (await screen.locator('[data-testid="web-page-spinner"]').count()) === 0;
 }
 
-/** Back to home, where every scene here was entered from, with the browser's back button (the phone's). */
+/**
+ * Back to home, where every scene here was entered from, with the browser's back button (the
+ * phone's). The children are there, also after a list's answer has cleared them from the state.
+ */
 async function back(page: Page, testId: string) {
   await page.goBack();
   await byTestId(page, testId).waitFor({ state: 'detached' });
   await expectVisible(page, 'home-screen');
+  await byTestId(page, 'student-list').getByRole('button', { name: /^Theo Marlow/ }).waitFor();
 }
 
 describe('a failed entry load says so, with a way on', () => {

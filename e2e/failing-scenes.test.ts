@@ -32,7 +32,7 @@ async function freshDashboard(page: Page) {
   await reload(page);
   await passSplash(page);
   await byTestId(page, 'student-list').getByRole('button').first().waitFor();
-  await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+  await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
   await expectVisible(page, 'dashboard-screen');
 }
 
@@ -154,7 +154,7 @@ describe('a failing service behind the dashboard', () => {
   journey('a self entry left unanswered keeps what was typed; home waits for it, and shows the children once it has timed out', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       await openTile(page, 'Self Entry', 'self-entry-screen');
       const entry = onTop(page, 'self-entry-screen');
@@ -177,7 +177,7 @@ describe('a failing service behind the dashboard', () => {
       await openTile(page, 'Home', 'home-screen');
       await expect(byTestId(page, 'student-list-spinner').isVisible()).resolves.toBe(true);
       await page.clock.runFor(CLIENT_LIMIT_MS + 1000);
-      await byTestId(page, 'student-list').getByRole('button', { name: 'Theo Marlow, class V A' }).waitFor();
+      await byTestId(page, 'student-list').getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).waitFor();
       await expect(byTestId(page, 'student-list-spinner').count()).resolves.toBe(0);
       // The parent is told, wherever the app is by then.
       await until(() => toasts.length > from, page);
@@ -188,7 +188,7 @@ describe('a failing service behind the dashboard', () => {
   journey('a self entry that fails keeps every typed value, stops its spinner, says so, and goes through when posted again', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       await openTile(page, 'Self Entry', 'self-entry-screen');
       const entry = onTop(page, 'self-entry-screen');

@@ -25,9 +25,13 @@ if (!skipBuild) {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' },
   });
-  if (build.status !== 0) {
+  // Compressed once here, so the service sends the squeezed bytes without squeezing per request.
+  const compressed =
+    build.status === 0 &&
+    spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'compress-web.ts'), webDir], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0 || compressed.status !== 0) {
     console.error('The web build failed; fix it, or start the service alone with SKIP_WEB_BUILD=1.');
-    process.exit(build.status ?? 1);
+    process.exit(build.status || 1);
   }
 } else if (!dev && !existsSync(join(webDir, 'index.html'))) {
   console.warn(`No web export in ${webDir}: the service runs, "/" shows a placeholder.`);

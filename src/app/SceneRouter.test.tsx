@@ -62,6 +62,38 @@ describe('splash', () => {
     for (const q of sent) expect(JSON.parse(q.body)).toMatchObject({ ContactNo: '9876543210', Password: '1234', SchoolCode: 'DEMO' });
   });
 
+  describe('counted from when the launch screen first showed', () => {
+    const shownAgo = (ms: number) => {
+      const startTime = performance.now() - ms;
+      Object.defineProperty(performance, 'rnStartupTiming', { configurable: true, get: () => ({ startTime }) });
+    };
+    afterEach(() => {
+      delete (performance as { rnStartupTiming?: unknown }).rnStartupTiming;
+    });
+
+    it.each([
+      ['1,200 ms before the scene: the rest of the five seconds', 1200, 3800],
+      ['longer ago than five seconds: at once', 7000, 0],
+    ])('shown %s', async (_, ago, waits) => {
+      shownAgo(ago);
+      const r = start(undefined, { token: JSON.stringify([row]) });
+      if (waits > 0) {
+        await act(async () => {
+          jest.advanceTimersByTime(waits - 1);
+        });
+        expect(currentKey()).toBe('Splash');
+        expect(r.types()).toEqual([]);
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await act(async () => undefined);
+      // The kept sign-in is read only then, and leads home.
+      expect(r.types()[0]).toBe('Appvar');
+      expect(stackKeys()).toEqual(['home']);
+    });
+  });
+
   it('a splash that closes early neither reads the storage nor navigates', async () => {
     const r = start(undefined, { token: JSON.stringify([row]) });
     await act(async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { hideLaunchScreen } from '../platform/launchScreen';
+import { hideLaunchScreen, launchScreenShownAt } from '../platform/launchScreen';
 import { log } from '../platform/log';
 import { useAppDispatch } from './hooks';
 import { keptSignInLeadsHome, restoreSignIn } from './keptSignIn';
@@ -16,8 +16,11 @@ export function SplashScreen() {
   const dispatch = useAppDispatch();
   const [navigatenow, setNavigatenow] = useState(false);
 
+  // Five seconds as the parent sees them: from the launch screen's first showing, which the
+  // scripts arrive during, not from this scene's.
   useEffect(() => {
-    const timer = setTimeout(() => setNavigatenow(true), SPLASH_MS);
+    const shown = launchScreenShownAt() ?? performance.now();
+    const timer = setTimeout(() => setNavigatenow(true), Math.max(0, SPLASH_MS - (performance.now() - shown)));
     return () => clearTimeout(timer);
   }, []);
 

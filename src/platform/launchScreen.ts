@@ -7,3 +7,13 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export function hideLaunchScreen(): void {
   SplashScreen.hide();
 }
+
+/**
+ * When the launch screen first showed, on the clock of `performance.now()`: the app's start as the
+ * platform timed it. Undefined when the platform gives no sound time.
+ */
+export function launchScreenShownAt(): number | undefined {
+  const start = (performance as { rnStartupTiming?: { startTime?: number } }).rnStartupTiming?.startTime;
+  const now = performance.now();
+  return typeof start === 'number' && Number.isFinite(start) && start <= now && now - start < 60_000 ? start : undefined;
+}

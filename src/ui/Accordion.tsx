@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { listWindow } from './listWindow';
@@ -7,16 +7,25 @@ import { colours } from './theme';
 interface RowProps<T> {
   record: T;
   index: number;
-  isOpen: boolean;
-  toggle: (index: number) => void;
+  /** The positions of the open records, kept by the list while rows come and go. */
+  opened: Set<number>;
   renderHeader: (record: T, isOpen: boolean) => ReactNode;
   renderContent: (record: T) => ReactNode;
   nameOf?: (record: T) => string;
   testID?: string;
 }
 
-// One record's header and body. Opening a record redraws that record alone, however long the list.
-const AccordionRow = memo(function AccordionRow<T>({ record, index, isOpen, toggle, renderHeader, renderContent, nameOf, testID }: RowProps<T>) {
+// One record's header and body. A row keeps whether it is open itself, so opening one redraws
+// that row alone and not the list, however long it is; the list's set remembers it for when the
+// row is drawn again after scrolling away.
+const AccordionRow = memo(function AccordionRow<T>({ record, index, opened, renderHeader, renderContent, nameOf, testID }: RowProps<T>) {
+  const [isOpen, setOpen] = useState(() => opened.has(index));
+  const toggle = () => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    if (isOpen) opened.delete(index);
+    else opened.add(index);
+    setOpen(!isOpen);
+  };
   return (
     <View>
       <Pressable
@@ -25,7 +34,7 @@ const AccordionRow = memo(function AccordionRow<T>({ record, index, isOpen, togg
         accessibilityLabel={nameOf?.(record)}
         // aria-expanded, unlike accessibilityState, also reaches the browser build.
         aria-expanded={isOpen}
-        onPress={() => toggle(index)}
+        onPress={toggle}
       >
         {renderHeader(record, isOpen)}
       </Pressable>
@@ -64,35 +73,25 @@ export function Accordion<T>({
   /** What stands in the white area while there are no records. */
   ListEmptyComponent?: ComponentProps<typeof FlatList>['ListEmptyComponent'];
 }) {
-  const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
-  const toggle = useCallback((index: number) => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    setOpen((current) => {
-      const next = new Set(current);
-      if (!next.delete(index)) next.add(index);
-      return next;
-    });
-  }, []);
+  const opened = useRef(new Set<number>()).current;
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
       <AccordionRow
         record={item}
         index={index}
-        isOpen={open.has(index)}
-        toggle={toggle}
+        opened={opened}
         renderHeader={renderHeader}
         renderContent={renderContent}
         nameOf={nameOf}
         testID={testID}
       />
     ),
-    [open, toggle, renderHeader, renderContent, nameOf, testID],
+    [opened, renderHeader, renderContent, nameOf, testID],
   );
   return (
     <FlatList
       testID={testID}
       data={records}
-      extraData={open}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={ListHeaderComponent}

@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     padding: 10,
+    minHeight: 48,
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colours.accordionHeader,

@@ -12,7 +12,7 @@ import { colours } from '../../ui/theme';
 import { DateField } from './DateField';
 import { dateOfDay, daysFromToday } from './days';
 import { DropDownField } from './DropDownField';
-import { FormRow, TextRow } from './FormRow';
+import { FormRow, TextRow, useLinesHigh } from './FormRow';
 import { FormScreen } from './FormScreen';
 import { useSaveForm } from './useSaveForm';
 
@@ -55,6 +55,7 @@ export function SelfEntryScreen() {
   const [ProfileImage, setProfileImage] = useState<ProfileImageSource>({ uri: settings.defaultPhotoUrl });
   const [ProfileData, setProfileData] = useState('');
   const [picking, setPicking] = useState(false);
+  const linesHigh = useLinesHigh();
 
   useEffect(() => {
     void askCameraPermission();
@@ -121,7 +122,7 @@ export function SelfEntryScreen() {
         placeholder="Contact No"
         multiline
         numberOfLines={2}
-        style={styles.oneLine}
+        style={{ height: linesHigh(1), paddingTop: 12 }}
         value={ContactNo}
         onChangeText={setContactNo}
       />
@@ -138,7 +139,6 @@ export function SelfEntryScreen() {
 
 const styles = StyleSheet.create({
   tall: { minHeight: 72, paddingTop: 10 },
-  oneLine: { height: 48, paddingTop: 12 },
   imageSlot: { alignSelf: 'flex-start', marginTop: 6, borderWidth: 1, borderColor: colours.border, borderRadius: 6, overflow: 'hidden' },
   image: { width: 100, height: 100, backgroundColor: colours.white },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { currentKey, goBack, navigate, navigationRef } from '../../app/navigation';
 import { SceneRouter } from '../../app/SceneRouter';
@@ -29,7 +30,8 @@ const loaded: StoreOptions['preloaded'] = {
   StudentList: [theo, jonah], SchoolContactNo: '0755-2345678', gallerylist: pictures, PrincipalMessage: 'From the principal', ManagerMessage: 'From the manager',
 };
 
-const shownPicture = () => screen.getByTestId('image-slider').props['aria-valuetext'];
+const slider = () => screen.getByRole('adjustable', { name: 'School pictures' });
+const shownPicture = () => slider().props['aria-valuetext'];
 
 describe('picture slider', () => {
   it.each([
@@ -80,6 +82,78 @@ describe('picture slider', () => {
     expect(shownPicture()).toBe('No pictures');
   });
 
+  describe('pausing', () => {
+    afterEach(() => jest.restoreAllMocks());
+    const tick = () => act(() => jest.advanceTimersByTime(ADVANCE_MS));
+
+    it('the pause control stops the pictures and the play control starts them again, a full period later', () => {
+      useFakeClock();
+      renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      act(() => jest.advanceTimersByTime(ADVANCE_MS / 2));
+      fireEvent.press(screen.getByRole('button', { name: 'Pause the pictures' }));
+      tick();
+      tick();
+      expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+      fireEvent.press(screen.getByRole('button', { name: 'Play the pictures' }));
+      act(() => jest.advanceTimersByTime(ADVANCE_MS - 1));
+      expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+      act(() => jest.advanceTimersByTime(1));
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+      expect(screen.getByRole('button', { name: 'Pause the pictures' })).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['touched', 'touchStart', 'touchEnd', {}],
+      ['pointed at with a mouse', 'pointerEnter', 'pointerLeave', { nativeEvent: { pointerType: 'mouse' } }],
+      ['focused', 'focus', 'blur', {}],
+    ])('stands still while %s, and moves on when let go', (_, hold, release, event) => {
+      useFakeClock();
+      renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      fireEvent(screen.getByTestId('image-slider'), hold, event);
+      tick();
+      tick();
+      expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+      fireEvent(screen.getByTestId('image-slider'), release, event);
+      tick();
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+    });
+
+    it('a finger passing over it is no hover: only a mouse pointer holds it', () => {
+      useFakeClock();
+      renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      fireEvent(screen.getByTestId('image-slider'), 'pointerEnter', { nativeEvent: { pointerType: 'touch' } });
+      tick();
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+    });
+
+    it('stands still while a screen reader runs, from the start and when one is turned on', async () => {
+      useFakeClock();
+      let changed: ((on: boolean) => void) | undefined;
+      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+        changed = handler as unknown as (on: boolean) => void;
+        return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+      });
+      const enabled = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+      const first = renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      await act(async () => undefined);
+      tick();
+      expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+      first.unmount();
+
+      enabled.mockResolvedValue(false);
+      renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      await act(async () => undefined);
+      tick();
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+      act(() => changed!(true));
+      tick();
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+      act(() => changed!(false));
+      tick();
+      expect(shownPicture()).toBe('Picture 1 of 3: Our School');
+    });
+  });
+
   it('stops its timer when removed', () => {
     useFakeClock();
     const { unmount } = renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
@@ -109,7 +183,7 @@ describe('children list', () => {
 
   it('a tap dispatches nothing itself', () => {
     const r = renderScreen(<StudentListView />, { preloaded: { StudentList: [theo] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Theo Marlow, class V A' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Theo Marlow/ }));
     expect(r.types()).toEqual([]);
   });
 
@@ -128,7 +202,7 @@ describe('home and dashboard in the router', () => {
   it('a row opens the dashboard with the record, which makes it the chosen child', async () => {
     const r = start();
     await waitFor(() => expect(screen.getByTestId('home-screen')).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: 'Jonah Marlow, class II' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Jonah Marlow/ }));
     expect(stack()).toEqual(['home', 'dashbord']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ student: jonah });
     expect(r.actions).toEqual([{ type: 'StudentListClick', payload: jonah }]);
@@ -160,7 +234,7 @@ describe('home and dashboard in the router', () => {
       ['Principal Message', () => screen.getByText('From the principal')],
       ['Manager Message', () => screen.getByText('From the manager')],
       ['Profile', () => screen.getByTestId('student-profile')],
-      ['Tiles', () => screen.getByRole('button', { name: 'Open Fee' })],
+      ['Tiles', () => screen.getByRole('button', { name: 'Fee' })],
     ] as const) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(screen.getByRole('tab', { name: tab })).toBeSelected();
@@ -212,14 +286,14 @@ describe('home and dashboard in the router', () => {
     expect(screen.queryByText('No children are listed for you yet.')).not.toBeOnTheScreen();
     loopback().answerWith(() => ({ status: 200, body: twice([theo, jonah]) }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Theo Marlow, class V A' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
     expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
   });
 
   it('shown again after a clear emptied the children meanwhile, home asks for them again; with them still there it asks nothing', async () => {
     loopback().answerWith(() => ({ status: 200, body: twice([theo]) }));
     const r = start();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Jonah Marlow, class II' })).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Jonah Marlow/ })).toBeOnTheScreen());
     const asked = (from: number) => loopback().received.slice(from).map((q) => q.path.split('/').pop());
     let before = loopback().received.length;
     act(() => navigate('holiday'));
@@ -233,7 +307,7 @@ describe('home and dashboard in the router', () => {
     act(() => void r.store.dispatch({ type: 'ClearStore' }));
     before = loopback().received.length;
     act(() => goBack());
-    expect(await screen.findByRole('button', { name: 'Theo Marlow, class V A' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
     expect(asked(before)).toContain('LoadStudentDetails');
     expect(screen.queryByText('No children are listed for you yet.')).not.toBeOnTheScreen();
   });

@@ -1,0 +1,116 @@
+import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { compressExport } from '../scripts/compress-web';
+import { startService, tempDir, type Running } from './test/service';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET whose body stays as sent: fetch would decode it. */
+function rawGet(url: string, path: string, acceptEncoding?: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decode = (reply: Raw) => {
+  const encoding = reply.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(reply.body);
+  if (encoding === 'gzip') return gunzipSync(reply.body);
+  return reply.body;
+};
+
+describe('the web app, compressed at build time and cached by name', () => {
+  let dir: string;
+  let web: Running;
+  const file = (path: string) => readFileSync(join(dir, path));
+
+  beforeAll(async () => {
+    dir = tempDir();
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><div id="root"></div>${'<!-- the start page -->'.repeat(40)}`);
+    writeFileSync(join(dir, BUNDLE), Array.from({ length: 2000 }, (_, i) => `__d(function(){return ${i}*${i}});`).join('\n'));
+    writeFileSync(join(dir, 'launch.js'), `(function(){${'var started=false;'.repeat(30)}})();`);
+    writeFileSync(join(dir, 'splash.png'), Buffer.alloc(4096, 7));
+    compressExport(dir);
+    web = await startService({ webDir: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends a hashed bundle to a browser accepting %j as %s, kept for a year', async (accepts, encoding) => {
+    const reply = await rawGet(web.url, BUNDLE, accepts);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['content-type']).toContain('text/javascript');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    if (encoding) expect(reply.body.length).toBeLessThan(file(BUNDLE).length / 4);
+    expect(decode(reply).equals(file(BUNDLE))).toBe(true);
+  });
+
+  it.each(['/', '/index.html', '/dashbord/anything'])('sends the start page at %s compressed, asked for afresh each time, under its policy', async (path) => {
+    const reply = await rawGet(web.url, path, 'gzip, br');
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(decode(reply).equals(file('index.html'))).toBe(true);
+  });
+
+  it.each([
+    ['/launch.js', 'br'],
+    ['/splash.png', undefined],
+  ])('sends %s, a name without a hash, to be asked for afresh', async (path, encoding) => {
+    const reply = await rawGet(web.url, path, 'br, gzip');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(decode(reply).equals(file(path))).toBe(true);
+  });
+
+  it('never sends a compressed form older than its file: a rebuild that did not compress sends the new bytes', async () => {
+    const other = tempDir();
+    try {
+      writeFileSync(join(other, 'index.html'), `<!doctype html>${'<p>old build</p>'.repeat(40)}`);
+      compressExport(other);
+      const past = new Date(Date.now() - 60_000);
+      utimesSync(join(other, 'index.html.br'), past, past);
+      utimesSync(join(other, 'index.html.gz'), past, past);
+      writeFileSync(join(other, 'index.html'), '<!doctype html><p>new build</p>');
+      const rebuilt = await startService({ webDir: other });
+      try {
+        const reply = await rawGet(rebuilt.url, '/', 'br, gzip');
+        expect(reply.headers['content-encoding']).toBeUndefined();
+        expect(reply.body.toString()).toBe('<!doctype html><p>new build</p>');
+      } finally {
+        await rebuilt.close();
+      }
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,111 @@
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { TEST_PREFIX } from './faults';
+import { fileUnder, typeOf } from './files';
+import { appPolicy } from './html';
+import { sendPage } from './pages';
+
+// Paths the web app's fallback must leave to the service.
+const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', TEST_PREFIX];
+
+// The compressed forms the build writes beside each file (scripts/compress-web.ts), best first.
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Names the bundler gives files whose content it hashed: `index-<32 hex>.js`, `Logo.<32 hex>.png`. */
+const HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+
+export interface WebAppOptions {
+  /** Folder of the app's web export, served at "/". */
+  webDir?: string;
+  /** Scheme and host of the service when it is reached at another origin than the export's. */
+  publicUrl?: string;
+  /** Outside origins whose pages the app may show in a frame. */
+  frameSources?: string[];
+}
+
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** The encodings the request accepts (q above 0), by name. */
+function accepted(request: FastifyRequest): Set<string> {
+  const header = request.headers['accept-encoding'];
+  const names = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (!q || Number(q.slice(2)) > 0)) names.add(name);
+  }
+  return names;
+}
+
+/** The smallest form of `file` the request accepts: a compressed one beside it, written after it, or the file itself. */
+async function smallestForm(file: string, request: FastifyRequest) {
+  const plain = await stat(file);
+  const accepts = accepted(request);
+  let best = { path: file, size: plain.size, encoding: undefined as string | undefined, compressible: false };
+  for (const { name, suffix } of ENCODINGS) {
+    const form = await stat(file + suffix).catch(() => undefined);
+    if (!form) continue;
+    best.compressible = true;
+    // One left from an earlier build would send old bytes.
+    if (form.mtimeMs < plain.mtimeMs || !accepts.has(name) || form.size >= best.size) continue;
+    best = { path: file + suffix, size: form.size, encoding: name, compressible: true };
+  }
+  return best;
+}
+
+/**
+ * Every header of a file of the web app, in this one place: its type and encoding, how long
+ * it may be kept (a content-hashed name for a year, the rest asked for afresh) and, for the
+ * start page, the policy the export runs under.
+ */
+async function sendAppFile(request: FastifyRequest, reply: FastifyReply, file: string, policy: string): Promise<FastifyReply> {
+  const form = await smallestForm(file, request);
+  reply.header('content-type', typeOf(file));
+  reply.header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (form.compressible) reply.header('vary', 'Accept-Encoding');
+  if (form.encoding) reply.header('content-encoding', form.encoding);
+  if (file.endsWith('.html')) reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
+  reply.header('content-length', String(form.size));
+  return reply.send(createReadStream(form.path));
+}
+
+/** The app's web export at "/" (any address that is not the service's gets the start page), or a placeholder at "/" without one. */
+export function registerWebApp(app: FastifyInstance, options: WebAppOptions): void {
+  const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? resolve(options.webDir) : undefined;
+  if (!webDir) {
+    app.get('/', async (_request, reply) =>
+      sendPage(
+        reply,
+        200,
+        '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>Demo service</title>' +
+          '<p>The demo school-data service is running. The web app has not been built: run <code>npm start</code>.</p>',
+      ),
+    );
+    return;
+  }
+  const policy = appPolicy(options.publicUrl ? [new URL(options.publicUrl).origin] : [], options.frameSources ?? []);
+  const index = join(webDir, 'index.html');
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    // Read as the router reads it: /%5F_test/ is the service's /__test/, not a page of the web app.
+    if (SERVICE_PREFIXES.some((p) => decoded(path).startsWith(p))) return reply.callNotFound();
+    const file = path === '/' ? index : await fileUnder(webDir, path);
+    // The web app routes in the browser: any other address gets its start page.
+    return sendAppFile(request, reply, file && !file.endsWith('index.html') ? file : index, policy);
+  };
+  app.get('/', handler);
+  app.get('/*', handler);
+}
