@@ -66,6 +66,15 @@ async function enterFailing(page: Page, toasts: string[], call: string, c: Fault
   return from;
 }
 
+/** A fresh sign-in, the first child's dashboard, and its self-entry form. */
+async function selfEntry(page: Page) {
+  await signedInAtHome(page, PARENT_A);
+  await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
+  await expectVisible(page, 'dashboard-screen');
+  await openTile(page, 'Self Entry', 'self-entry-screen');
+  return onTop(page, 'self-entry-screen');
+}
+
 const holidayRows = (page: Page) => onTop(page, 'holiday-screen').locator('[data-testid^="expandable-list-row-"]');
 
 describe('a failing service behind the dashboard', () => {
@@ -153,11 +162,7 @@ describe('a failing service behind the dashboard', () => {
 
   journey('a self entry left unanswered keeps what was typed; home waits for it, and shows the children once it has timed out', () =>
     withPhone(async (page, toasts) => {
-      await signedInAtHome(page, PARENT_A);
-      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
-      await expectVisible(page, 'dashboard-screen');
-      await openTile(page, 'Self Entry', 'self-entry-screen');
-      const entry = onTop(page, 'self-entry-screen');
+      const entry = await selfEntry(page);
       await entry.getByLabel('Father Name').fill('Daniel Marlow');
       let sent = 0;
       page.on('request', (request) => {
@@ -187,11 +192,7 @@ describe('a failing service behind the dashboard', () => {
 
   journey('a self entry that fails keeps every typed value, stops its spinner, says so, and goes through when posted again', () =>
     withPhone(async (page, toasts) => {
-      await signedInAtHome(page, PARENT_A);
-      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
-      await expectVisible(page, 'dashboard-screen');
-      await openTile(page, 'Self Entry', 'self-entry-screen');
-      const entry = onTop(page, 'self-entry-screen');
+      const entry = await selfEntry(page);
       const typed: [string, string][] = [
         ['Father Name', 'Daniel Marlow'],
         ['Mother Name', 'Claire Marlow'],
