@@ -224,10 +224,28 @@ export async function startDemoProcess(): Promise<DemoService & { output: string
   };
 }
 
+/** Chromium kept off the network: no background calls, updates or sync. */
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+
 export async function launch(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+/**
+ * The sign-in the app keeps in this tab, opened as the app opens it: the sealed text in session
+ * storage and its pad in the window's name. (No async function or destructuring: their compiled
+ * helpers do not exist in the page.)
+ */
+export function keptSignIn(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const sealed = sessionStorage.getItem('token');
+    const prefix = 'sealed-sign-in:';
+    if (sealed === null || !window.name.startsWith(prefix)) return null;
+    const pad = (JSON.parse(window.name.slice(prefix.length)) as Record<string, string>).token;
+    if (!pad) return null;
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const key = bytes(pad);
+    return new TextDecoder().decode(bytes(sealed).map((b, i) => b ^ key[i]));
   });
 }
 
@@ -384,6 +402,13 @@ export async function signIn(page: Page, who: Parent) {
   await page.getByPlaceholder('ContactNo').fill(who.contact);
   await page.getByPlaceholder('Password').fill(who.password);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Logout from the header menu of the screen on show, which lands on the login scene. */
+export async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Account menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expectVisible(page, 'login-screen');
 }
 
 /** The calls answered between two counts of the demo service, by call name. */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Frame, Page, Route } from 'playwright-core';
 
-import { byTestId, expectVisible, journeys, PARENT_A, startDemo, WEB_DIR } from './support';
+import { byTestId, expectVisible, journeys, keptSignIn, PARENT_A, startDemo, WEB_DIR } from './support';
 
 // What a page in the app's frame can do to the app: read its stored sign-in or its document, open
 // windows, take over the app's own window. A probe page stands in for a page that runs script,
@@ -50,6 +50,7 @@ const PROBE = `<!doctype html><html><head><title>probe</title></head><body>
   var out = {};
   function attempt(name, run) { try { out[name] = String(run()); } catch (e) { out[name] = 'blocked: ' + e.name; } }
   attempt('storage', function () { return parent.sessionStorage.getItem('token'); });
+  attempt('name', function () { return parent.name; });
   attempt('dom', function () { parent.document.body.setAttribute('data-reached', 'yes'); return parent.document.title; });
   attempt('popup', function () { return window.open('/site/', '_blank'); });
   attempt('top', function () { top.location.href = '/site/'; return 'navigated'; });
@@ -73,13 +74,18 @@ async function noticeAt(page: Page, origin: string) {
   });
 }
 
+/** Signed in, on the first child's dashboard: what the app keeps and where it is, before any page is framed. */
+async function atDashboard(page: Page) {
+  await signedInAtHome(page, PARENT_A);
+  await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+  await expectVisible(page, 'dashboard-screen');
+  await expect(keptSignIn(page)).resolves.toContain(PARENT_A.password);
+  return page.evaluate(() => ({ token: sessionStorage.getItem('token'), name: window.name, url: location.href, keys: Object.keys(localStorage) }));
+}
+
 /** Signed in, the first child's dashboard, and the notice page (the probe) open in the frame. */
 async function probeInFrame(page: Page) {
-  await signedInAtHome(page, PARENT_A);
-  await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
-  await expectVisible(page, 'dashboard-screen');
-  const before = await page.evaluate(() => ({ token: sessionStorage.getItem('token'), url: location.href, keys: Object.keys(localStorage) }));
-  expect(before.token).toContain(PARENT_A.password);
+  const before = await atDashboard(page);
   await page.getByRole('button', { name: 'Notice', exact: true }).click();
   await frame(page).locator('h1', { hasText: 'Probe' }).waitFor();
   await spinner(page).waitFor({ state: 'detached' });
@@ -87,10 +93,11 @@ async function probeInFrame(page: Page) {
 }
 
 /** The app as it was: its stored sign-in, its own window, its document untouched; no window opened. */
-async function appUntouched(page: Page, before: { token: string | null; url: string; keys: string[] }, popups: Page[]) {
+async function appUntouched(page: Page, before: Awaited<ReturnType<typeof atDashboard>>, popups: Page[]) {
   await page.waitForTimeout(300);
   const now = await page.evaluate(() => ({
     token: sessionStorage.getItem('token'),
+    name: window.name,
     url: location.href,
     keys: Object.keys(localStorage),
     reached: document.body.getAttribute('data-reached'),
@@ -155,6 +162,7 @@ describe('web view isolation', () => {
       const out = JSON.parse(await frame(page).locator('#out').innerText()) as Record<string, string>;
       expect(out).toEqual({
         storage: 'blocked: SecurityError',
+        name: 'blocked: SecurityError',
         dom: 'blocked: SecurityError',
         popup: 'null',
         top: expect.stringMatching(/^blocked: /),
@@ -187,18 +195,14 @@ describe('web view isolation', () => {
 
     /** Signed in, the notice opened; the frame's page once it has gone where the probe sent it. */
     async function framedApp(page: Page) {
-      await signedInAtHome(page, PARENT_A);
-      await page.getByRole('button', { name: /^Theo Marlow/ }).click();
-      await expectVisible(page, 'dashboard-screen');
-      const before = await page.evaluate(() => ({ token: sessionStorage.getItem('token'), url: location.href, keys: Object.keys(localStorage) }));
-      expect(before.token).toContain(PARENT_A.password);
+      const before = await atDashboard(page);
       const arrived = page.waitForEvent('framenavigated', (navigated) => navigated !== page.mainFrame() && !navigated.url().startsWith(elsewhere()) && navigated.url() !== 'about:blank');
       await page.getByRole('button', { name: 'Notice', exact: true }).click();
       return { before, inFrame: await arrived };
     }
 
     /** Nothing of the app came up in the frame, and the app around it is as it was. */
-    async function nothingOfTheApp(page: Page, inFrame: Frame, before: Awaited<ReturnType<typeof framedApp>>['before']) {
+    async function nothingOfTheApp(page: Page, inFrame: Frame, before: Awaited<ReturnType<typeof atDashboard>>) {
       await inFrame.waitForLoadState();
       const framed = await inFrame.evaluate(() => ({
         screens: document.querySelectorAll('[data-testid]').length,

@@ -248,11 +248,13 @@ describe('the password leaves the state', () => {
     error: 'Error occured from server',
   };
 
-  it.each([
-    ['at logout', { type: ActionTypes.SignedOut }],
-    ['after a good password change', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }],
-  ])('%s, and nothing else changes', (_, action) => {
-    expect(reduce(action, signedIn)).toEqual({ ...signedIn, Password: '' });
+  it('at logout, and nothing else changes', () => {
+    expect(reduce({ type: ActionTypes.SignedOut }, signedIn)).toEqual({ ...signedIn, Password: '' });
+  });
+
+  it('after a good password change, with the report pending: the login form that follows has nothing old to say', () => {
+    const action = { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' };
+    expect(reduce(action, signedIn)).toEqual({ ...signedIn, Password: '', apimsg: false, error: '' });
   });
 });
 

@@ -48,8 +48,10 @@ export function SelfEntryScreen() {
   const [Address, setAddress] = useState('');
   const [castcat, setCastcat] = useState<unknown>('');
   const [ContactNo, setContactNo] = useState('');
-  // A date value until it is sent: the time the form was made, until a day is picked.
+  // A date value until it is sent: the time the form was made, until a day is picked. The field
+  // shows that time as no day at all: the parent has not said when the child was born.
   const [dob, setDob] = useState<Date>(() => new Date());
+  const [dobPicked, setDobPicked] = useState(false);
   const [ProfileImage, setProfileImage] = useState<ProfileImageSource>({ uri: settings.defaultPhotoUrl });
   const [ProfileData, setProfileData] = useState('');
   const [picking, setPicking] = useState(false);
@@ -62,7 +64,9 @@ export function SelfEntryScreen() {
   const handleTeacherListSelected = (value: unknown) => setCastcat(value);
   const handledobChange = (day: string) => {
     const date = dateOfDay(day);
-    if (date) setDob(date);
+    if (!date) return;
+    setDob(date);
+    setDobPicked(true);
   };
 
   const openProfileImagePicker = () => setPicking(true);
@@ -122,7 +126,7 @@ export function SelfEntryScreen() {
         value={ContactNo}
         onChangeText={setContactNo}
       />
-      <DateField label="Date of Birth" date={dob} maxDate={daysFromToday(0)} onDateChange={handledobChange} />
+      <DateField label="Date of Birth" date={dobPicked ? dob : undefined} maxDate={daysFromToday(0)} onDateChange={handledobChange} />
       <FormRow label="Image :">
         <Pressable accessibilityRole="button" accessibilityLabel="Image :" onPress={openProfileImagePicker} style={styles.imageSlot}>
           <Image testID="profile-image" source={ProfileImage} style={styles.image} accessibilityIgnoresInvertColors />
