@@ -5,7 +5,8 @@
 //
 // It drives the journeys' web build (rebuilt when a source changed) on a fresh demo service in
 // Chromium at phone size (360×740, device scale 1), and squeezes the PNGs with optipng when it
-// is on PATH. A new screen is one more row of SHOTS.
+// is on PATH. A new screen is one more row of SHOTS. Each shot is taken again with the browser's
+// text at twice its size (NAME-text200.png); a shot with a window of its own is taken at that size.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -22,6 +23,7 @@ import {
   openScene,
   PARENT_A,
   passSplash,
+  setTextSize,
   signIn,
   startDemo,
   type DemoService,
@@ -35,7 +37,11 @@ const OUT = resolve(__dirname, '..', 'docs', 'screenshots');
 interface Shot {
   name: string;
   steps: (page: Page, demo: DemoService) => Promise<void>;
+  /** A window other than the phone's, taken at the usual text size only. */
+  viewport?: { width: number; height: number };
 }
+
+const PHONE = { width: 360, height: 740 };
 
 async function atHome(page: Page, who: Parent = PARENT_A) {
   await passSplash(page);
@@ -46,6 +52,8 @@ async function atHome(page: Page, who: Parent = PARENT_A) {
 /** Signs in, chooses a child as the dashboard would, and enters a scene by its key. */
 const scene = (key: SceneKey, screenTestId: string, child = 0) => async (page: Page) => {
   await atHome(page);
+  // The children have arrived.
+  await page.getByRole('button', { name: /^Theo Marlow/ }).waitFor();
   await chooseChild(page, child);
   await openScene(page, key);
   await expectVisible(page, screenTestId);
@@ -192,6 +200,26 @@ const SHOTS: Shot[] = [
   },
   { name: 'applications', steps: firstOpened('Application', 'applications-screen') },
   { name: 'application-form', steps: scene('ApplicationCreation', 'application-form') },
+  { name: 'change-password', steps: scene('changepassword', 'change-password-screen') },
+  {
+    name: 'home-landscape',
+    viewport: { width: 740, height: 360 },
+    steps: async (page) => {
+      await atHome(page);
+      await showing('Jonah Marlow')(page);
+      await picturesDrawn(page);
+    },
+  },
+  { name: 'dashboard-wide', viewport: { width: 1280, height: 800 }, steps: dashboard },
+  {
+    name: 'login-wide',
+    viewport: { width: 1280, height: 800 },
+    steps: async (page) => {
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await picturesDrawn(page);
+    },
+  },
   // What a parent sees when the service fails, or has nothing to list.
   {
     name: 'failed-home',
@@ -248,10 +276,12 @@ async function main() {
   const browser = await launch(chromium);
   const optipng = spawnSync('optipng', ['-v']).status === 0;
   try {
-    for (const shot of shots) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1 });
+    const takes = shots.flatMap((shot) => (shot.viewport ? [{ shot, textScale: 1 }] : [1, 2].map((textScale) => ({ shot, textScale }))));
+    for (const { shot, textScale } of takes) {
+      const context = await browser.newContext({ viewport: shot.viewport ?? PHONE, deviceScaleFactor: 1 });
       const page = await context.newPage();
       try {
+        if (textScale !== 1) await setTextSize(page, textScale);
         // The splash's five seconds pass on a stopped clock, at once.
         await page.clock.install();
         await page.clock.pauseAt(Date.now() + 1000);
@@ -260,7 +290,7 @@ async function main() {
         await shot.steps(page, demo);
         // Let animations (accordion, images fading in) come to rest.
         await page.waitForTimeout(400);
-        const file = join(OUT, `${shot.name}.png`);
+        const file = join(OUT, `${shot.name}${textScale === 1 ? '' : `-text${textScale * 100}`}.png`);
         await page.screenshot({ path: file });
         if (optipng) spawnSync('optipng', ['-quiet', '-o5', '-strip', 'all', file], { stdio: 'inherit' });
         console.log(`wrote ${file}`);
