@@ -200,10 +200,10 @@ describe("the service's fault switches, as the app sees them", () => {
     fetch(`${svc.url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
 
   it.each([
-    ['a status 500 on a reporting call', 'HolidayList', { kind: 'status', status: 500 }, ['REQUEST', 'ERROR', 'ERROR']],
-    ['a dropped connection on a reporting call', 'HolidayList', { kind: 'drop' }, ['REQUEST', 'ERROR']],
-    ['an HTML error page with status 200', 'HolidayList', { kind: 'html', status: 200 }, ['REQUEST']],
-    ['an empty body', 'PrincipalMessage', { kind: 'empty' }, ['REQUEST']],
+    ['a status 500 on a reporting call', 'HolidayList', { kind: 'status', status: 500 }, ['REQUEST', 'ERROR', 'ERROR', 'CallFailed']],
+    ['a dropped connection on a reporting call', 'HolidayList', { kind: 'drop' }, ['REQUEST', 'ERROR', 'CallFailed']],
+    ['an HTML error page with status 200', 'HolidayList', { kind: 'html', status: 200 }, ['REQUEST', 'CallFailed']],
+    ['an empty body', 'PrincipalMessage', { kind: 'empty' }, ['REQUEST', 'CallFailed']],
     ['a status 500 holding a list, on the call without a status test', 'LoadStudentDetails',
       { kind: 'status', status: 500, body: JSON.stringify(JSON.stringify([{ StudentName: 'X' }])) }, ['REQUEST', 'StudentList_Success']],
   ])('%s', async (_case, path, fault, types) => {

@@ -71,8 +71,9 @@ export const PAGE_POLICY =
 /**
  * The app's web export: its own bundle under /_expo/, the styles react-native-web writes at
  * run time, pictures from the service and picked photos (data:, blob:), calls to the service,
- * and the service's pages in frames. `origins` are the service's when its addresses start with
- * another origin; `frames` the outside pages the app's settings may open.
+ * and the service's pages in frames, while it is framed by nobody. `origins` are the service's
+ * when its addresses start with another origin; `frames` the outside pages the app's settings
+ * may open.
  */
 export function appPolicy(origins: string[], frames: string[]): string {
   const self = ["'self'", ...origins].join(' ');
@@ -87,6 +88,8 @@ export function appPolicy(origins: string[], frames: string[]): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    // Framed, the app would run inside a page of someone else's making.
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 

@@ -95,7 +95,7 @@ export class FailureLimiter {
     return at !== undefined && at > this.now() - this.settings.knownMs;
   }
 
-  private judge(key: string, source: string, fresh: boolean): Gate & { rows: Row[]; known: boolean } {
+  private judge(key: string, source: string, fresh: boolean): { gate: Gate; rows: Row[] } {
     const { maxFailures, windowMs, dailyFailures, knownReserve, dayMs } = this.settings;
     const now = this.now();
     const rows = this.rows(key, fresh).filter((r) => r.at > now - dayMs);
@@ -110,20 +110,19 @@ export class FailureLimiter {
       return undefined;
     };
     const gate = verdict(here, maxFailures, windowMs) ?? verdict(rows, allowed, dayMs) ?? { open: true };
-    return { ...gate, rows, known };
+    return { gate, rows };
   }
 
   /** Whether the number answers this address now; read from the cache, for every call. */
   gate(key: string, source: string): Gate {
-    const { rows: _rows, known: _known, ...gate } = this.judge(key, source, false);
-    return gate;
+    return this.judge(key, source, false).gate;
   }
 
   /** `attempt` is a keyed hash of the password, never the password itself; `real`: a parent has the number. */
   reserve(key: string, source: string, attempt: string, real: boolean): Reservation {
     return this.db.transaction((): Reservation => {
-      const { rows, ...gate } = this.judge(key, source, true);
-      if (!gate.open) return gate;
+      const { gate, rows } = this.judge(key, source, true);
+      if (!gate.open) return { kind: gate.kind, waitMs: gate.waitMs };
       const same = rows.filter((r) => r.attempt === attempt);
       if (same.some((r) => r.state !== 'running')) return { kind: 'known-wrong' };
       const at = this.now();

@@ -292,7 +292,7 @@ describe('the web app beside the calls', () => {
     expect(reply.text).toContain(content);
   });
 
-  it.each(['/', '/dashbord/anything'])('sends %s with a policy that lets the export run and frames only on this origin', async (path) => {
+  it.each(['/', '/dashbord/anything'])('sends %s with a policy that lets the export run, frame the service, and be framed by nobody', async (path) => {
     const reply = await web.get(path);
     const policy = reply.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("script-src 'self';");
@@ -300,8 +300,8 @@ describe('the web app beside the calls', () => {
     expect(policy).toContain("img-src 'self' data: blob:;");
     expect(policy).toContain("connect-src 'self';");
     expect(policy).toContain("frame-src 'self';");
-    expect(policy).toMatch(/; frame-ancestors 'self'$/);
-    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(policy).toMatch(/; frame-ancestors 'none'$/);
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('lets the export reach the service at PUBLIC_URL and frame the outside pages it is told of', async () => {

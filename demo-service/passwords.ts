@@ -66,7 +66,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
  */
 export class HashQueue {
   private active = 0;
-  private waitingCount = 0;
   /** Per address, the checks waiting for a hash slot; the map's order is the turn. */
   private readonly waiting = new Map<string, (() => void)[]>();
   /** Per address, checks admitted and not yet answered (hashes and stand-ins alike). */
@@ -109,7 +108,6 @@ export class HashQueue {
       const line = this.waiting.get(source) ?? [];
       line.push(resolve);
       this.waiting.set(source, line);
-      this.waitingCount += 1;
     });
   }
 
@@ -121,7 +119,6 @@ export class HashQueue {
     }
     const [source, line] = first.value;
     const resolve = line.shift()!;
-    this.waitingCount -= 1;
     // The address goes to the back of the turn, or out when it has nothing more waiting.
     this.waiting.delete(source);
     if (line.length) this.waiting.set(source, line);
@@ -147,11 +144,6 @@ export class HashQueue {
     if (!this.admit(source)) return undefined;
     const ms = this.recent[Math.floor(Math.random() * this.recent.length)];
     return new Promise<false>((resolve) => setTimeout(() => resolve(false), ms)).finally(() => this.leave(source));
-  }
-
-  /** Checks waiting for a slot (for tests and figures). */
-  get queued(): number {
-    return this.waitingCount;
   }
 }
 

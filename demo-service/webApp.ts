@@ -77,7 +77,7 @@ async function sendAppFile(request: FastifyRequest, reply: FastifyReply, file: s
   reply.header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
   if (form.compressible) reply.header('vary', 'Accept-Encoding');
   if (form.encoding) reply.header('content-encoding', form.encoding);
-  if (file.endsWith('.html')) reply.header('content-security-policy', policy);
+  if (file.endsWith('.html')) reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
   reply.header('content-length', String(form.size));
   return reply.send(createReadStream(form.path));
 }

@@ -33,7 +33,7 @@ async function freshDashboard(page: Page) {
   await reload(page);
   await passSplash(page);
   await byTestId(page, 'student-list').getByRole('button').first().waitFor();
-  await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+  await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
   await expectVisible(page, 'dashboard-screen');
 }
 
@@ -144,7 +144,7 @@ describe('a failing service behind the dashboard', () => {
   journey('a save left unanswered holds the one busy flag: home then shows a spinner for the children until the parent signs in again', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       await openTile(page, 'Self Entry', 'self-entry-screen');
       const entry = onTop(page, 'self-entry-screen');
@@ -167,7 +167,7 @@ describe('a failing service behind the dashboard', () => {
       await expectVisible(page, 'login-screen');
       await signIn(page, PARENT_A);
       await expectVisible(page, 'home-screen');
-      await byTestId(page, 'student-list').getByRole('button', { name: 'Theo Marlow, class V A' }).waitFor();
+      await byTestId(page, 'student-list').getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).waitFor();
       expect(await settledToasts(page, toasts, from)).toEqual([]);
     }));
 

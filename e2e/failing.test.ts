@@ -10,7 +10,7 @@ jest.setTimeout(180_000);
 const { journey, open, withPhone, signedInAtHome, service } = journeys();
 
 const SERVER_ERROR = 'Error occured from server';
-const FIRST_CHILD = 'Theo Marlow, class V A';
+const FIRST_CHILD = 'Theo Marlow V ( Stream- General  Section- (A))';
 // The school's messages are a few sentences long.
 const MESSAGE = /^\S.{40,}/s;
 
@@ -38,7 +38,7 @@ async function openDashboard(page: Page) {
 
 /** The dashboard's Home tile: home entered again, loading what it still lacks. */
 async function dashboardHome(page: Page) {
-  await page.getByRole('button', { name: 'Open Home', exact: true }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expectVisible(page, 'home-screen');
   await byTestId(page, 'dashboard-screen').waitFor({ state: 'detached' });
 }

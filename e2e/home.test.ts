@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { TILES } from '../src/screens/home/tiles';
-import { byTestId, countsSince, journeys, PARENT_A, until } from './support';
+import { byTestId, countsSince, journeys, PARENT_A, tileScreen, until } from './support';
 
 // Home and the dashboard, in Chromium at phone size against the demo service.
 jest.setTimeout(120_000);
@@ -9,9 +9,9 @@ jest.setTimeout(120_000);
 const { journey, withPhone, signedInAtHome, service } = journeys();
 
 const CHILDREN = [
-  ['Theo Marlow, class V A', 'V ( Stream- General  Section- (A))'],
-  ['Isla Marlow, class XI B', 'XI ( Stream- Science  Section- (B))'],
-  ['Jonah Marlow, class II', 'II ( Stream- General  Section- ())'],
+  ['Theo Marlow V ( Stream- General  Section- (A))', 'V ( Stream- General  Section- (A))'],
+  ['Isla Marlow XI ( Stream- Science  Section- (B))', 'XI ( Stream- Science  Section- (B))'],
+  ['Jonah Marlow II ( Stream- General  Section- ())', 'II ( Stream- General  Section- ())'],
 ] as const;
 
 const slider = (page: Page) => page.getByRole('slider', { name: 'School pictures' });
@@ -26,14 +26,6 @@ async function profileRows(page: Page) {
   );
 }
 
-/** The screen each scene draws, as the browser sees it. */
-const SCREEN_OF: Partial<Record<(typeof TILES)[number]['scene'], string>> = {
-  home: 'home-screen',
-  holiday: 'holiday-screen',
-  selfentry: 'self-entry-screen',
-  Principal: 'message-screen-Principal',
-};
-
 describe('home and dashboard', () => {
   journey('every tile opens its scene on top of the dashboard, and back returns to it; "Home" leaves nothing behind', () =>
     withPhone(async (page) => {
@@ -43,8 +35,8 @@ describe('home and dashboard', () => {
       await dashboard.waitFor();
       // "Home" last: it ends the dashboard.
       for (const tile of [...TILES.slice(1), TILES[0]]) {
-        await page.getByRole('button', { name: `Open ${tile.name}`, exact: true }).click();
-        const screen = byTestId(page, SCREEN_OF[tile.scene] ?? `web-screen-${tile.scene}`);
+        await page.getByRole('button', { name: tile.name, exact: true }).click();
+        const screen = byTestId(page, tileScreen(tile.scene));
         await screen.waitFor();
         if (tile.scene === 'home') break;
         // "OnlineFees" has no back control of its own: the browser's back button is the phone's.
@@ -94,7 +86,7 @@ describe('home and dashboard', () => {
       await signedInAtHome(page, PARENT_A);
       await page.getByRole('button', { name: CHILDREN[1][0] }).click();
       await byTestId(page, 'dashboard-screen').waitFor();
-      await expect(page.getByRole('button', { name: /^Open (?!the menu)/ }).count()).resolves.toBe(17);
+      await expect(byTestId(page, 'tile-grid').getByRole('button').count()).resolves.toBe(17);
       await openMenu(page);
       const menu = byTestId(page, 'side-menu');
       await expect(menu.getByText('Isla Marlow', { exact: true }).isVisible()).resolves.toBe(true);

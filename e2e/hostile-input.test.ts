@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page, Response } from 'playwright-core';
 
 import { busySpinner, settledToasts, stopsSpinning } from './faultCases';
-import { byTestId, chooseChild, dbRow, expectVisible, journeys, onTop, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
+import { byTestId, chooseChild, dbRow, expectVisible, journeys, keptSignIn, onTop, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
 
 // Hostile text in every field of every form: it reaches the service and comes back exactly as
 // typed, nothing of it runs or turns into markup, and what the service refuses is reported.
@@ -141,7 +141,7 @@ describe('hostile input', () => {
         await signIn(page, { ...PARENT_B, password: text });
         await expectVisible(page, 'home-screen');
         // The kept sign-in holds the password exactly as it was typed and sent back.
-        const kept = await page.evaluate(() => JSON.parse(sessionStorage.getItem('token') ?? '[]')[0]?.Password);
+        const kept = JSON.parse((await keptSignIn(page)) ?? '[]')[0]?.Password;
         expect([kind, kept]).toEqual([kind, text]);
         current = text;
       }
@@ -161,7 +161,7 @@ describe('hostile input', () => {
       const dialogs = watchDialogs(page);
       await signedInAtHome(page, PARENT_A);
       // The form opens over a dashboard, as its tile opens it: back and every answer lead to one.
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       const EMAIL_LIKE = `o'neil+"<img>";--😀@example.com`;
       const FIELDS = [
@@ -211,7 +211,7 @@ describe('hostile input', () => {
       await page.getByRole('button', { name: 'Logout' }).click();
       await signIn(page, PARENT_A);
       await expectVisible(page, 'home-screen');
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       await page.getByRole('tab', { name: 'Profile' }).click();
       await byTestId(page, 'student-profile').getByLabel(`Father Name -: ${father}`, { exact: true }).waitFor();

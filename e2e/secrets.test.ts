@@ -81,7 +81,7 @@ describe('secrets', () => {
       await expectVisible(page, 'dashboard-screen');
 
       // The forms' saves, one of them cut off on the way.
-      await page.getByRole('button', { name: 'Open Self Entry', exact: true }).click();
+      await page.getByRole('button', { name: 'Self Entry', exact: true }).click();
       const entry = onTop(page, 'self-entry-screen');
       await entry.getByLabel('Father Name').fill('Daniel Marlow');
       await entry.getByRole('button', { name: 'Post' }).click();

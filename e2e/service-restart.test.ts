@@ -19,7 +19,7 @@ describe('the service stopped and started again mid-journey', () => {
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       await page.clock.setSystemTime(new Date());
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
 
       // Something stored before the stop: an appointment, and the notice page's address.
@@ -92,7 +92,7 @@ describe('the service stopped and started again mid-journey', () => {
       const before = service().callCounts();
       await page.getByRole('button', { name: 'Login' }).click();
       await expectVisible(page, 'home-screen');
-      await page.getByRole('button', { name: 'Theo Marlow, class V A' }).click();
+      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
       await expectVisible(page, 'dashboard-screen');
       await openTile(page, 'Holiday', 'holiday-screen');
       await holidayRows(page).first().waitFor();

@@ -224,11 +224,89 @@ export async function startDemoProcess(): Promise<DemoService & { output: string
   };
 }
 
+/** Chromium kept off the network: no background calls, updates or sync. */
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+
 export async function launch(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+/**
+ * The sign-in the app keeps in this tab, opened as the app opens it: the sealed text in session
+ * storage and its pad in the window's name. (No async function or destructuring: their compiled
+ * helpers do not exist in the page.)
+ */
+export function keptSignIn(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const sealed = sessionStorage.getItem('token');
+    const prefix = 'sealed-sign-in:';
+    if (sealed === null || !window.name.startsWith(prefix)) return null;
+    const pad = (JSON.parse(window.name.slice(prefix.length)) as Record<string, string>).token;
+    if (!pad) return null;
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const key = bytes(pad);
+    return new TextDecoder().decode(bytes(sealed).map((b, i) => b ^ key[i]));
   });
+}
+
+// Scripts run in the page as they are, read as text: the test's compiler would turn their async
+// functions into calls of helpers the page does not have. Evaluated, not injected, so the page's
+// own policy (which runs no script it did not ship) need not be turned off for them.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const LAYOUT_PROBE = readFileSync(join(__dirname, 'layoutProbe.js'), 'utf8');
+
+const AXE_OPTIONS = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  // A spoken name that does not hold the visible text: an experimental rule, off unless asked for.
+  rules: { 'label-content-name-mismatch': { enabled: true } },
+  // The frames hold the service's pages, not the app.
+  iframes: false,
+  resultTypes: ['violations'],
+};
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** Where, as selectors, with what axe says is wrong there. */
+  nodes: string[];
+}
+
+/** What axe-core's WCAG 2.2 A and AA rules find on the page as it stands. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(`axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((result) => result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact || 'minor',
+    nodes: v.nodes.map((n) => n.target.join(' ') + ': ' + (n.failureSummary || '').split('\\n').slice(1).join(' ').trim()),
+  })))`);
+}
+
+/**
+ * Fails on every serious or critical axe finding on the scene shown. No colour pair is let off:
+ * the white names on the school's fixed bright colours stand on plates that give them 4.5:1.
+ */
+export async function expectAccessible(page: Page, scene: string): Promise<void> {
+  const findings = (await axeFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  expect({ scene, findings }).toEqual({ scene, findings: [] });
+}
+
+/**
+ * Fails on every text cut off or drawn over another, every control drawn over another and
+ * every control smaller than 48 × 48, measured by the boxes the browser drew (e2e/layoutProbe.js).
+ */
+export async function expectLaidOut(page: Page, scene: string): Promise<void> {
+  if (!(await page.evaluate('typeof window.__layoutProblems === "function"'))) await page.evaluate(LAYOUT_PROBE);
+  const problems = await page.evaluate<string[]>('window.__layoutProblems()');
+  expect({ scene, problems }).toEqual({ scene, problems: [] });
+}
+
+/**
+ * The browser's text size setting, as a parent sets it: the default font size, 16 px as shipped,
+ * times `scale`. The app reads it and grows its text by as much.
+ */
+export async function setTextSize(page: Page, scale: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) } });
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -236,9 +314,20 @@ export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="
 /** The scene on top: earlier scenes of the stack stay in the page, hidden. */
 export const onTop = (page: Page, testId: string) => byTestId(page, testId).last();
 
+// The screens of the tiles' scenes that are not web pages, by their test ids.
+const TILE_SCREENS: Partial<Record<SceneKey, string>> = {
+  home: 'home-screen',
+  holiday: 'holiday-screen',
+  selfentry: 'self-entry-screen',
+  Principal: 'message-screen-Principal',
+};
+
+/** The test id of the screen a tile's scene draws. */
+export const tileScreen = (scene: SceneKey): string => TILE_SCREENS[scene] ?? `web-screen-${scene}`;
+
 /** A dashboard tile, and the screen it opens. */
 export async function openTile(page: Page, name: string, testId: string) {
-  await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
+  await page.getByRole('button', { name, exact: true }).click();
   await expectVisible(page, testId);
 }
 
@@ -315,6 +404,13 @@ export async function signIn(page: Page, who: Parent) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** Logout from the header menu of the screen on show, which lands on the login scene. */
+export async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Account menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expectVisible(page, 'login-screen');
+}
+
 /** The calls answered between two counts of the demo service, by call name. */
 export function countsSince(before: Record<string, number>, now: Record<string, number>): Record<string, number> {
   return Object.fromEntries(Object.entries(now).flatMap(([call, n]) => (n > (before[call] ?? 0) ? [[call, n - (before[call] ?? 0)]] : [])));
@@ -380,11 +476,19 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
     journey: chromiumPath || required ? it : it.skip,
     service,
     open,
-    /** A phone-sized page, its toasts and uncaught errors; the journey fails on any page error or policy refusal. */
-    async withPhone(run: (page: Page, toasts: string[], errors: string[]) => Promise<void>) {
+    /**
+     * A phone-sized page (or a window of the size given, with the browser's text at `textScale`
+     * times its usual size), its toasts and uncaught errors; the journey fails on any page error
+     * or policy refusal.
+     */
+    async withPhone(
+      run: (page: Page, toasts: string[], errors: string[]) => Promise<void>,
+      { viewport = { width: 360, height: 740 }, textScale = 1 }: { viewport?: { width: number; height: number }; textScale?: number } = {},
+    ) {
       if (!browser) throw new Error('the browser starts in beforeAll');
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
       const page = await context.newPage();
+      if (textScale !== 1) await setTextSize(page, textScale);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       // Chromium reports each refusal of the Content-Security-Policy on the console, frames included.

@@ -2,6 +2,9 @@
 // bundle cannot hold the picture back while it is parsed and run. Browsers without element
 // timing start them once the picture is decoded; a picture that fails starts them at once.
 (function () {
+  // In a frame the app does not start: the page around it may be anyone's. (A host that sends
+  // frame-ancestors 'none', as the demo service does, has the browser refuse the frame first.)
+  if (window.top !== window.self) return;
   const picture = document.querySelector('#launch-splash img');
   let started = false;
   // The splash's five seconds count from its first showing (src/platform/launchScreen.web.ts):

@@ -111,7 +111,7 @@ const SHOTS: Shot[] = [
     name: 'notice',
     steps: async (page) => {
       await dashboard(page);
-      await page.getByRole('button', { name: 'Open Notice' }).click();
+      await page.getByRole('button', { name: 'Notice' }).click();
       await expectVisible(page, 'web-screen-notice');
       // The page has loaded: the spinner over it has gone.
       await byTestId(page, 'web-page-spinner').waitFor({ state: 'detached' });
@@ -121,7 +121,7 @@ const SHOTS: Shot[] = [
     name: 'holiday',
     steps: async (page) => {
       await dashboard(page);
-      await page.getByRole('button', { name: 'Open Holiday' }).click();
+      await page.getByRole('button', { name: 'Holiday' }).click();
       await expectVisible(page, 'holiday-screen');
       await byTestId(page, 'expandable-list-row-0').click();
       await expectVisible(page, 'expandable-list-body-0');

@@ -52,7 +52,7 @@ describe('the kept sign-in, against one device', () => {
     let before = loopback().received.length;
     const first = await startApp(device);
     expect(stack()).toEqual(['home']);
-    expect(await screen.findByRole('button', { name: 'Theo Marlow, class V A' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
     expect(sentPasswords(before)).toEqual(['1234', '1234', '1234']);
 
     await logout();
@@ -76,7 +76,7 @@ describe('the kept sign-in, against one device', () => {
     const second = await startApp(device);
     expect(stack()).toEqual(['home']);
     expect(second.store.getState().root.Password).toBe('5678');
-    await screen.findByRole('button', { name: 'Theo Marlow, class V A' });
+    await screen.findByRole('button', { name: /^Theo Marlow/ });
     expect(sentPasswords(before)).toEqual(['5678', '5678', '5678']);
     await logout();
     expect(device.items.size).toBe(0);

@@ -6,9 +6,12 @@ import type { AppStore } from './store';
 
 // Entry hooks: run by the router each time a scene is entered. Each reads the state
 // straight from the store, builds one call's input from the credentials and the chosen
-// child, dispatches it and returns at once.
+// child and dispatches it, without waiting. What it returns settles once the scene's own
+// data has come (true), or its call has failed (false), so the screen can say so.
 
-export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>) => void;
+export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>) => Promise<boolean>;
+
+const NOTHING_TO_LOAD = Promise.resolve(true);
 
 /** Which member of the chosen child fills which input field. */
 type ChildFields = Record<string, keyof StudentRecord>;
@@ -18,29 +21,33 @@ const WITH_STREAM: ChildFields = { ...BY_STUDENT_ID, StreamId: 'StreamId', Secti
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 
-/** A hook that sends the credentials only, for each call whose state field is still empty. */
-function whileEmpty(pairs: [keyof AppState, CallOperation][]): EntryHook {
+/**
+ * A hook that sends the credentials only, for each call whose state field is still empty. The
+ * first pair is the scene's own data, and its outcome the hook's; the others come along quietly.
+ */
+function whileEmpty([own, ...along]: [keyof AppState, CallOperation][]): EntryHook {
   return ({ getState, dispatch }) => {
     const state = getState().root;
     const input = credentialsOf(state);
-    for (const [field, call] of pairs) if (isEmpty(state[field])) dispatch(call(input));
+    const send = ([field, call]: [keyof AppState, CallOperation]) => (isEmpty(state[field]) ? dispatch(call(input)) : NOTHING_TO_LOAD);
+    const outcome = send(own);
+    along.forEach(send);
+    return outcome;
   };
 }
 
-const always = (call: CallOperation): EntryHook => ({ getState, dispatch }) => {
-  dispatch(call(credentialsOf(getState().root)));
-};
+const always = (call: CallOperation): EntryHook => ({ getState, dispatch }) => dispatch(call(credentialsOf(getState().root)));
 
 /** A hook for one of the chosen child's calls; it sends nothing while no child is chosen. */
 function forChild(call: CallOperation, fields: ChildFields, fromState: (keyof AppState)[] = []): EntryHook {
   return ({ getState, dispatch }) => {
     const state = getState().root;
     const child = selectedStudent(state);
-    if (!child) return;
+    if (!child) return NOTHING_TO_LOAD;
     const input: Record<string, unknown> = credentialsOf(state);
     for (const [name, member] of Object.entries(fields)) input[name] = child[member];
     for (const name of fromState) input[name] = state[name];
-    dispatch(call(input));
+    return dispatch(call(input));
   };
 }
 

@@ -1,20 +1,31 @@
-import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { useAppStore } from './hooks';
 import type { EntryHook } from './loaders';
 import { SceneArriving } from './SceneArriving';
+import { SceneLoadContext, type SceneLoadState } from './sceneLoad';
 import { SCENES, type Scene } from './scenes';
 
-/** Runs a scene's entry hook once, when the scene's screen has been created. */
+/**
+ * Runs a scene's entry hook once, when the scene's screen has been created, and tells the screen
+ * how its load went; "Try again" runs the hook anew. Only the latest run's outcome counts.
+ */
 function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactNode }) {
   const store = useAppStore();
-  const entered = useRef(false);
-  useEffect(() => {
-    if (entered.current) return;
-    entered.current = true;
-    hook(store);
+  const [state, setState] = useState<SceneLoadState>('loading');
+  const runs = useRef(0);
+  const run = useCallback(() => {
+    const current = ++runs.current;
+    setState('loading');
+    void hook(store).then((answered) => {
+      if (runs.current === current) setState(answered ? 'done' : 'failed');
+    });
   }, [hook, store]);
-  return children;
+  useEffect(() => {
+    if (runs.current === 0) run();
+  }, [run]);
+  const load = useMemo(() => ({ state, retry: run }), [state, run]);
+  return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
 }
 
 /**

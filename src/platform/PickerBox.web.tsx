@@ -66,11 +66,13 @@ export function PickerBox({ mode, label, text, placeholder, value, min, max, onP
 }
 PickerBox satisfies (props: PickerBoxProps) => ReactNode;
 
+// Over the box's border too, so that the whole drawn box takes the tap.
 const overlay = {
   position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
+  top: -1,
+  left: -1,
+  width: 'calc(100% + 2px)',
+  height: 'calc(100% + 2px)',
   margin: 0,
   padding: 0,
   border: 0,

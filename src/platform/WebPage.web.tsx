@@ -2,12 +2,14 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { WebPageView } from './types';
 
-// Forms, because the pages post theirs, and the page's own origin, so that its DOM storage works
-// and its departures can be watched. No pop-ups and no navigating the app's own window. Scripts
-// only for a page of another origin: one of the app's own origin that may run script can lift its
-// sandbox and read the app's stored sign-in. The service's pages run none anyway.
+// Forms, because the pages post theirs; no pop-ups and no navigating the app's own window. A page
+// of the app's own origin keeps that origin, so its DOM storage works and its departures can be
+// watched, and runs no script: with both it could lift its sandbox and read the app's stored
+// sign-in (the service's pages run none anyway). A page of another origin runs its scripts under
+// an origin of no one's: it may take its frame to the app's origin, and would bring no rights of
+// the app's there. The price: it has no storage or cookies of its own in the frame.
 const SANDBOX = 'allow-same-origin allow-forms';
-const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-same-origin allow-forms';
+const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-forms';
 
 function sandboxFor(uri: string): string {
   try {

@@ -40,7 +40,8 @@ export const showToast = unlessEmpty((text) => {
     borderRadius: '20px',
     background: colours.toast,
     color: colours.white,
-    font: '14px system-ui, sans-serif',
+    // In rem, so that the toast grows with the browser's text size.
+    font: '0.875rem system-ui, sans-serif',
     textAlign: 'center',
     boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
   });

@@ -17,6 +17,13 @@ export const ClearStore = (): AppThunk => (dispatch) => {
   dispatch({ type: ActionTypes.ClearStore });
 };
 
+/** The named call ended without an answer the app could use. */
+export const CallFailed =
+  (call: string): AppThunk =>
+  (dispatch) => {
+    dispatch({ type: ActionTypes.CallFailed, payload: { call } });
+  };
+
 /** Puts a sign-in row's credentials into the state without asking the service. */
 export const getTokens =
   (row: SignInRow): AppThunk =>

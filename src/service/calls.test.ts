@@ -100,7 +100,7 @@ describe('what each call puts on the wire', () => {
     const offered = Object.entries(service)
       .filter(([name, value]) => typeof value === 'function' && /^[A-Za-z]/.test(name))
       .map(([name]) => name);
-    const notCalls = ['Request', 'Error', 'ClearStore', 'getTokens', 'StudentListClick', 'shapeResultTable'];
+    const notCalls = ['Request', 'Error', 'ClearStore', 'CallFailed', 'getTokens', 'StudentListClick', 'shapeResultTable'];
     const handlers = offered.filter((name) => /Success$/.test(name));
     expect(offered.filter((n) => !notCalls.includes(n) && !handlers.includes(n)).sort()).toEqual(Object.keys(calls).sort());
   });

@@ -50,17 +50,18 @@ const parse = (text: string): { ok: true; value: unknown } | { ok: false } => {
   }
 };
 
-/** What the call may dispatch after REQUEST for this answer, whatever its content. */
+/** What the call may dispatch after REQUEST for this answer, whatever its content; a failure ends with CallFailed. */
 function allowed(name: CallName, answerStatus: number, text: string): string[][] {
   const row = callRows[name];
   const success = [...row.success];
+  const failed = 'CallFailed';
   const passes = row.statusTest === 'none' || (answerStatus >= 200 && answerStatus <= 299);
-  if (!passes) return [row.failure === 'reporting' || row.statusTest === 'guarded' ? ['ERROR', 'ERROR'] : ['ERROR']];
+  if (!passes) return [row.failure === 'reporting' || row.statusTest === 'guarded' ? ['ERROR', 'ERROR', failed] : ['ERROR', failed]];
   const outer = parse(text);
-  if (!outer.ok) return [[]];
+  if (!outer.ok) return [[failed]];
   if (row.decode === 'once') return [success];
-  if (typeof outer.value !== 'string' || !parse(outer.value).ok) return [['ERROR']];
-  return [success, ['ERROR']];
+  if (typeof outer.value !== 'string' || !parse(outer.value).ok) return [['ERROR', failed]];
+  return [success, ['ERROR', failed]];
 }
 
 describe('hostile answers', () => {

@@ -26,12 +26,15 @@ const input: CallInput = {
   SectionId: '2',
 };
 
+/** Runs one call against the loopback server; `answered` is what its promise told the caller. */
 async function run(name: CallName, reply: Reply | null, url?: string) {
   if (reply) server.answerWith(() => reply);
   const r = recordingStore({ serviceUrl: url ?? server.url });
-  await r.store.dispatch(calls[name](input));
-  return r;
+  const answered = await r.store.dispatch(calls[name](input));
+  return { ...r, answered };
 }
+
+const FAILED = 'CallFailed';
 
 const REPORTING: CallName[] = [
   'Userlogin',
@@ -63,10 +66,12 @@ const QUIET: CallName[] = [
 ];
 
 describe('failure families', () => {
+  // Each family reports as it always has; every failure then ends with CallFailed, so the busy
+  // state ends for the quiet calls too.
   const families: [string, CallName[], string[], string[]][] = [
-    ['reporting', REPORTING, ['REQUEST', 'ERROR', 'ERROR'], ['REQUEST', 'ERROR']],
-    ['quiet', QUIET, ['REQUEST', 'ERROR'], ['REQUEST']],
-    ['guarded status test, quiet', ['AppoinmentList'], ['REQUEST', 'ERROR', 'ERROR'], ['REQUEST']],
+    ['reporting', REPORTING, ['REQUEST', 'ERROR', 'ERROR', FAILED], ['REQUEST', 'ERROR', FAILED]],
+    ['quiet', QUIET, ['REQUEST', 'ERROR', FAILED], ['REQUEST', FAILED]],
+    ['guarded status test, quiet', ['AppoinmentList'], ['REQUEST', 'ERROR', 'ERROR', FAILED], ['REQUEST', FAILED]],
   ];
   const cases = families.flatMap(([family, names, badStatus, noAnswer]) =>
     names.map((name) => [family, name, badStatus, noAnswer] as const),
@@ -74,14 +79,18 @@ describe('failure families', () => {
 
   it.each(cases)('%s: %s', async (_family, name, badStatus, noAnswer) => {
     for (const status of [300, 404, 500]) {
-      expect((await run(name, { status, body: twice([]) })).types()).toEqual(badStatus);
+      const r = await run(name, { status, body: twice([]) });
+      expect([r.types(), r.answered]).toEqual([badStatus, false]);
     }
     // No HTTP client hands a 1xx status to the app; the client's own report is the edge here.
     const early = recordingStore({ fetch: async () => ({ status: 199, text: async () => twice([]) }) as unknown as Response });
     await early.store.dispatch(calls[name](input));
     expect(early.types()).toEqual(badStatus);
-    expect((await run(name, null, await closedPortUrl())).types()).toEqual(noAnswer);
-    expect((await run(name, 'drop')).types()).toEqual(noAnswer);
+    for (const r of [await run(name, null, await closedPortUrl()), await run(name, 'drop')]) {
+      expect([r.types(), r.answered]).toEqual([noAnswer, false]);
+      expect(r.actions.at(-1)).toEqual({ type: FAILED, payload: { call: name } });
+      expect(r.store.getState().root.isFetching).toBe(false);
+    }
   });
 
   it('StudentList has no status test: any status is decoded as an answer', async () => {
@@ -91,19 +100,17 @@ describe('failure families', () => {
         { type: 'REQUEST' },
         { type: 'StudentList_Success', payload: [{ StudentID: '1' }] },
       ]);
+      expect(r.answered).toBe(true);
     }
-    expect((await run('StudentList', { status: 500, body: once('not json') })).types()).toEqual([
-      'REQUEST',
-      'ERROR',
-    ]);
-    expect((await run('StudentList', null, await closedPortUrl())).types()).toEqual(['REQUEST', 'ERROR']);
+    expect((await run('StudentList', { status: 500, body: once('not json') })).types()).toEqual(['REQUEST', 'ERROR', FAILED]);
+    expect((await run('StudentList', null, await closedPortUrl())).types()).toEqual(['REQUEST', 'ERROR', FAILED]);
   });
 });
 
 describe('status test', () => {
   it.each([200, 201, 299])('status %i passes', async (status) => {
     const r = await run('HolidayList', { status, body: twice([{ title: 'Holi' }]) });
-    expect(r.types()).toEqual(['REQUEST', 'HolidayList_Success']);
+    expect([r.types(), r.answered]).toEqual([['REQUEST', 'HolidayList_Success'], true]);
   });
 });
 
@@ -112,19 +119,21 @@ describe('decoding', () => {
     'LoadSeperateTransportDefaulter', 'ApplicationList', 'getAppoinmentTeacherList', 'Userlogin'];
 
   it.each(TWICE)('%s: a JSON record where a JSON string is expected gives ERROR', async (name) => {
-    expect((await run(name, { status: 200, body: once({ d: '[]' }) })).types()).toEqual(['REQUEST', 'ERROR']);
+    expect((await run(name, { status: 200, body: once({ d: '[]' }) })).types()).toEqual(['REQUEST', 'ERROR', FAILED]);
   });
 
   it.each(TWICE)('%s: a JSON string that is not JSON text gives ERROR', async (name) => {
-    expect((await run(name, { status: 200, body: once('<oops>') })).types()).toEqual(['REQUEST', 'ERROR']);
+    expect((await run(name, { status: 200, body: once('<oops>') })).types()).toEqual(['REQUEST', 'ERROR', FAILED]);
   });
 
   it.each([...TWICE, ...QUIET, ...REPORTING, 'AppoinmentList' as const])(
-    '%s: an empty or HTML body gives nothing after REQUEST',
+    '%s: an empty or HTML body reports nothing, and only ends the wait',
     async (name) => {
-      expect((await run(name, { status: 200, body: '' })).types()).toEqual(['REQUEST']);
       const html = { status: 200, body: '<html><body>Server Error</body></html>', contentType: 'text/html' };
-      expect((await run(name, html)).types()).toEqual(['REQUEST']);
+      for (const reply of [{ status: 200, body: '' }, html]) {
+        const r = await run(name, reply);
+        expect([r.types(), r.answered, r.store.getState().root]).toEqual([['REQUEST', FAILED], false, expect.objectContaining({ isFetching: false, apimsg: false })]);
+      }
     },
   );
 
@@ -142,9 +151,9 @@ describe('sign-in answers', () => {
   it.each([
     ['a good row', [row], ['REQUEST', 'Appvar', 'SUCCESS']],
     ['a refused row', [{ ...row, Token: 'failed' }], ['REQUEST', 'Appvar', 'SUCCESS']],
-    ['an empty list', [], ['REQUEST', 'ERROR']],
-    ['a record, not a list', row, ['REQUEST', 'ERROR']],
-    ['a list of texts', ['success'], ['REQUEST', 'ERROR']],
+    ['an empty list', [], ['REQUEST', 'ERROR', FAILED]],
+    ['a record, not a list', row, ['REQUEST', 'ERROR', FAILED]],
+    ['a list of texts', ['success'], ['REQUEST', 'ERROR', FAILED]],
   ])('%s', async (_, answer, types) => {
     const r = await run('Userlogin', { status: 200, body: twice(answer) });
     expect(r.types()).toEqual(types);
@@ -191,7 +200,7 @@ describe('sign-in answers', () => {
 describe('result answers', () => {
   it.each([
     ['a full answer', { header: [{ head: 'Subject' }], details: [{ row_1: 'Maths', row_2: '90', row_3: 'A' }] }, ['REQUEST', 'getResultAPI_Success']],
-    ['an answer without details', { header: [{ head: 'Subject' }] }, ['REQUEST', 'ERROR']],
+    ['an answer without details', { header: [{ head: 'Subject' }] }, ['REQUEST', 'ERROR', FAILED]],
   ])('%s', async (_, answer, types) => {
     const r = await run('loadResult', { status: 200, body: twice(answer) });
     expect(r.types()).toEqual(types);
@@ -254,7 +263,7 @@ describe('delayed clear', () => {
     }
     const failed = await run('AppoinmentList', { status: 500, body: '' });
     jest.advanceTimersByTime(100);
-    expect(failed.types()).toEqual(['REQUEST', 'ERROR', 'ERROR']);
+    expect(failed.types()).toEqual(['REQUEST', 'ERROR', 'ERROR', FAILED]);
   });
 });
 
@@ -279,7 +288,9 @@ describe('concurrency and time-outs', () => {
     const r = recordingStore({ serviceUrl: `http://127.0.0.1:${port}`, requestTimeoutMs: 100 });
     await r.store.dispatch(calls.HolidayList(input));
     await r.store.dispatch(calls.FooterList(input));
-    expect(r.types()).toEqual(['REQUEST', 'ERROR', 'REQUEST']);
+    expect(r.types()).toEqual(['REQUEST', 'ERROR', FAILED, 'REQUEST', FAILED]);
+    expect(r.store.getState().root.isFetching).toBe(false);
     silent.close();
   });
+
 });

@@ -1,7 +1,7 @@
 import type { AppDispatch, AppThunk, Device } from '../app/store';
 import { log } from '../platform/log';
 import type { ActionType, AppAction } from '../state/actionTypes';
-import { ClearStore, Error as ErrorAction, Request } from './actions';
+import { CallFailed, ClearStore, Error as ErrorAction, Request } from './actions';
 import { ENDPOINT_PATHS, type EndpointKey, type EndpointTable } from './endpoints';
 
 /** Handed to every deferred action next to dispatch and getState. */
@@ -61,25 +61,30 @@ export function buildBody(fields: readonly BodyField[], input: CallInput): Recor
 
 const passes = (status: number) => status >= 200 && status <= 299;
 
-/** The success handler of a call: decodes the answer and dispatches what it means. */
+/**
+ * The success handler of a call: decodes the answer and dispatches what it means. Tells whether
+ * the answer could be used: false when it was no JSON, or failed its guard.
+ */
 export function successHandler(spec: CallSpec) {
-  return (answer: Answer): AppThunk =>
+  return (answer: Answer): AppThunk<boolean> =>
     (dispatch) => {
       let decoded: unknown;
       try {
         decoded = JSON.parse(answer.text);
       } catch {
-        return; // not JSON at all (an empty body, an error page): nothing follows
+        return false; // not JSON at all (an empty body, an error page): nothing of the Parts' follows
       }
       if (spec.decode === 'once') {
         dispatchSuccess(spec, decoded, dispatch);
-        return;
+        return true;
       }
       try {
         if (typeof decoded !== 'string') throw new TypeError('expected a JSON string');
         dispatchSuccess(spec, JSON.parse(decoded), dispatch);
+        return true;
       } catch {
         dispatch(ErrorAction());
+        return false;
       }
     };
 }
@@ -100,11 +105,14 @@ function dispatchSuccess(spec: CallSpec, decoded: unknown, dispatch: AppDispatch
 
 /**
  * A call operation: builds its body at once, and when dispatched posts it and turns the
- * answer into actions. The returned promise settles once the answer has been handled.
+ * answer into actions. The returned promise settles once the answer has been handled, true
+ * when the call's success actions went out. A call that ends any other way (no answer, the
+ * client's time-out, a bad status, an answer the app cannot use) ends with `CallFailed`, after
+ * whatever its family reports, so that no wait outlives the call.
  */
 export function serviceCall(name: string, spec: CallSpec) {
   const handler = successHandler(spec);
-  return (input: CallInput): AppThunk<Promise<void>> => {
+  return (input: CallInput): AppThunk<Promise<boolean>> => {
     const bodyText = JSON.stringify(buildBody(spec.body, input));
     return async (dispatch, _getState, { endpoints, fetch, requestTimeoutMs }) => {
       const failed = (reason: unknown) => {
@@ -112,37 +120,43 @@ export function serviceCall(name: string, spec: CallSpec) {
         else log(`${name} failed`, ENDPOINT_PATHS[spec.endpoint], reason);
       };
       dispatch(Request());
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
-      try {
-        let response: Response;
+      const answered = await post();
+      if (!answered) dispatch(CallFailed(name));
+      return answered;
+
+      async function post(): Promise<boolean> {
+        const abort = new AbortController();
+        const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
         try {
-          response = await fetch(endpoints[spec.endpoint], {
-            method: 'POST',
-            headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-            body: bodyText,
-            signal: abort.signal,
-          });
-        } catch (e) {
-          failed(e);
-          return;
+          let response: Response;
+          try {
+            response = await fetch(endpoints[spec.endpoint], {
+              method: 'POST',
+              headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+              body: bodyText,
+              signal: abort.signal,
+            });
+          } catch (e) {
+            failed(e);
+            return false;
+          }
+          if (spec.statusTest !== 'none' && !passes(response.status)) {
+            dispatch(ErrorAction());
+            if (spec.statusTest === 'guarded') dispatch(ErrorAction());
+            else failed(`status ${response.status}`);
+            return false;
+          }
+          let text: string;
+          try {
+            text = await response.text();
+          } catch (e) {
+            failed(e);
+            return false;
+          }
+          return dispatch(handler({ status: response.status, text }));
+        } finally {
+          clearTimeout(timer);
         }
-        if (spec.statusTest !== 'none' && !passes(response.status)) {
-          dispatch(ErrorAction());
-          if (spec.statusTest === 'guarded') dispatch(ErrorAction());
-          else failed(`status ${response.status}`);
-          return;
-        }
-        let text: string;
-        try {
-          text = await response.text();
-        } catch (e) {
-          failed(e);
-          return;
-        }
-        dispatch(handler({ status: response.status, text }));
-      } finally {
-        clearTimeout(timer);
       }
     };
   };

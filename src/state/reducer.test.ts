@@ -82,6 +82,15 @@ describe('status actions', () => {
     });
   });
 
+  it('CallFailed only ends fetching: no report, no error text, no field changed', () => {
+    const reported = { ...busy, apimsg: false, error: '', HolidayList: [{ title: 'kept' }] };
+    const action = { type: ActionTypes.CallFailed, payload: { call: 'HolidayList' } };
+    expect(reduce(action, reported)).toEqual({ ...reported, isFetching: false });
+    // Nothing to end: the very same record, so no bound screen redraws.
+    const idle = { ...reported, isFetching: false };
+    expect(reduce(action, idle)).toBe(idle);
+  });
+
   it('the result table takes the two shaped lists and leaves apimsg alone', () => {
     const next = reduce({ type: ActionTypes.getResultAPI_Success, payload: [['Subject'], [['Maths', '80', 'A']]] }, busy);
     expect(next).toEqual({
@@ -239,11 +248,13 @@ describe('the password leaves the state', () => {
     error: 'Error occured from server',
   };
 
-  it.each([
-    ['at logout', { type: ActionTypes.SignedOut }],
-    ['after a good password change', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }],
-  ])('%s, and nothing else changes', (_, action) => {
-    expect(reduce(action, signedIn)).toEqual({ ...signedIn, Password: '' });
+  it('at logout, and nothing else changes', () => {
+    expect(reduce({ type: ActionTypes.SignedOut }, signedIn)).toEqual({ ...signedIn, Password: '' });
+  });
+
+  it('after a good password change, with the report pending: the login form that follows has nothing old to say', () => {
+    const action = { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' };
+    expect(reduce(action, signedIn)).toEqual({ ...signedIn, Password: '', apimsg: false, error: '' });
   });
 });
 

@@ -80,8 +80,9 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
       return { ...state, Password: '' };
     case ActionTypes.Move_LoginScreen:
       // After a good change the old password is no use to anyone: it leaves the state, and the
-      // parent signs in again with the new one. Any other answer changes nothing.
-      return action.payload === PASSWORD_CHANGED_TEXT ? { ...state, Password: '' } : state;
+      // parent signs in again with the new one on a login form with nothing old to report.
+      // Any other answer changes nothing.
+      return action.payload === PASSWORD_CHANGED_TEXT ? { ...state, Password: '', apimsg: false, error: '' } : state;
     case ActionTypes.ClearStore:
       return {
         ...state,

@@ -1,6 +1,6 @@
 import type { Middleware } from 'redux';
 
-import type { Navigator } from '../app/navigation';
+import { navigator as appNavigator, type Navigator } from '../app/navigation';
 import type { SceneKey } from '../app/scenes';
 import { makeStore } from '../app/store';
 import type { CredentialStore } from '../platform/types';
@@ -18,15 +18,21 @@ export function memoryCredentials(initial: Record<string, string> = {}) {
   return store;
 }
 
-/** A navigator that only notes where the app asked to go. */
-export function recordingNavigator() {
+/** A navigator that notes where the app asked to go, and goes there too when handed the app's own. */
+export function recordingNavigator(onward?: Navigator) {
   const visits: { key: SceneKey; at: number }[] = [];
   const navigation: Navigator & { visits: typeof visits } = {
     visits,
-    navigate: (key) => void visits.push({ key, at: Date.now() }),
-    reset: (key) => void visits.push({ key, at: Date.now() }),
-    goBack: () => undefined,
-    currentKey: () => visits.at(-1)?.key,
+    navigate: (key) => {
+      visits.push({ key, at: Date.now() });
+      onward?.navigate(key);
+    },
+    reset: (key) => {
+      visits.push({ key, at: Date.now() });
+      onward?.reset(key);
+    },
+    goBack: () => onward?.goBack(),
+    currentKey: () => (onward ? onward.currentKey() : visits.at(-1)?.key),
   };
   return navigation;
 }
@@ -55,13 +61,15 @@ export interface StoreOptions {
   requestTimeoutMs?: number;
   /** What the device's protected storage holds at start, by key. */
   kept?: Record<string, string>;
+  /** The store's own navigations (after a sign-in or a password change) move the app's router too. */
+  routed?: boolean;
 }
 
 /** The real store and reducer, noting every plain action the reducer sees and where it navigated. */
-export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, fetch, requestTimeoutMs, kept }: StoreOptions = {}) {
+export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, fetch, requestTimeoutMs, kept, routed }: StoreOptions = {}) {
   const actions: SeenAction[] = [];
   const credentials = memoryCredentials(kept);
-  const navigation = recordingNavigator();
+  const navigation = recordingNavigator(routed ? appNavigator : undefined);
   const store = makeStore(preloaded ? { root: { ...initialState, ...preloaded } } : undefined, {
     platform: {
       serviceUrl,

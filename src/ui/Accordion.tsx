@@ -58,6 +58,7 @@ export function Accordion<T>({
   nameOf,
   testID,
   contentContainerStyle,
+  ListHeaderComponent,
   ListEmptyComponent,
 }: {
   records: readonly T[];
@@ -67,6 +68,8 @@ export function Accordion<T>({
   nameOf?: (record: T) => string;
   testID?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** What stands in the white area above the records. */
+  ListHeaderComponent?: ComponentProps<typeof FlatList>['ListHeaderComponent'];
   /** What stands in the white area while there are no records. */
   ListEmptyComponent?: ComponentProps<typeof FlatList>['ListEmptyComponent'];
 }) {
@@ -88,9 +91,10 @@ export function Accordion<T>({
   return (
     <FlatList
       testID={testID}
-      data={Array.isArray(records) ? records : []}
+      data={records}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListHeaderComponent={ListHeaderComponent}
       ListEmptyComponent={ListEmptyComponent}
       style={styles.area}
       contentContainerStyle={[styles.content, contentContainerStyle]}

@@ -28,7 +28,7 @@ export function ChoiceSheet({
   const cancel = () => onChoose(undefined);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
-      <Pressable style={styles.backdrop} onPress={cancel} accessibilityLabel="Close menu" testID="choice-sheet-backdrop" />
+      <Pressable style={styles.backdrop} onPress={cancel} accessibilityRole="button" accessibilityLabel="Close menu" testID="choice-sheet-backdrop" />
       <View style={styles.sheet} testID="choice-sheet">
         {title ? (
           <Text variant="note" colour={colours.muted} style={styles.title}>

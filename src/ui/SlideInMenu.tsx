@@ -1,6 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useModalLayer } from '../platform/modalLayer';
+import { useAppWindow } from './appWindow';
 import { colours } from './theme';
 
 const SLIDE_MS = 220;
@@ -15,6 +17,7 @@ export function SlideInMenu({
   onClose,
   menu,
   closeLabel,
+  label,
   children,
 }: {
   open: boolean;
@@ -22,9 +25,13 @@ export function SlideInMenu({
   onClose: () => void;
   menu: ReactNode;
   closeLabel: string;
+  /** What a screen reader calls the menu. */
+  label: string;
   children: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
+  const background = useRef<View>(null);
+  const panel = useRef<View>(null);
   const menuWidth = Math.min(width - 56, 320);
   const [shown] = useState(() => new Animated.Value(open ? 1 : 0));
   // The menu stays drawn while it slides out: closing is noted as the menu is told to close.
@@ -51,18 +58,24 @@ export function SlideInMenu({
     });
     return () => subscription.remove();
   }, [open, onClose]);
+  useModalLayer(open, background, panel, onClose);
 
   return (
     <View style={styles.frame}>
-      <View style={styles.frame} aria-hidden={open} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
+      <View ref={background} style={styles.frame} aria-hidden={open} importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}>
         {children}
       </View>
       {open || closing ? (
         <>
           <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: shown }]}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
+            {/* Left out of the keyboard's round, which stays in the menu: Escape closes it. */}
+            <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} tabIndex={-1} />
           </Animated.View>
           <Animated.View
+            ref={panel}
+            role="dialog"
+            aria-label={label}
+            accessibilityViewIsModal
             style={[
               styles.menu,
               { width: menuWidth, transform: [{ translateX: shown.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] }) }] },

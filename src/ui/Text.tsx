@@ -1,22 +1,29 @@
 import { forwardRef } from 'react';
-import { Text as NativeText, type TextProps } from 'react-native';
+import { Text as NativeText, StyleSheet, type TextProps, type TextStyle } from 'react-native';
 
+import { TEXT_SCALED_BY, useTextScale } from '../platform/textScale';
 import { colours, typeSizes } from './theme';
 
 export type TextVariant = keyof typeof typeSizes;
 
 const WEIGHTS: Partial<Record<TextVariant, '600'>> = { title: '600', label: '600' };
 
+/** A text style grown by the parent's text size, where the platform does not grow text itself. */
+export function useScaledText<T extends TextStyle>(style: T): T {
+  const scale = useTextScale();
+  if (TEXT_SCALED_BY === 'platform' || scale === 1) return style;
+  return {
+    ...style,
+    ...(typeof style.fontSize === 'number' && { fontSize: style.fontSize * scale }),
+    ...(typeof style.lineHeight === 'number' && { lineHeight: style.lineHeight * scale }),
+  };
+}
+
 /** The app's one text element: a type size from the theme, and the platform's text otherwise. */
 export const Text = forwardRef<NativeText, TextProps & { variant?: TextVariant; colour?: string }>(function Text(
   { variant = 'body', colour = colours.text, style, ...props },
   ref,
 ) {
-  return (
-    <NativeText
-      ref={ref}
-      style={[{ fontSize: typeSizes[variant], fontWeight: WEIGHTS[variant], color: colour }, style]}
-      {...props}
-    />
-  );
+  const scaled = useScaledText(StyleSheet.flatten([{ fontSize: typeSizes[variant], fontWeight: WEIGHTS[variant], color: colour }, style]));
+  return <NativeText ref={ref} style={scaled} {...props} />;
 });

@@ -1,6 +1,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { useScaledText } from './Text';
 import { colours, typeSizes } from './theme';
 
 /** What a ref to a TextField reaches: focus and blur. */
@@ -9,12 +10,13 @@ export type TextFieldHandle = TextInput;
 /** A text input in the app's boxed style; everything else is the platform's own. */
 export const TextField = forwardRef<TextInput, TextInputProps & { tone?: 'light' | 'onBrand' }>(
   function TextField({ style, tone = 'light', ...props }, ref) {
+    const text = useScaledText({ fontSize: typeSizes.body });
     return (
       <TextInput
         ref={ref}
-        placeholderTextColor={tone === 'onBrand' ? colours.placeholderOnBrand : colours.placeholder}
+        placeholderTextColor={colours.placeholder}
         accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
-        style={[styles.input, tone === 'onBrand' && styles.onBrand, style]}
+        style={[styles.input, text, tone === 'onBrand' && styles.onBrand, style]}
         {...props}
       />
     );
@@ -26,13 +28,13 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 48,
     borderWidth: 1,
-    borderColor: colours.border,
+    borderColor: colours.controlOutline,
     borderRadius: 6,
     paddingHorizontal: 12,
-    fontSize: typeSizes.body,
     color: colours.inputText,
     backgroundColor: colours.white,
     marginVertical: 6,
   },
+  // On the school's purple the white field itself is the outline.
   onBrand: { borderColor: 'transparent' },
 });

@@ -1,7 +1,7 @@
 // The glyphs the app draws, by icon family. The fonts and glyph maps that ship hold these and
 // no others: after a change here, run `npm run icons` to make them again.
 export const GLYPHS = {
-  MaterialIcons: ['add', 'apps', 'arrow-back', 'arrow-forward', 'comment', 'exit-to-app', 'home', 'menu', 'remove'],
+  MaterialIcons: ['add', 'apps', 'arrow-back', 'arrow-forward', 'comment', 'exit-to-app', 'home', 'menu', 'pause', 'play-arrow', 'remove'],
   FontAwesome: [
     'bell',
     'book',

@@ -9,7 +9,7 @@ export const pickerBoxStyles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: colours.border,
+    borderColor: colours.controlOutline,
     borderRadius: 6,
     paddingHorizontal: 12,
     backgroundColor: colours.white,

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigationRef } from '../../app/navigation';
+import { SceneRouter } from '../../app/SceneRouter';
 import { useFakeClock, type StoreOptions } from '../../test/harness';
 import { loopbackForSuite, once } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
@@ -70,23 +72,73 @@ describe('change-password screen', () => {
       StudentId: 1,
       ClassId: 1,
     });
-    expect(r.toasts()).toContain('Password Change sucessfully.');
+    expect(r.toasts()).toEqual(['Password Change sucessfully.']);
   });
 
-  it('a refused change stays, and every later redraw shows the answer again', async () => {
+  it('after a refusal and then a good change, the login form shows nothing old, however the parent types', async () => {
+    useFakeClock();
+    // An earlier failure somewhere left its report pending in the state.
+    const r = renderScreen(<SceneRouter initialScene="changepassword" />, {
+      serviceUrl: loopback().url,
+      preloaded: { ...signedIn, apimsg: true, error: 'Error occured from server' },
+      routed: true,
+    });
+    loopback().answerWith(() => ({ status: 200, body: once('Old password is not correct.') }));
+    type('9', '5678', '5678');
+    submit();
+    await waitFor(() => expect(r.toasts()).toEqual(['Old password is not correct.']));
+    for (const old of ['1', '12', '123', '1234']) fireEvent.changeText(screen.getByPlaceholderText('Old password'), old);
+    loopback().answerWith(() => ({ status: 200, body: once('Password Change sucessfully.') }));
+    submit();
+    await waitFor(() => expect(r.toasts()).toHaveLength(2));
+    act(() => jest.advanceTimersByTime(2));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['login']);
+    for (const contact of ['9', '98', '987']) fireEvent.changeText(screen.getByPlaceholderText('ContactNo'), contact);
+    expect(r.toasts()).toEqual(['Old password is not correct.', 'Password Change sucessfully.']);
+    // The old password is gone from the state; the new one comes with the next sign-in.
+    expect(r.store.getState().root.Password).toBe('');
+  });
+
+  it('a refused change stays, and reports each answer once: typing shows nothing, the next change its own answer', async () => {
     loopback().answerWith(() => ({ status: 200, body: once('Old password is not correct.') }));
     useFakeClock();
     const r = show();
     type('9', '5678', '5678');
     submit();
-    await waitFor(() => expect(r.toasts()).toContain('Old password is not correct.'));
-    const shown = r.toasts().length;
-    fireEvent.changeText(screen.getByPlaceholderText('Old password'), '91');
-    expect(r.toasts()).toHaveLength(shown + 1);
-    expect(r.toasts().at(-1)).toBe('Old password is not correct.');
+    await waitFor(() => expect(r.toasts()).toEqual(['Old password is not correct.']));
+    for (const old of ['91', '912', '9123', '91234']) fireEvent.changeText(screen.getByPlaceholderText('Old password'), old);
+    expect(r.toasts()).toEqual(['Old password is not correct.']);
     expect(r.types()).toEqual(['REQUEST', 'ChangePassword_Success', 'Move_LoginScreen']);
     act(() => jest.advanceTimersByTime(100));
     expect(r.navigation.visits).toEqual([]);
+    // The same answer again, to a change of its own, is reported again.
+    submit();
+    await waitFor(() => expect(r.toasts()).toEqual(['Old password is not correct.', 'Old password is not correct.']));
+  });
+
+  it.each([
+    ['a bad status', { status: 503, body: '' }],
+    ['a dropped connection', 'drop'],
+  ] as const)('%s: the spinner stops, the screen says the change did not get through, and the entries stay for another try', async (_, reply) => {
+    loopback().answerWith(() => reply);
+    const r = show();
+    type('1234', '5678', '5678');
+    submit();
+    await waitFor(() => expect(r.toasts()).toEqual(['Could not reach the school. Please try again.']));
+    expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
+    expect(screen.getByPlaceholderText('New password')).toHaveDisplayValue('5678');
+    expect(r.navigation.visits).toEqual([]);
+  });
+
+  it('a second tap while the change is out sends nothing', async () => {
+    loopback().answerWith(() => ({ status: 200, body: once('Old password is not correct.') }));
+    const before = loopback().received.length;
+    const r = show();
+    type('9', '5678', '5678');
+    submit();
+    submit();
+    await waitFor(() => expect(r.toasts()).toEqual(['Old password is not correct.']));
+    expect(loopback().received.length - before).toBe(1);
   });
 
   it('an answer already held shows nothing at first showing', () => {

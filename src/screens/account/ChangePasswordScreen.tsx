@@ -2,7 +2,7 @@ import { forwardRef, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector, useDevice } from '../../app/hooks';
+import { useAppDispatch, useAppSelector, useAppStore, useDevice } from '../../app/hooks';
 import { ChangeUserPassword } from '../../service';
 import { asText } from '../../state/guards';
 import { credentialsOf } from '../../state/state';
@@ -12,7 +12,6 @@ import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { TextField, type TextFieldHandle } from '../../ui/TextField';
 import { colours } from '../../ui/theme';
-import { useAfterRedraw } from '../../ui/useAfterRedraw';
 import { BackBar } from '../common/BackBar';
 import { ScreenTitle } from '../common/ScreenTitle';
 
@@ -21,6 +20,9 @@ export const CHANGE_PASSWORD_CHECKS = {
   noNew: 'New Password/Re-Enter Password cannot be empty!',
   mismatch: 'Change Password not matched with re enter Password!',
 };
+
+/** What the screen says when its change got no answer it could use. */
+export const CHANGE_FAILED_TEXT = 'Could not reach the school. Please try again.';
 
 /** The first check a change fails, or undefined when it may be sent. */
 export function checkPasswordChange(oldpassword: string, newpassword: string, retypepassword: string) {
@@ -47,8 +49,9 @@ const PasswordField = forwardRef<TextFieldHandle, TextInputProps & { label: stri
 
 export function ChangePasswordScreen() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { toast } = useDevice();
-  // Every bound field redraws the screen; only isFetching is drawn and only the answer reported.
+  // Every bound field redraws the screen; only isFetching is drawn.
   const bound = useAppSelector(
     ({ root }) => ({
       isFetching: root.isFetching,
@@ -74,18 +77,22 @@ export function ChangePasswordScreen() {
   const _onChangenewpassword = (text: string) => setNew(text);
   const _onChangeretypepassword = (text: string) => setRetype(text);
 
+  // Each answer is reported once, when it arrives; the answer kept in the state is not shown
+  // again at later redraws. While one change is out, another tap sends nothing.
+  const changing = useRef(false);
   const userlogin = () => {
+    if (changing.current) return;
     const refusal = checkPasswordChange(oldpassword, newpassword, retypepassword);
     if (refusal) {
       toast(refusal);
       return;
     }
-    dispatch(ChangeUserPassword({ ...credentialsOf(bound), oldpassword, newpassword, retypepassword }));
+    changing.current = true;
+    void dispatch(ChangeUserPassword({ ...credentialsOf(bound), oldpassword, newpassword, retypepassword })).then((answered) => {
+      changing.current = false;
+      toast(answered ? asText(store.getState().root.changepwdstatus) : CHANGE_FAILED_TEXT);
+    });
   };
-
-  useAfterRedraw(() => {
-    toast(asText(bound.changepwdstatus));
-  });
 
   return (
     <View style={styles.screen} testID="change-password-screen">

@@ -81,6 +81,29 @@ describe('login form', () => {
     expect(screen.getByTestId('busy-spinner')).toHaveStyle({ opacity: 1 });
   });
 
+  it('Enter in the password field signs in as the button does, and refuses empty fields the same way', async () => {
+    loopback().answerWith(() => ({ status: 200, body: twice([{ Token: 'success', ContactNo: '9876543210', Password: '1234' }]) }));
+    const before = loopback().received.length;
+    const r = show();
+    type({ school: 'DEMO', contact: '9876543210' });
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    expect(r.toasts()).toEqual(['ContactNo/Password cannot be empty!']);
+    expect(r.types()).toEqual([]);
+
+    type({ password: '1234' });
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await waitFor(() => expect(r.navigation.visits.map((v) => v.key)).toEqual(['home']));
+    expect(JSON.parse(loopback().received[before].body)).toMatchObject({ SchoolCode: 'DEMO', ContactNo: '9876543210', Password: '1234' });
+  });
+
+  it('Enter in the first two fields moves on to the next field and sends nothing', () => {
+    const r = show();
+    type({ school: 'DEMO', contact: '9876543210', password: '1234' });
+    fireEvent(screen.getByPlaceholderText('School Code'), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText('ContactNo'), 'submitEditing');
+    expect(r.types()).toEqual([]);
+  });
+
   it('arriving with a report pending shows nothing until the form is first redrawn', () => {
     const r = show({ apimsg: true, error: 'Earlier problem' });
     expect(r.toasts()).toEqual([]);

@@ -103,10 +103,12 @@ function LoginForm({ type }: { type: string }) {
         keyboardType="numeric"
         secureTextEntry
         returnKeyType="next"
+        // The keyboard's Enter in the last field signs in, as the button does.
+        onSubmitEditing={userlogin}
         value={Password}
         onChangeText={_onChangePassword}
       />
-      <Button testID="login-button" label={type} onPress={userlogin} colour={colours.accent} />
+      <Button testID="login-button" label={type} onPress={userlogin} colour={colours.accentStrong} />
       <BusySpinner visible={isFetching} colour={colours.white} />
     </View>
   );
@@ -134,5 +136,6 @@ const styles = StyleSheet.create({
   logoBlock: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 200, height: 200 },
   welcome: { marginTop: 12, textAlign: 'center' },
-  form: { alignSelf: 'stretch', maxWidth: 420, width: '100%' },
+  // Centred under the crest, however wide the window.
+  form: { alignSelf: 'center', maxWidth: 420, width: '100%' },
 });

@@ -26,6 +26,6 @@ export function ContactFooter({ Title }: { Title: string }) {
 }
 
 const styles = StyleSheet.create({
-  target: { paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
+  target: { paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
   text: { fontWeight: '600' },
 });

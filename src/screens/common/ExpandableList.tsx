@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Accordion } from '../../ui/Accordion';
@@ -40,11 +40,14 @@ export function ExpandableList({
   renderContent = _renderContent,
   testID = 'expandable-list',
   contentContainerStyle,
+  notice,
 }: {
   dataArray: readonly ServiceRecord[];
   renderContent?: (record: ServiceRecord) => ReactNode;
   testID?: string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** What the screen has to say about its list (a failed load, none yet), above the records. */
+  notice?: ReactElement;
 }) {
   return (
     <Accordion
@@ -54,6 +57,7 @@ export function ExpandableList({
       nameOf={titleOf}
       testID={testID}
       contentContainerStyle={contentContainerStyle}
+      ListHeaderComponent={notice}
     />
   );
 }
@@ -62,6 +66,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     padding: 10,
+    minHeight: 48,
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colours.accordionHeader,

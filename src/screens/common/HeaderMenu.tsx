@@ -34,7 +34,7 @@ export function HeaderMenu() {
         accessibilityLabel="Account menu"
         onPress={() => setOpen(true)}
         hitSlop={8}
-        style={{ alignSelf: 'flex-end', padding: 6 }}
+        style={{ alignSelf: 'flex-end', minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
       >
         <MaterialIcons name="exit-to-app" size={30} color={colours.white} />
       </Pressable>

@@ -34,7 +34,15 @@ export function ScreenFrame({
     <View style={styles.screen} testID={testID}>
       <HeaderBar left={left} centre={<ScreenTitle Title={title} />} right={right} />
       {scroll ? (
-        <ScrollView style={styles.body} contentContainerStyle={bodyStyle} keyboardShouldPersistTaps="handled">
+        // Reachable by the keyboard, to scroll a body that has nothing else to focus (a message, a table).
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={bodyStyle}
+          keyboardShouldPersistTaps="handled"
+          focusable
+          role="region"
+          aria-label={title}
+        >
           {children}
         </ScrollView>
       ) : (

@@ -1,8 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { asEntries, asText } from '../../state/guards';
+import { useScaledText } from '../../ui/Text';
 import { colours, typeSizes } from '../../ui/theme';
 import { CONTROL_WIDTH, FormRow } from './FormRow';
 
@@ -28,6 +29,7 @@ export function DropDownField({
   const entries = asEntries(items);
   const [chosen, setChosen] = useState(0);
   const disabled = enable === true;
+  const text = useScaledText({ fontSize: typeSizes.body });
 
   // Entries go to the picker by position, so values of any type, or repeated, come back as they were.
   const choose = (position: string | number) => {
@@ -44,14 +46,15 @@ export function DropDownField({
           <Picker
             testID={testID}
             accessibilityLabel={label}
-            accessibilityRole="combobox"
+            // A browser's select is a combo box of its own; the role written out would ask for more it cannot give.
+            accessibilityRole={Platform.OS === 'web' ? undefined : 'combobox'}
             accessibilityState={{ disabled }}
             enabled={!disabled}
             selectedValue={String(Math.min(chosen, entries.length))}
             onValueChange={choose}
             mode="dropdown"
             dropdownIconColor={colours.muted}
-            style={[styles.picker, { color: chosen === 0 ? colours.placeholder : colours.inputText }]}
+            style={[styles.picker, text, { color: chosen === 0 ? colours.placeholder : colours.inputText }]}
           >
             <Picker.Item label={PLACEHOLDER} value="0" color={colours.placeholder} />
             {entries.map((entry, index) => (
@@ -68,5 +71,5 @@ const styles = StyleSheet.create({
   container: { paddingTop: 6, width: CONTROL_WIDTH },
   box: { borderWidth: 1, borderColor: colours.border, borderRadius: 6, backgroundColor: colours.white, overflow: 'hidden' },
   disabled: { backgroundColor: colours.disabled },
-  picker: { minHeight: 48, fontSize: typeSizes.body, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8 },
+  picker: { minHeight: 48, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8 },
 });

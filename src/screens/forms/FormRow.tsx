@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { useTextScale } from '../../platform/textScale';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 
 /** The width every form control takes of its row, so that their right edges line up too. */
 export const CONTROL_WIDTH = '95%';
+
+/** The height of a text box showing `lines` lines, at the parent's text size, and never below a touch target's 48. */
+export function useLinesHigh(): (lines: number) => number {
+  const scale = useTextScale();
+  return (lines) => Math.max(48, lines * 24 * scale + 24);
+}
 
 /** A form control under its label; every label starts at the same edge as its control. */
 export function FormRow({ label, children }: { label: string; children: ReactNode }) {

@@ -17,6 +17,8 @@ export function RadioButton({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      // accessibilityState alone does not reach the browser build.
+      aria-checked={selected}
       onPress={onPress}
       hitSlop={10}
       style={styles.target}
@@ -27,7 +29,7 @@ export function RadioButton({
 }
 
 const styles = StyleSheet.create({
-  target: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  target: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   ring: {
     width: 24,
     height: 24,

@@ -146,6 +146,8 @@ describe('appointment form', () => {
     expect(teacherList()).toBeDisabled();
     expect(screen.getByRole('radio', { name: 'Teacher' })).not.toBeChecked();
     post();
+    await sent('SaveAppoinment', 1, before);
+    await waitFor(() => expect(r.types()).toContain('SaveAppoinment_Success'));
     choose('Office');
     choose('Teacher');
     expect(teacherList()).toBeEnabled();
@@ -164,19 +166,20 @@ describe('appointment form', () => {
     expect((await sent('SaveAppoinment', 1, before))[0].AppoinmentTeacherName).toBe('Office');
   });
 
-  it('a failing service keeps the values, hides the spinner, says nothing, and the parent can post again', async () => {
+  it('a failing service keeps the values, hides the spinner, says the post did not reach the school, and the parent can post again', async () => {
     loopback().answerWith(byCall({ SaveAppoinment: { status: 500, body: '' } }));
     const before = loopback().received.length;
     const r = showForm();
     subject('Appoinment Subject', 'Progress');
     chooseTeacher('Mrs. Anita Rao (English)');
     post();
-    await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR']));
+    await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR', 'CallFailed']));
+    await waitFor(() => expect(r.toasts()).toEqual(['The post did not reach the school. Please post again.']));
     expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     expect(screen.getByLabelText('Appoinment Subject')).toHaveDisplayValue('Progress');
     post();
-    await sent('SaveAppoinment', 2, before);
-    expect(r.toasts()).toEqual([]);
+    const [first, again] = await sent('SaveAppoinment', 2, before);
+    expect(again).toEqual(first);
   });
 });
 

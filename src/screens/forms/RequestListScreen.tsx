@@ -6,6 +6,7 @@ import { asRecords } from '../../state/guards';
 import { MaterialIcons } from '../../ui/icons';
 import { colours } from '../../ui/theme';
 import { ExpandableList } from '../common/ExpandableList';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 export interface RequestList {
@@ -16,15 +17,21 @@ export interface RequestList {
   form: 'AppoinmentCreation' | 'ApplicationCreation';
   /** What the floating button does, in words. */
   addLabel: string;
+  /** What the screen says when the child has none yet. */
+  emptyText: string;
   testID: string;
 }
 
 /** The chosen child's requests as an expandable list, with a floating button to make a new one. */
-export function RequestListScreen({ title, records, form, addLabel, testID }: RequestList) {
+export function RequestListScreen({ title, records, form, addLabel, emptyText, testID }: RequestList) {
   const dataArray = asRecords(useRoot(records));
   return (
     <ScreenFrame title={title} scroll={false} testID={testID}>
-      <ExpandableList dataArray={dataArray} contentContainerStyle={styles.list} />
+      <ExpandableList
+        dataArray={dataArray}
+        notice={<SceneNotice empty={dataArray.length === 0} emptyText={emptyText} />}
+        contentContainerStyle={styles.list}
+      />
       <View style={styles.corner} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"

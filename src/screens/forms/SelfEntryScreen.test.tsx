@@ -105,11 +105,13 @@ describe('the form', () => {
     expect(screen.getByTestId('profile-image')).toHaveProp('source', { uri: settings.defaultPhotoUrl });
   });
 
-  it('an untouched form sends empty texts, an empty category and picture, and its creation time as the birth date', async () => {
+  it('an untouched form shows "select date" for the birth date, and sends empty texts, an empty category and picture, and its creation time', async () => {
     useFakeClock();
     jest.setSystemTime(new Date('2026-12-23T08:15:30.250Z'));
     const before = loopback().received.length;
     const r = show();
+    // The creation time is what goes, but it is no day the parent said: the field asks for one.
+    expect(screen.getByRole('button', { name: 'Date of Birth' })).toHaveTextContent('select date', { exact: true });
     jest.setSystemTime(new Date('2026-12-23T08:20:00.000Z'));
     post();
     const [body] = await sentBodies(1, before);
@@ -128,7 +130,7 @@ describe('the form', () => {
 
   it('sends what was typed as typed, the category code, the picked birthday and the typed contact number beside the signed-in one', async () => {
     const before = loopback().received.length;
-    show();
+    const r = show();
     type('Father Name', ' Dan Marlow ');
     type('Mother Name', 'Claire');
     type('Email-Id', 'dan@example.com');
@@ -140,6 +142,7 @@ describe('the form', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Date of Birth' })));
     expect(screen.getByRole('button', { name: 'Date of Birth' })).toHaveTextContent('01-Mar-2016');
     post();
+    await waitFor(() => expect(r.toasts()).toEqual(['Self entry details saved.']));
     category('Select...');
     post();
     const [first, second] = await sentBodies(2, before);
@@ -217,18 +220,52 @@ describe('the answer', () => {
     ]);
   });
 
-  it('a failing service leaves the form as it was, with no message', async () => {
-    loopback().answerWith(byCall({ SaveSelfEntry: { status: 500, body: '' } }));
+  it.each([
+    ['a bad status', { status: 503, body: '' }],
+    ['a dropped connection', 'drop'],
+    ['an error page', { status: 200, body: '<html><body>Server Error</body></html>', contentType: 'text/html' }],
+  ] as const)('%s: the form keeps every value and the photo, stops its spinner, says the post did not reach the school, and posts it again', async (_, failure) => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///picked.jpg', width: 640, height: 480, mimeType: 'image/jpeg', base64: '/9j/4AAQ' }],
+    } as ImagePicker.ImagePickerResult);
+    loopback().answerWith(byCall({ SaveSelfEntry: failure }));
     try {
+      const before = loopback().received.length;
       const r = show();
       type('Father Name', 'Dan');
+      type('Address :', '12 Hill Road');
+      category('SC');
+      fireEvent.press(screen.getByRole('button', { name: 'Image :' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose from Library' })));
       post();
-      await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR']));
+      await waitFor(() => expect(r.toasts()).toEqual(['The post did not reach the school. Please post again.']));
       expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
       expect(screen.getByLabelText('Father Name')).toHaveDisplayValue('Dan');
-      expect(r.toasts()).toEqual([]);
+      expect(screen.getByLabelText('Address :')).toHaveDisplayValue('12 Hill Road');
+      expect(screen.getByTestId('profile-image')).toHaveProp('source', { uri: 'file:///picked.jpg', isStatic: true });
+
+      loopback().answerWith(byCall({ SaveSelfEntry: { status: 200, body: once('Self entry details saved.') } }));
+      post();
+      await waitFor(() => expect(r.toasts().at(-1)).toBe('Self entry details saved.'));
+      // The post again carries exactly what the failed one did.
+      const [failed, again] = posted(loopback().received, 'SaveSelfEntry', before);
+      expect(again).toMatchObject({ Father: 'Dan', address: '12 Hill Road', castcat: '2', ProfileData: '/9j/4AAQ' });
+      expect(again).toEqual(failed);
     } finally {
       loopback().answerWith(byCall({ SaveSelfEntry: { status: 200, body: once('Self entry details saved.') } }));
     }
+  });
+
+  it('a second tap while the post is out sends nothing; once it is answered, a tap posts again', async () => {
+    const before = loopback().received.length;
+    const r = show();
+    type('Father Name', 'Dan');
+    post();
+    post();
+    await waitFor(() => expect(r.toasts()).toEqual(['Self entry details saved.']));
+    expect(posted(loopback().received, 'SaveSelfEntry', before)).toHaveLength(1);
+    post();
+    await sentBodies(2, before);
   });
 });

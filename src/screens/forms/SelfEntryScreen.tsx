@@ -12,7 +12,7 @@ import { colours } from '../../ui/theme';
 import { DateField } from './DateField';
 import { dateOfDay, daysFromToday } from './days';
 import { DropDownField } from './DropDownField';
-import { FormRow, TextRow } from './FormRow';
+import { FormRow, TextRow, useLinesHigh } from './FormRow';
 import { FormScreen } from './FormScreen';
 import { useSaveForm } from './useSaveForm';
 
@@ -48,11 +48,14 @@ export function SelfEntryScreen() {
   const [Address, setAddress] = useState('');
   const [castcat, setCastcat] = useState<unknown>('');
   const [ContactNo, setContactNo] = useState('');
-  // A date value until it is sent: the time the form was made, until a day is picked.
+  // A date value until it is sent: the time the form was made, until a day is picked. The field
+  // shows that time as no day at all: the parent has not said when the child was born.
   const [dob, setDob] = useState<Date>(() => new Date());
+  const [dobPicked, setDobPicked] = useState(false);
   const [ProfileImage, setProfileImage] = useState<ProfileImageSource>({ uri: settings.defaultPhotoUrl });
   const [ProfileData, setProfileData] = useState('');
   const [picking, setPicking] = useState(false);
+  const linesHigh = useLinesHigh();
 
   useEffect(() => {
     void askCameraPermission();
@@ -61,7 +64,9 @@ export function SelfEntryScreen() {
   const handleTeacherListSelected = (value: unknown) => setCastcat(value);
   const handledobChange = (day: string) => {
     const date = dateOfDay(day);
-    if (date) setDob(date);
+    if (!date) return;
+    setDob(date);
+    setDobPicked(true);
   };
 
   const openProfileImagePicker = () => setPicking(true);
@@ -117,11 +122,11 @@ export function SelfEntryScreen() {
         placeholder="Contact No"
         multiline
         numberOfLines={2}
-        style={styles.oneLine}
+        style={{ height: linesHigh(1), paddingTop: 12 }}
         value={ContactNo}
         onChangeText={setContactNo}
       />
-      <DateField label="Date of Birth" date={dob} maxDate={daysFromToday(0)} onDateChange={handledobChange} />
+      <DateField label="Date of Birth" date={dobPicked ? dob : undefined} maxDate={daysFromToday(0)} onDateChange={handledobChange} />
       <FormRow label="Image :">
         <Pressable accessibilityRole="button" accessibilityLabel="Image :" onPress={openProfileImagePicker} style={styles.imageSlot}>
           <Image testID="profile-image" source={ProfileImage} style={styles.image} accessibilityIgnoresInvertColors />
@@ -134,7 +139,6 @@ export function SelfEntryScreen() {
 
 const styles = StyleSheet.create({
   tall: { minHeight: 72, paddingTop: 10 },
-  oneLine: { height: 48, paddingTop: 12 },
   imageSlot: { alignSelf: 'flex-start', marginTop: 6, borderWidth: 1, borderColor: colours.border, borderRadius: 6, overflow: 'hidden' },
   image: { width: 100, height: 100, backgroundColor: colours.white },
 });

@@ -1,4 +1,4 @@
-import { TextRow } from './FormRow';
+import { TextRow, useLinesHigh } from './FormRow';
 
 /**
  * A request's subject: a text area asking for `rows` lines, in a box that tall or, with
@@ -17,6 +17,7 @@ export function SubjectField({
   rows: number;
   singleLineBox?: boolean;
 }) {
+  const linesHigh = useLinesHigh();
   return (
     <TextRow
       label={label}
@@ -26,7 +27,7 @@ export function SubjectField({
       textAlignVertical="top"
       value={value}
       onChangeText={onChangeText}
-      style={singleLineBox ? { height: 48, paddingTop: 12 } : { minHeight: rows * 24 + 20, paddingTop: 12 }}
+      style={singleLineBox ? { height: linesHigh(1), paddingTop: 12 } : { minHeight: linesHigh(rows), paddingTop: 12 }}
     />
   );
 }

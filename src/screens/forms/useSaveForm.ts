@@ -17,10 +17,15 @@ export function firstEmpty(checks: Checks): string | undefined {
   return checks.find(([value]) => isEmpty(value))?.[1];
 }
 
+/** What a form says when its post got no answer it could use; the form keeps everything typed. */
+export const POST_FAILED_TEXT = 'The post did not reach the school. Please post again.';
+
 /**
  * What a request form reads from the state, and its post. The answer to the form's own post is
  * shown once, after the redraw it causes, and then `afterAnswer` runs. A redraw before the save
  * call clears the answer, or a form still further down the stack, does not report it again.
+ * A post that fails says so and leaves the form as it is, to be posted again; while one post
+ * is out, another tap sends nothing.
  */
 export function useSaveForm(afterAnswer: () => void) {
   const dispatch = useAppDispatch();
@@ -40,6 +45,7 @@ export function useSaveForm(afterAnswer: () => void) {
     shallowEqual,
   );
   const awaitingAnswer = useRef(false);
+  const posting = useRef(false);
 
   useAfterRedraw(() => {
     const answer = asText(bound.saveAppoinmentstatus);
@@ -54,13 +60,21 @@ export function useSaveForm(afterAnswer: () => void) {
    * sends the credentials and the chosen child's ids with the form's own fields.
    */
   const post = (call: CallOperation, fields: Record<string, unknown>, checks: Checks = []) => {
+    if (posting.current) return;
     const refusal = firstEmpty(checks);
     if (refusal) {
       toast(refusal);
       return;
     }
     awaitingAnswer.current = true;
-    dispatch(call({ ...credentialsOf(bound), StudentId: bound.child?.StudentID, ClassId: bound.child?.ClassId, ...fields }));
+    posting.current = true;
+    const input = { ...credentialsOf(bound), StudentId: bound.child?.StudentID, ClassId: bound.child?.ClassId, ...fields };
+    void dispatch(call(input)).then((answered) => {
+      posting.current = false;
+      if (answered) return;
+      awaitingAnswer.current = false;
+      toast(POST_FAILED_TEXT);
+    });
   };
 
   return { isFetching: bound.isFetching, teachers: bound.AppoinmentList, post };

@@ -5,16 +5,21 @@ import { shallowEqual } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useSceneParams } from '../../app/navigation';
 import { StudentListClick } from '../../service';
+import { NO_STUDENT, selectedStudent } from '../../state/state';
 import { HeaderBar } from '../../ui/Bars';
 import { MaterialIcons } from '../../ui/icons';
 import { SlideInMenu } from '../../ui/SlideInMenu';
+import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { HeaderMenu } from '../common/HeaderMenu';
 import { ScreenTitle } from '../common/ScreenTitle';
 import { DashboardTabs } from './DashboardTabs';
 import { SideMenu } from './SideMenu';
 
+/** The dashboard's header: the menu button, the title over the chosen child's name, the account menu. */
 export function DashboardTopBar({ openDrawer, title }: { openDrawer: () => void; title: string }) {
+  // A parent of several children always sees whose dashboard this is.
+  const child = asText((useAppSelector(({ root }) => selectedStudent(root)) ?? NO_STUDENT).StudentName);
   return (
     <HeaderBar
       left={
@@ -22,7 +27,7 @@ export function DashboardTopBar({ openDrawer, title }: { openDrawer: () => void;
           <MaterialIcons name="menu" size={28} color={colours.white} />
         </Pressable>
       }
-      centre={<ScreenTitle Title={title} />}
+      centre={<ScreenTitle Title={title} subtitle={child} />}
       right={<HeaderMenu />}
     />
   );
@@ -50,7 +55,7 @@ export function DashboardScreen() {
   }, [dispatch, student]);
 
   return (
-    <SlideInMenu open={open} onClose={closeDrawer} menu={<SideMenu />} closeLabel="Close the menu">
+    <SlideInMenu open={open} onClose={closeDrawer} menu={<SideMenu />} closeLabel="Close the menu" label="Menu">
       <View style={styles.screen} testID="dashboard-screen">
         <DashboardTopBar openDrawer={openDrawer} title="Dashboard" />
         <DashboardTabs isFetching={isFetching} PrincipalMessage={PrincipalMessage} ManagerMessage={ManagerMessage} />
@@ -61,5 +66,5 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
-  menuButton: { padding: 6 },
+  menuButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -40,7 +40,15 @@ export function DashboardTabs({
   const switchScreen = (pane: number) => setIndex(pane);
   return (
     <>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {/* Reachable by the keyboard, to scroll a pane that has nothing else to focus (the profile). */}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        focusable
+        role="region"
+        aria-label={`${PANES[index].label} pane`}
+      >
         {PANES[index].render({ PrincipalMessage, ManagerMessage })}
         <BusySpinner visible={isFetching} />
       </ScrollView>

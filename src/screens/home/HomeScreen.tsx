@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { isLandscape, useAppWindow } from '../../ui/appWindow';
 import { HeaderBar } from '../../ui/Bars';
 import { MaterialIcons } from '../../ui/icons';
 import { asText } from '../../state/guards';
@@ -13,19 +14,32 @@ import { StudentListView } from './StudentListView';
 
 export function HomeScreen() {
   const SchoolContactNo = useRoot('SchoolContactNo');
+  // On its side the window is too short for both: the children stand beside the pictures, in sight at once.
+  const beside = isLandscape(useAppWindow());
   return (
     <View style={styles.screen} testID="home-screen">
       <HeaderBar
         left={
           // The home screen's own button: this is home already, so it does nothing.
-          <Pressable accessibilityRole="button" accessibilityLabel="Home" style={styles.homeButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Home" style={styles.iconButton}>
             <MaterialIcons name="home" size={28} color={colours.white} />
           </Pressable>
         }
         centre={<ScreenTitle Title="Home" />}
         right={<HeaderMenu />}
       />
-      <StudentListView header={<PictureSlider />} />
+      {beside ? (
+        <View style={styles.beside}>
+          <ScrollView style={styles.half}>
+            <PictureSlider />
+          </ScrollView>
+          <View style={styles.half}>
+            <StudentListView />
+          </View>
+        </View>
+      ) : (
+        <StudentListView header={<PictureSlider />} />
+      )}
       <ContactFooter Title={asText(SchoolContactNo)} />
     </View>
   );
@@ -33,5 +47,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
-  homeButton: { padding: 6 },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  beside: { flex: 1, flexDirection: 'row' },
+  half: { flex: 1 },
 });

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { useScreenReaderRunning } from '../../platform/screenReader';
+import { isLandscape, useAppWindow } from '../../ui/appWindow';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { ImageSlider, type Slide } from '../../ui/ImageSlider';
 import { asRecords, asText } from '../../state/guards';
@@ -13,7 +15,16 @@ export function nextPosition(position: number, count: number): number {
   return position >= count - 1 ? 0 : position + 1;
 }
 
-/** The school's pictures, moving on by themselves every two seconds, from the second one. */
+/** The pictures' height: half the width they get, which is half the window's when home lays them beside the children. */
+export function sliderHeight(window: { width: number; height: number }): number {
+  const width = isLandscape(window) ? window.width / 2 : window.width;
+  return Math.round(Math.min(width * 0.5, 300));
+}
+
+/**
+ * The school's pictures, moving on by themselves every two seconds, from the second one. They
+ * stand still while the parent holds them, has paused them, or listens with a screen reader.
+ */
 export function PictureSlider() {
   const gallerylist = useRoot('gallerylist');
   const slides = useMemo(
@@ -23,16 +34,22 @@ export function PictureSlider() {
   const isFetching = useRoot('isFetching');
   const [position, setPosition] = useState(1);
   const count = useRef(slides.length);
-  const { width } = useWindowDimensions();
+  const window = useAppWindow();
+  const [held, setHeld] = useState(false);
+  const [paused, setPaused] = useState(false);
+  const screenReader = useScreenReaderRunning();
+  const moving = !held && !paused && !screenReader;
 
-  // One timer for the slider's whole life; each tick reads how many pictures there are now.
+  // Each tick reads how many pictures there are now. A pause stops the timer; moving again
+  // starts a new one, so the next picture comes a full period later.
   useEffect(() => {
     count.current = slides.length;
   }, [slides.length]);
   useEffect(() => {
+    if (!moving) return;
     const timer = setInterval(() => setPosition((shown) => nextPosition(shown, count.current)), ADVANCE_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [moving]);
 
   return (
     <View style={styles.container}>
@@ -40,8 +57,11 @@ export function PictureSlider() {
         slides={slides}
         position={position}
         onSwipe={setPosition}
-        height={Math.round(Math.min(width, 600) * 0.5)}
+        height={sliderHeight(window)}
         label="School pictures"
+        paused={paused}
+        onTogglePause={() => setPaused((now) => !now)}
+        onHold={setHeld}
       />
       <BusySpinner visible={isFetching} />
     </View>

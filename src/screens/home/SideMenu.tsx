@@ -23,26 +23,29 @@ export function SideMenu() {
     <View style={styles.menu} testID="side-menu">
       <View style={styles.block}>
         <Thumbnail uri={asText(student.picpath)} size={56} round label={`Picture of ${asText(student.StudentName)}`} />
-        <Text variant="display" colour={colours.white} numberOfLines={1} style={styles.name}>
+        <Text variant="display" colour={colours.white} style={styles.name}>
           {asText(student.StudentName)}
         </Text>
-        <Text variant="subtitle" colour={colours.white} numberOfLines={2} style={styles.line}>
+        {/* White at this size needs 4.5:1; on the block's pink it has 4.2:1, so the line stands on a darker plate. */}
+        <Text variant="subtitle" colour={colours.white} style={styles.line}>
           {scholarLine(student)}
         </Text>
       </View>
       <ScrollView style={styles.entries}>
-        {MENU_ENTRIES.map((entry) => (
-          <Pressable
-            key={entry.scene}
-            accessibilityRole="menuitem"
-            accessibilityLabel={entry.label}
-            onPress={() => navigate(entry.scene)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <MaterialIcons name="menu" size={22} color={colours.brand} />
-            <Text>{entry.label}</Text>
-          </Pressable>
-        ))}
+        <View accessibilityRole="menu">
+          {MENU_ENTRIES.map((entry) => (
+            <Pressable
+              key={entry.scene}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.label}
+              onPress={() => navigate(entry.scene)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="menu" size={22} color={colours.brand} />
+              <Text>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
@@ -51,14 +54,16 @@ export function SideMenu() {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colours.white },
   block: {
-    height: 160,
+    // 160 high, or higher when larger text needs it.
+    minHeight: 160,
+    paddingVertical: 8,
     backgroundColor: colours.menuBlock,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  name: { lineHeight: 36 },
-  line: { textAlign: 'center', lineHeight: 21 },
+  name: { lineHeight: 36, textAlign: 'center' },
+  line: { textAlign: 'center', lineHeight: 21, marginTop: 2, paddingHorizontal: 6, borderRadius: 4, backgroundColor: colours.namePlate },
   entries: { flex: 1 },
   entry: {
     flexDirection: 'row',

@@ -1,10 +1,12 @@
 import { memo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { navigate } from '../../app/navigation';
 import { asRecords, asText } from '../../state/guards';
+import { SceneNotice } from '../common/SceneNotice';
 import type { StudentRecord } from '../../state/types';
+import { BusySpinner } from '../../ui/BusySpinner';
 import { MaterialIcons } from '../../ui/icons';
 import { listWindow } from '../../ui/listWindow';
 import { Text } from '../../ui/Text';
@@ -16,31 +18,26 @@ export function noteLine(student: StudentRecord): string {
   return `${asText(student.Class)} ( Stream- ${asText(student.stream)}  Section- (${asText(student.Section)}))`;
 }
 
-/** What a screen reader says for a child's row. */
-export function spokenName(student: StudentRecord): string {
-  const section = asText(student.Section);
-  return `${asText(student.StudentName)}, class ${asText(student.Class)}${section ? ` ${section}` : ''}`;
-}
-
 const StudentRow = memo(function StudentRow({ student }: { student: StudentRecord }) {
   // The dashboard makes the child the chosen one when it opens; the tap itself dispatches nothing.
   const open = () => navigate('dashbord', { student });
   return (
     <Pressable
+      // Heard as it reads: the name, then the note line.
       accessibilityRole="button"
-      accessibilityLabel={spokenName(student)}
       accessibilityHint="Opens the child's dashboard"
       onPress={open}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Thumbnail uri={asText(student.picpath)} size={60} round />
       <View style={styles.texts}>
-        <Text numberOfLines={1}>{asText(student.StudentName)}</Text>
-        <Text variant="note" colour={colours.muted} numberOfLines={2}>
+        <Text>{asText(student.StudentName)}</Text>
+        <Text variant="note" colour={colours.muted}>
           {noteLine(student)}
         </Text>
       </View>
-      <MaterialIcons name="arrow-forward" size={24} color={colours.brand} />
+      {/* A picture, not a word: left out of what the row is heard as. */}
+      <MaterialIcons name="arrow-forward" size={24} color={colours.brand} aria-hidden />
     </Pressable>
   );
 });
@@ -73,9 +70,11 @@ export function StudentListView({ header }: { header?: ReactElement }) {
       ListHeaderComponent={header}
       ListEmptyComponent={
         isFetching ? (
-          <ActivityIndicator testID="student-list-spinner" size="large" color={colours.brand} animating style={styles.spinner} />
+          <BusySpinner visible testID="student-list-spinner" style={styles.spinner} />
         ) : (
-          <View style={[styles.band, styles.bandTop, styles.bandBottom]} />
+          <View style={[styles.band, styles.bandTop, styles.bandBottom]}>
+            <SceneNotice empty emptyText="No children are listed for you yet." />
+          </View>
         )
       }
       {...listWindow}

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
+import { useTextScale } from '../../platform/textScale';
 import { NO_STUDENT, selectedStudent } from '../../state/state';
 import type { StudentRecord } from '../../state/types';
 import { Text } from '../../ui/Text';
+import { STACKING_TEXT_SCALE } from '../../ui/appWindow';
 import { Thumbnail } from '../../ui/Thumbnail';
 import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
@@ -25,6 +27,8 @@ export const PROFILE_ROWS = [
 
 export function StudentProfile() {
   const student = useAppSelector(({ root }) => selectedStudent(root)) ?? NO_STUDENT;
+  // With large text a label and a long value (an e-mail address) no longer fit side by side.
+  const stacked = useTextScale() > STACKING_TEXT_SCALE;
   return (
     <View testID="student-profile">
       <View style={styles.block}>
@@ -32,9 +36,9 @@ export function StudentProfile() {
       </View>
       <View style={styles.rows}>
         {PROFILE_ROWS.map(([label, field]) => (
-          <View key={field} style={styles.row} accessible accessibilityLabel={`${label} ${asText(student[field])}`}>
+          <View key={field} style={[styles.row, stacked && styles.stacked]} accessible accessibilityLabel={`${label} ${asText(student[field])}`}>
             <Text variant="label">{label}</Text>
-            <Text style={styles.value}>{asText(student[field])}</Text>
+            <Text style={!stacked && styles.value}>{asText(student[field])}</Text>
           </View>
         ))}
       </View>
@@ -55,5 +59,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 4,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   value: { flexShrink: 1, textAlign: 'right' },
 });

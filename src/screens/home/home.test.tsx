@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { currentKey, goBack, navigate, navigationRef } from '../../app/navigation';
 import { SceneRouter } from '../../app/SceneRouter';
 import type { SceneKey } from '../../app/scenes';
 import type { StudentRecord } from '../../state/types';
 import { useFakeClock, type StoreOptions } from '../../test/harness';
-import { loopbackForSuite, once } from '../../test/loopback';
+import { loopbackForSuite, once, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { ADVANCE_MS, nextPosition, PictureSlider } from './PictureSlider';
 import { noteLine, StudentListView } from './StudentListView';
@@ -29,7 +30,8 @@ const loaded: StoreOptions['preloaded'] = {
   StudentList: [theo, jonah], SchoolContactNo: '0755-2345678', gallerylist: pictures, PrincipalMessage: 'From the principal', ManagerMessage: 'From the manager',
 };
 
-const shownPicture = () => screen.getByTestId('image-slider').props['aria-valuetext'];
+const slider = () => screen.getByRole('adjustable', { name: 'School pictures' });
+const shownPicture = () => slider().props['aria-valuetext'];
 
 describe('picture slider', () => {
   it.each([
@@ -80,6 +82,78 @@ describe('picture slider', () => {
     expect(shownPicture()).toBe('No pictures');
   });
 
+  describe('pausing', () => {
+    afterEach(() => jest.restoreAllMocks());
+    const tick = () => act(() => jest.advanceTimersByTime(ADVANCE_MS));
+
+    it('the pause control stops the pictures and the play control starts them again, a full period later', () => {
+      useFakeClock();
+      renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      act(() => jest.advanceTimersByTime(ADVANCE_MS / 2));
+      fireEvent.press(screen.getByRole('button', { name: 'Pause the pictures' }));
+      tick();
+      tick();
+      expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+      fireEvent.press(screen.getByRole('button', { name: 'Play the pictures' }));
+      act(() => jest.advanceTimersByTime(ADVANCE_MS - 1));
+      expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+      act(() => jest.advanceTimersByTime(1));
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+      expect(screen.getByRole('button', { name: 'Pause the pictures' })).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['touched', 'touchStart', 'touchEnd', {}],
+      ['pointed at with a mouse', 'pointerEnter', 'pointerLeave', { nativeEvent: { pointerType: 'mouse' } }],
+      ['focused', 'focus', 'blur', {}],
+    ])('stands still while %s, and moves on when let go', (_, hold, release, event) => {
+      useFakeClock();
+      renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      fireEvent(screen.getByTestId('image-slider'), hold, event);
+      tick();
+      tick();
+      expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+      fireEvent(screen.getByTestId('image-slider'), release, event);
+      tick();
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+    });
+
+    it('a finger passing over it is no hover: only a mouse pointer holds it', () => {
+      useFakeClock();
+      renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      fireEvent(screen.getByTestId('image-slider'), 'pointerEnter', { nativeEvent: { pointerType: 'touch' } });
+      tick();
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+    });
+
+    it('stands still while a screen reader runs, from the start and when one is turned on', async () => {
+      useFakeClock();
+      let changed: ((on: boolean) => void) | undefined;
+      jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
+        changed = handler as unknown as (on: boolean) => void;
+        return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+      });
+      const enabled = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+      const first = renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      await act(async () => undefined);
+      tick();
+      expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet');
+      first.unmount();
+
+      enabled.mockResolvedValue(false);
+      renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
+      await act(async () => undefined);
+      tick();
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+      act(() => changed!(true));
+      tick();
+      expect(shownPicture()).toBe('Picture 3 of 3: New Library');
+      act(() => changed!(false));
+      tick();
+      expect(shownPicture()).toBe('Picture 1 of 3: Our School');
+    });
+  });
+
   it('stops its timer when removed', () => {
     useFakeClock();
     const { unmount } = renderScreen(<PictureSlider />, { preloaded: { gallerylist: pictures } });
@@ -109,13 +183,14 @@ describe('children list', () => {
 
   it('a tap dispatches nothing itself', () => {
     const r = renderScreen(<StudentListView />, { preloaded: { StudentList: [theo] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Theo Marlow, class V A' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Theo Marlow/ }));
     expect(r.types()).toEqual([]);
   });
 
-  it.each([[null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws nothing for a list like %j', (StudentList) => {
-    renderScreen(<StudentListView />, { preloaded: { StudentList: StudentList as never } });
+  it.each([[[]], [null], ['text'], [[1, null, 'x']], [{ StudentName: 'not a list' }]])('draws no row for a list like %j, and says there is no child', (StudentList) => {
+    renderScreen(<StudentListView />, { preloaded: { StudentList } });
     expect(within(screen.getByTestId('student-list')).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByText('No children are listed for you yet.')).toBeOnTheScreen();
   });
 });
 
@@ -127,7 +202,7 @@ describe('home and dashboard in the router', () => {
   it('a row opens the dashboard with the record, which makes it the chosen child', async () => {
     const r = start();
     await waitFor(() => expect(screen.getByTestId('home-screen')).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: 'Jonah Marlow, class II' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Jonah Marlow/ }));
     expect(stack()).toEqual(['home', 'dashbord']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ student: jonah });
     expect(r.actions).toEqual([{ type: 'StudentListClick', payload: jonah }]);
@@ -159,7 +234,7 @@ describe('home and dashboard in the router', () => {
       ['Principal Message', () => screen.getByText('From the principal')],
       ['Manager Message', () => screen.getByText('From the manager')],
       ['Profile', () => screen.getByTestId('student-profile')],
-      ['Tiles', () => screen.getByRole('button', { name: 'Open Fee' })],
+      ['Tiles', () => screen.getByRole('button', { name: 'Fee' })],
     ] as const) {
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       expect(screen.getByRole('tab', { name: tab })).toBeSelected();
@@ -201,6 +276,18 @@ describe('home and dashboard in the router', () => {
     expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
     fireEvent.press(menu.getByRole('menuitem', { name: 'Home' }));
     expect(stack()).toEqual(['home']);
+  });
+
+  it('a failed first load of the children says so in their place; Try again lists them', async () => {
+    loopback().answerWith((req) => (req.path.endsWith('/LoadStudentDetails') ? 'drop' : { status: 200, body: once('') }));
+    start({ ...loaded, StudentList: [] });
+    expect(await screen.findByText('Could not reach the school.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('student-list-spinner')).not.toBeOnTheScreen();
+    expect(screen.queryByText('No children are listed for you yet.')).not.toBeOnTheScreen();
+    loopback().answerWith(() => ({ status: 200, body: twice([theo, jonah]) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
+    expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
   });
 
   // The side menu as a parent sees it, written out by hand: labels in order and where each goes.

@@ -13,11 +13,12 @@ import { sceneOfTile, TILES } from './tiles';
 
 const loopback = loopbackForSuite(() => ({ status: 200, body: once('') }));
 
-function setWindowWidth(width: number) {
-  act(() => Dimensions.set({ window: { width, height: 740, scale: 2, fontScale: 1 }, screen: { width, height: 740, scale: 2, fontScale: 1 } }));
+function setWindow(width: number, height = 740, fontScale = 1) {
+  act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale }, screen: { width, height, scale: 2, fontScale } }));
 }
+const setWindowWidth = (width: number) => setWindow(width);
 const original = Dimensions.get('window');
-afterEach(() => setWindowWidth(original.width));
+afterEach(() => setWindow(original.width, original.height, original.fontScale));
 
 // The dashboard as a parent sees it, written out by hand: the table in tiles.ts must agree.
 const DASHBOARD_TILES: [name: string, background: string, icon: string, scene: SceneKey][] = [
@@ -47,7 +48,7 @@ describe('tile table', () => {
 
   it('the pane draws them in that order, each in its colour', () => {
     render(<TilePane />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(DASHBOARD_TILES.map(([name]) => `Open ${name}`));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(DASHBOARD_TILES.map(([name]) => name));
     for (const [name, background] of DASHBOARD_TILES) expect(screen.getByTestId(`tile-${name}`)).toHaveStyle({ backgroundColor: background });
   });
 
@@ -85,30 +86,50 @@ describe('tile size', () => {
   });
 
   it.each([
-    [360, 100, 3],
-    [340, 100, 3],
-    [91, tileSide(91, 3), 3],
-    [300, 130, 2],
-  ])('a grid %i wide holds tiles of %d three to a row (or %i)', (width, side, perRow) => {
-    expect(tilesPerRow(width, side)).toBe(perRow);
+    [360, 100, 1, 3],
+    [340, 100, 1, 3],
+    [91, tileSide(91, 3), 1, 3],
+    [300, 130, 1, 2],
+    // Larger text: a tile must be wide enough for its name as well.
+    [340, 100, 1.5, 2],
+    [340, 100, 2, 1],
+    [720, tileSide(740, 3), 2, 3],
+    [460, tileSide(480, 3), 2, 2],
+  ])('a grid %i wide holds tiles of %d at text scale %d, %i to a row', (width, side, textScale, perRow) => {
+    expect(tilesPerRow(width, side, textScale)).toBe(perRow);
   });
 
   it('is recomputed when the window changes, three to a row on a phone', () => {
     setWindowWidth(360);
     render(<TileGrid items={TILES} background card={() => undefined} column={3} />);
-    expect(screen.getByTestId('tile-Fee')).toHaveStyle({ height: 100 });
-    setWindowWidth(600);
-    expect(screen.getByTestId('tile-Fee')).toHaveStyle({ height: 180 });
-    fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { width: 600, height: 1000, x: 0, y: 0 } } });
+    expect(screen.getByTestId('tile-Fee')).toHaveStyle({ minHeight: 100 });
+    // The phone turned on its side.
+    setWindow(740, 360);
+    expect(screen.getByTestId('tile-Fee')).toHaveStyle({ minHeight: tileSide(740, 3) });
+    fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { width: 740, height: 1000, x: 0, y: 0 } } });
     const rows = screen.getByTestId('tile-grid').children;
     expect(rows).toHaveLength(6);
+  });
+
+  it('on a wide, tall window takes its side from the middle column, not the window', () => {
+    setWindow(1280, 800);
+    render(<TileGrid items={TILES} background card={() => undefined} column={3} />);
+    expect(screen.getByTestId('tile-Fee')).toHaveStyle({ minHeight: 140 });
+  });
+
+  it('with text twice as large, stands one to a row on a phone', () => {
+    setWindow(360, 740, 2);
+    render(<TileGrid items={TILES} background card={() => undefined} column={3} />);
+    fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { width: 360, height: 2000, x: 0, y: 0 } } });
+    expect(screen.getByTestId('tile-grid').children).toHaveLength(17);
+    expect(screen.getByTestId('tile-Fee')).toHaveStyle({ minHeight: 100 });
   });
 
   it('without columns, two to a row, each half the window less 20 high', () => {
     setWindowWidth(360);
     render(<TileGrid items={TILES.slice(0, 4)} background card={() => undefined} />);
     fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { width: 360, height: 400, x: 0, y: 0 } } });
-    expect(screen.getByTestId('tile-Home')).toHaveStyle({ height: 160 });
+    expect(screen.getByTestId('tile-Home')).toHaveStyle({ minHeight: 160 });
     expect(screen.getByTestId('tile-grid').children).toHaveLength(2);
   });
 });
@@ -128,7 +149,7 @@ describe('tile colours', () => {
   it('a tap hands the tapped record to card', () => {
     const card = jest.fn();
     render(<TileGrid items={TILES} background card={card} column={3} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Open Library' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Library' }));
     expect(card).toHaveBeenCalledWith(TILES[15]);
   });
 });
@@ -143,7 +164,7 @@ describe('tile pane in the router', () => {
     renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => navigate('dashbord', { student: child }));
-    fireEvent.press(screen.getByRole('button', { name: `Open ${name}` }));
+    fireEvent.press(screen.getByRole('button', { name: name }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home', 'dashbord', scene]);
   });
 
@@ -153,7 +174,7 @@ describe('tile pane in the router', () => {
     act(() => navigate('dashbord', { student: child }));
     act(() => _card({ name: 'Timetable', icon: 'star' }));
     expect(currentKey()).toBe<SceneKey>('dashbord');
-    fireEvent.press(screen.getByRole('button', { name: 'Open Home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home']);
   });
 });

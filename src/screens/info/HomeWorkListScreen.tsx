@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useRoot } from '../../app/hooks';
 import { asRecords } from '../../state/guards';
 import { ExpandableList } from '../common/ExpandableList';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /**
@@ -23,7 +24,12 @@ export function HomeWorkListScreen() {
   const HomeWorkList = asRecords(useRoot('HomeWorkList'));
   return (
     <ScreenFrame title="HomeWork" testID="homework-list-screen" scroll={false}>
-      <ExpandableList dataArray={HomeWorkList} renderContent={_renderContent} testID="homework-list" />
+      <ExpandableList
+        dataArray={HomeWorkList}
+        renderContent={_renderContent}
+        notice={<SceneNotice empty={HomeWorkList.length === 0} emptyText="No homework set yet." />}
+        testID="homework-list"
+      />
     </ScreenFrame>
   );
 }

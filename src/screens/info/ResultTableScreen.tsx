@@ -2,11 +2,13 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { useTextScale } from '../../platform/textScale';
 import { asList, asText, asTextRows } from '../../state/guards';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { listWindow } from '../../ui/listWindow';
 import { Text } from '../../ui/Text';
 import { colours } from '../../ui/theme';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /** A row's spoken name: each cell after its column's heading, where the column has one. */
@@ -59,7 +61,10 @@ function ResultTable({ head, data }: { head: unknown; data: unknown }) {
     ({ item }: { item: readonly string[] }) => <Row cells={item} headings={headings} width={width} columns={columns} />,
     [headings, width, columns],
   );
-  return (
+  // With large text the columns keep room for a word each, and the table scrolls sideways instead.
+  const scale = useTextScale();
+  const wide = scale > 1 ? { minWidth: columns * COLUMN * scale, flexGrow: 1 } : undefined;
+  const table = (
     <FlatList
       role="table"
       accessibilityLabel="Result"
@@ -69,9 +74,17 @@ function ResultTable({ head, data }: { head: unknown; data: unknown }) {
       ListHeaderComponent={<Row head cells={headings} headings={headings} width={width} columns={columns} />}
       // The headings stay in sight over a long table.
       stickyHeaderIndices={STICKY_HEAD}
-      style={styles.table}
+      style={[styles.table, wide]}
+      // A long table scrolls: the keyboard can reach it to scroll it, having nothing else to focus in it.
+      focusable
       {...listWindow}
     />
+  );
+  if (!wide) return table;
+  return (
+    <ScrollView horizontal style={styles.sideways} contentContainerStyle={styles.wide} focusable role="region" aria-label="Result table">
+      {table}
+    </ScrollView>
   );
 }
 
@@ -90,6 +103,7 @@ export function ResultTableScreen() {
   return (
     <ScreenFrame title="Result" testID="result-table-screen" scroll={false}>
       <View style={styles.area}>
+        <SceneNotice empty={asList(head).length === 0 && asList(data).length === 0} emptyText="No results published yet." />
         <ResultTable head={head} data={data} />
       </View>
     </ScreenFrame>
@@ -97,6 +111,8 @@ export function ResultTableScreen() {
 }
 
 const BORDER = 2;
+// The narrowest a column gets at the designed text size, once larger text makes the table scroll sideways.
+const COLUMN = 110;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
@@ -104,6 +120,8 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: colours.white, paddingHorizontal: 16, paddingBottom: 16, paddingTop: 30 },
   // The frame hugs a short table and scrolls a long one within it.
   table: { flexGrow: 0, borderWidth: BORDER, borderColor: colours.tableBorder },
+  sideways: { flexGrow: 0 },
+  wide: { minWidth: '100%' },
   row: { flexDirection: 'row' },
   // Never shorter than 40, but a heading that wraps is not cut off.
   head: { minHeight: 40, backgroundColor: colours.tableHead },

@@ -1,6 +1,6 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { onManagerItemListEnter, onPrincipalItemListEnter } from '../../app/loaders';
+import { SceneRouter } from '../../app/SceneRouter';
 import { sceneOf } from '../../app/scenes';
 import type { AppState } from '../../state/state';
 import { loopbackForSuite, once } from '../../test/loopback';
@@ -9,8 +9,8 @@ import { renderScreen } from '../../test/render';
 const loopback = loopbackForSuite();
 
 const members = [
-  ['Principal', 'Principal Message', 'Principal Message', 'PrincipalMessage', onPrincipalItemListEnter],
-  ['Manager', 'Manager', 'Manager Message', 'ManagerMessage', onManagerItemListEnter],
+  ['Principal', 'Principal Message', 'Principal Message', 'PrincipalMessage', 'No message from the principal yet.'],
+  ['Manager', 'Manager', 'Manager Message', 'ManagerMessage', 'No message from the manager yet.'],
 ] as const;
 
 const show = (key: (typeof members)[number][0], preloaded: Partial<AppState>) => {
@@ -18,10 +18,14 @@ const show = (key: (typeof members)[number][0], preloaded: Partial<AppState>) =>
   return renderScreen(<Scene />, { preloaded, serviceUrl: loopback().url });
 };
 
+/** The scene entered as the router does it, its entry hook with it. */
+const enter = (key: (typeof members)[number][0], preloaded: Partial<AppState>) =>
+  renderScreen(<SceneRouter initialScene={key} />, { preloaded, serviceUrl: loopback().url });
+
 const card = () => screen.getByTestId('message-card');
 const spinnerShown = () => screen.getByTestId('busy-spinner', { includeHiddenElements: true });
 
-describe.each(members)('the "%s" scene', (key, title, heading, field, hook) => {
+describe.each(members)('the "%s" scene', (key, title, heading, field, emptyText) => {
   it(`shows the back bar, the title "${title}" and a card with "${heading}" and the message`, () => {
     show(key, { [field]: 'Welcome back after the holidays.' });
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
@@ -37,21 +41,32 @@ describe.each(members)('the "%s" scene', (key, title, heading, field, hook) => {
 
   it('shows the stored message at once, the spinner while the reload runs, then the new message', async () => {
     loopback().answerWith(() => ({ status: 200, body: once('The new message.') }));
-    const r = show(key, { [field]: 'The old message.', SchoolCode: 'DEMO' });
-    expect(spinnerShown()).toHaveStyle({ opacity: 0 });
-    act(() => hook(r.store));
+    enter(key, { [field]: 'The old message.', SchoolCode: 'DEMO' });
     expect(within(card()).getByText('The old message.')).toBeOnTheScreen();
     expect(spinnerShown()).toHaveStyle({ opacity: 1 });
     await waitFor(() => expect(within(card()).getByText('The new message.')).toBeOnTheScreen());
     expect(spinnerShown()).toHaveStyle({ opacity: 0 });
+    expect(screen.queryByTestId('load-failed')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('load-empty')).not.toBeOnTheScreen();
   });
 
-  it('a failed reload hides the spinner and keeps the previous text', async () => {
+  it('a failed reload hides the spinner, keeps the previous text and says so; Try again brings the new one', async () => {
     loopback().answerWith(() => ({ status: 503, body: '' }));
-    const r = show(key, { [field]: 'The old message.' });
-    act(() => hook(r.store));
-    await waitFor(() => expect(spinnerShown()).toHaveStyle({ opacity: 0 }));
+    enter(key, { [field]: 'The old message.' });
+    expect(await screen.findByText('Could not reach the school.')).toBeOnTheScreen();
+    expect(spinnerShown()).toHaveStyle({ opacity: 0 });
     expect(within(card()).getByText('The old message.')).toBeOnTheScreen();
+    loopback().answerWith(() => ({ status: 200, body: once('The new message.') }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(within(card()).getByText('The new message.')).toBeOnTheScreen());
+    expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
+  });
+
+  it('a school that has sent no message says so once the answer is in', async () => {
+    loopback().answerWith(() => ({ status: 200, body: once('') }));
+    enter(key, {});
+    expect(await screen.findByText(emptyText)).toBeOnTheScreen();
+    expect(card()).toHaveTextContent(heading, { exact: true });
   });
 });
 

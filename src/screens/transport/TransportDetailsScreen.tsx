@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { useTextScale } from '../../platform/textScale';
+import { STACKING_TEXT_SCALE } from '../../ui/appWindow';
 import type { TransportRecord } from '../../state/types';
 import { Text } from '../../ui/Text';
 import { asRecord, asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 import { Thumbnail } from '../../ui/Thumbnail';
+import { SceneNotice } from '../common/SceneNotice';
 import { ScreenFrame } from '../common/ScreenFrame';
 
 /** The label of each row and what it shows of the transport record, in screen order. */
@@ -29,16 +32,20 @@ const PICTURES = [
 
 export function TransportDetailsScreen() {
   // An empty record while the state holds none (or something else).
-  const record: TransportRecord = asRecord(useRoot('ConveyDetails')) ?? {};
+  const held = asRecord(useRoot('ConveyDetails'));
+  const record: TransportRecord = held ?? {};
+  // With large text a third of the row is too narrow for a label: it goes above its value.
+  const stacked = useTextScale() > STACKING_TEXT_SCALE;
   return (
     <ScreenFrame title="Transport Details" testID="transport-screen" bodyStyle={styles.body}>
+      <SceneNotice empty={!held} emptyText="No transport details on record." />
       <View style={styles.card}>
         {ROWS.map(([label, value]) => (
-          <View key={label} style={styles.row}>
-            <Text variant="label" colour={colours.muted} style={styles.label}>
+          <View key={label} style={[styles.row, stacked && styles.stacked]}>
+            <Text variant="label" colour={colours.muted} style={!stacked && styles.label}>
               {label}
             </Text>
-            <Text style={styles.value}>
+            <Text style={!stacked && styles.value}>
               {value(record)}
             </Text>
           </View>
@@ -69,6 +76,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colours.border,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
   label: { width: '33%' },
   value: { width: '60%' },
   pictures: { borderBottomWidth: 0, justifyContent: 'space-around' },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { OnLoadOnLineNotice } from '../../app/loaders';
+import { SceneRouter } from '../../app/SceneRouter';
+import { SceneLoadContext, type SceneLoadState } from '../../app/sceneLoad';
 import { sceneOf } from '../../app/scenes';
 import type { AppState } from '../../state/state';
 import { loopbackForSuite, once } from '../../test/loopback';
@@ -30,6 +31,20 @@ const addresses = {
 
 const show = (key: WebPageKey, preloaded: Partial<AppState> = addresses, service = 'http://127.0.0.1:9') =>
   renderScreen(<WebPageScreen member={webPageMember(key)} />, { preloaded, serviceUrl: service });
+
+/** The notice screen within a scene whose entry load stands as told. */
+const showLoading = (state: SceneLoadState, preloaded: Partial<AppState>) =>
+  renderScreen(
+    <SceneLoadContext.Provider value={{ state, retry: () => undefined }}>
+      <WebPageScreen member={webPageMember('notice')} />
+    </SceneLoadContext.Provider>,
+    { preloaded },
+  );
+
+const child = { StudentID: 'id-4', ScholarNo: 'sch-4', ClassId: 'c-2' };
+const signedIn: Partial<AppState> = { SchoolCode: 'DEMO', ContactNo: '9876543210', Password: '1234', SelectedStudent: { type: 'StudentListClick', payload: child } };
+const enterNotice = (preloaded: Partial<AppState> = signedIn) =>
+  renderScreen(<SceneRouter initialScene="notice" />, { preloaded, serviceUrl: loopback().url });
 
 const webView = () => screen.getByTestId('web-page');
 const area = () => screen.getByTestId('web-page-area');
@@ -160,21 +175,36 @@ describe('the page address', () => {
   it('a first visit shows the spinner over an empty view; the answer of the page call loads its page', async () => {
     const page = 'https://service.example/pages/notices?t=abc';
     loopback().answerWith(() => ({ status: 200, body: once(page) }));
-    const child = { StudentID: 'id-4', ScholarNo: 'sch-4', ClassId: 'c-2' };
-    const r = show(
-      'notice',
-      { SchoolCode: 'DEMO', ContactNo: '9876543210', Password: '1234', SelectedStudent: { type: 'StudentListClick', payload: child } },
-      loopback().url,
-    );
+    enterNotice();
     expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen();
     expect(screen.getByTestId('web-page-blank')).toBeOnTheScreen();
     expect(spinner()).toBeOnTheScreen();
 
-    OnLoadOnLineNotice(r.store);
     await waitFor(() => expect(webView()).toHaveProp('source', { uri: page }));
     expect(spinner()).toBeOnTheScreen();
     loadEnd();
     expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a failing call', { status: 503, body: '' }],
+    ['an error page', { status: 200, body: '<html>down</html>', contentType: 'text/html' }],
+    ['an answer that is no web address', { status: 200, body: once('javascript:alert(1)') }],
+  ])("%s: the spinner ends, the screen says so and offers Try again, which loads the page once the service answers", async (_, reply) => {
+    loopback().answerWith(() => reply);
+    // The previous child's page is not shown for this child.
+    enterNotice({ ...signedIn, noticeapiurl: addresses.noticeapiurl });
+    expect(await screen.findByText('Could not reach the school.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen();
+    expect(spinner()).not.toBeOnTheScreen();
+
+    const page = 'https://service.example/pages/notices?t=new';
+    loopback().answerWith(() => ({ status: 200, body: once(page) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
+    await waitFor(() => expect(webView()).toHaveProp('source', { uri: page }));
+    expect(spinner()).toBeOnTheScreen();
   });
 
   it("shows the previous child's page until the new address arrives, then loads the new one in the same view", () => {
@@ -210,10 +240,15 @@ describe('the page address', () => {
     ['no host', 'https://'],
     ['not a text', 42],
     ['nothing', null],
-  ])('a field holding %s gives the view nothing to load, and the spinner stays', (_, value) => {
-    show('notice', { noticeapiurl: value as string });
+  ])('a field holding %s gives the view nothing to load: the spinner while the address is on its way, then Try again', (_, value) => {
+    showLoading('loading', { noticeapiurl: value });
     expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen();
     expect(spinner()).toBeOnTheScreen();
+    screen.unmount();
+    showLoading('done', { noticeapiurl: value });
+    expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen();
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
 
   it.each(['http://127.0.0.1:8080/pages/notices?t=a', 'HTTPS://service.example/x'])('loads the web address %s unchanged', (uri) => {

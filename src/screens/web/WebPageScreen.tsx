@@ -2,8 +2,10 @@ import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
+import { useSceneLoad } from '../../app/sceneLoad';
 import { WebPage } from '../../platform/WebPage';
 import { BusySpinner } from '../../ui/BusySpinner';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { colours } from '../../ui/theme';
 import { ScreenFrame } from '../common/ScreenFrame';
 import { pageAddress, webPageMember, type WebPageKey, type WebPageMember } from './webPages';
@@ -11,22 +13,27 @@ import { pageAddress, webPageMember, type WebPageKey, type WebPageMember } from 
 /**
  * A page in a web view, with a spinner over it from the start of every load (the first
  * page, a new address, a link followed inside it) until that load has finished. While the
- * member has no address yet there is nothing to load, and the spinner stays.
+ * member's address is on its way there is nothing to load, and the spinner stays; when it
+ * could not be had (the call failed, or answered no web address) the screen says so instead.
  */
 export function WebPageScreen({ member }: { member: WebPageMember }) {
   const uri = useAppSelector((state) => pageAddress(member.source, state.root));
   const [visible, setVisible] = useState(true);
   const showSpinner = () => setVisible(true);
   const hideSpinner = () => setVisible(false);
+  const load = useSceneLoad();
+  const unavailable = load.state === 'failed' || (load.state === 'done' && !uri);
 
   const content = (
     <View style={[styles.content, member.topMargin !== undefined && { marginTop: member.topMargin }]} testID="web-page-area">
-      {uri ? (
+      {unavailable ? (
+        <LoadNotice kind="failed" onRetry={load.retry} />
+      ) : uri ? (
         <WebPage uri={uri} title={member.title} onLoadStart={showSpinner} onLoadEnd={hideSpinner} testID="web-page" />
       ) : (
         <View style={styles.blank} testID="web-page-blank" />
       )}
-      {visible ? (
+      {visible && !unavailable ? (
         <View style={styles.over} pointerEvents="none" testID="web-page-spinner">
           <BusySpinner visible />
         </View>

@@ -1,0 +1,260 @@
+import type { Page } from 'playwright-core';
+
+import type { SceneKey } from '../src/app/scenes';
+import { TILES } from '../src/screens/home/tiles';
+import {
+  backToDashboard,
+  byTestId,
+  chooseChild,
+  expectAccessible,
+  expectLaidOut,
+  expectVisible,
+  journeys,
+  onTop,
+  openScene,
+  PARENT_A,
+  passSplash,
+  signIn,
+  tileScreen,
+} from './support';
+
+// Every scene a parent can reach, checked as the browser draws it: axe-core's WCAG 2.2 A and AA
+// rules, and the boxes of every text and control, at phone size, at twice the text size, on a
+// wide window and on a phone turned on its side.
+jest.setTimeout(300_000);
+
+const { journey, open, withPhone, service } = journeys();
+
+type Check = (page: Page, scene: string) => Promise<void>;
+
+const axeAndBoxes: Check = async (page, scene) => {
+  await expectAccessible(page, scene);
+  await expectLaidOut(page, scene);
+};
+
+const FIRST_CHILD = /^Theo Marlow/;
+
+// The scenes no tile or menu entry opens, entered by their keys, with what shows they are there.
+const UNTILED: readonly [SceneKey, string, string?][] = [
+  ['Appoinments', 'appointments-screen', 'expandable-list-row-0'],
+  ['AppoinmentCreation', 'appointment-form'],
+  ['Application', 'applications-screen', 'expandable-list-row-0'],
+  ['ApplicationCreation', 'application-form'],
+  ['Transport', 'transport-screen'],
+  ['sepTransportFee', 'transport-fee-screen', 'expandable-list-row-0'],
+  ['Manager', 'message-screen-Manager'],
+  ['Homeworklist', 'homework-list-screen', 'homework-list-row-0'],
+  ['ResultPrint', 'result-table-screen'],
+];
+
+/** The first row of the list on top opened, checked again with its body showing. */
+async function withFirstRowOpen(page: Page, screen: string, row: string, check: Check) {
+  await onTop(page, screen).locator(`[data-testid="${row}"]`).click();
+  await onTop(page, screen).locator(`[data-testid="${row.replace('-row-', '-body-')}"]`).waitFor();
+  await check(page, `${screen}, first row open`);
+}
+
+/** Signs in and goes through every scene, running `check` on each as it shows. */
+async function tour(page: Page, check: Check) {
+  await open(page);
+  await passSplash(page);
+  await expectVisible(page, 'login-screen');
+  await check(page, 'login');
+
+  await signIn(page, PARENT_A);
+  await expectVisible(page, 'home-screen');
+  await page.getByRole('button', { name: FIRST_CHILD }).waitFor();
+  await check(page, 'home');
+
+  await page.getByRole('button', { name: FIRST_CHILD }).click();
+  await expectVisible(page, 'dashboard-screen');
+  await check(page, 'dashboard, tiles');
+  for (const pane of ['Principal Message', 'Manager Message', 'Profile']) {
+    await page.getByRole('tab', { name: pane, exact: true }).click();
+    await check(page, `dashboard, ${pane}`);
+  }
+  await page.getByRole('tab', { name: 'Tiles', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await expectVisible(page, 'side-menu');
+  // The menu has slid in, to the app's left edge.
+  await page.waitForFunction(() => {
+    const edge = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().left;
+    return edge('side-menu') >= edge('app-column');
+  });
+  await check(page, 'side menu');
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Account menu' }).click();
+  await expectVisible(page, 'choice-sheet');
+  // The sheet is the dialog on top once it has come up.
+  await page.getByRole('dialog').waitFor();
+  await check(page, 'account menu');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expectVisible(page, 'change-password-screen');
+  await byTestId(page, 'choice-sheet').waitFor({ state: 'detached' });
+  await check(page, 'change password');
+  await backToDashboard(page, 'change-password-screen');
+
+  for (const tile of TILES.filter((t) => t.scene !== 'home')) {
+    const screen = tileScreen(tile.scene);
+    await page.getByRole('button', { name: tile.name, exact: true }).click();
+    await expectVisible(page, screen);
+    await check(page, `tile ${tile.name}`);
+    if (tile.scene === 'holiday') await withFirstRowOpen(page, screen, 'expandable-list-row-0', check);
+    // "OnlineFees" has no back control of its own: the browser's back button is the phone's.
+    if (tile.scene === 'OnlineFees') {
+      await page.goBack();
+      await expectVisible(page, 'dashboard-screen');
+    } else await backToDashboard(page, screen);
+  }
+
+  // A load that fails: the notice and its "Try again" on the holiday screen.
+  await service().arm({ path: 'HolidayList', kind: 'status', status: 500 });
+  await page.getByRole('button', { name: 'Holiday', exact: true }).click();
+  await onTop(page, 'holiday-screen').getByRole('button', { name: 'Try again' }).waitFor();
+  await service().disarm();
+  await check(page, 'holiday, load failed');
+  await backToDashboard(page, 'holiday-screen');
+
+  await chooseChild(page, 0);
+  for (const [key, screen, row] of UNTILED) {
+    await openScene(page, key);
+    await expectVisible(page, screen);
+    if (key === 'ResultPrint') await onTop(page, screen).getByText('Total').waitFor();
+    await check(page, key);
+    if (row) {
+      await onTop(page, screen).locator(`[data-testid="${row}"]`).waitFor();
+      await withFirstRowOpen(page, screen, row, check);
+    }
+  }
+}
+
+// What the keyboard's focus is on, named as a parent would hear it, with how its ring is drawn.
+const FOCUSED = `(() => {
+  const e = document.activeElement;
+  if (!e || e === document.body) return { name: 'BODY', ring: '' };
+  const style = getComputedStyle(e);
+  return {
+    name: e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.textContent.trim() || e.tagName,
+    ring: style.outlineStyle + ' ' + style.outlineWidth,
+  };
+})()`;
+
+// Every control Tab should reach on the screen as it stands, in reading order: top to bottom,
+// and left to right along a row.
+const TABBABLE = `(() => {
+  const dialogs = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  const modal = dialogs[dialogs.length - 1];
+  return Array.from(document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]'))
+    .filter((e) => e.tabIndex >= 0 && !e.disabled && e.getClientRects().length > 0)
+    .filter((e) => !e.closest('[inert], [aria-hidden="true"]') && (!modal || modal.contains(e)))
+    .map((e) => ({ e, box: e.getBoundingClientRect() }))
+    .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left)
+    .map(({ e }) => e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.textContent.trim() || e.tagName);
+})()`;
+
+/** Presses Tab through the screen until the focus comes round again, noting each stop. */
+async function tabRound(page: Page): Promise<{ name: string; ring: string }[]> {
+  const first = await page.evaluate<{ name: string; ring: string }>(FOCUSED);
+  const stops = first.name === 'BODY' ? [] : [first];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const now = await page.evaluate<{ name: string; ring: string }>(FOCUSED);
+    if (stops.length > 0 && now.name === stops[0].name) break;
+    if (now.name !== 'BODY') stops.push(now);
+  }
+  return stops;
+}
+
+/** Tab reaches every control of the screen in reading order, each with the focus ring drawn. */
+async function expectTabOrder(page: Page, scene: string) {
+  const expected = await page.evaluate<string[]>(TABBABLE);
+  const stops = await tabRound(page);
+  expect({ scene, order: stops.map((s) => s.name) }).toEqual({ scene, order: expected });
+  expect(stops.filter((s) => s.ring !== 'solid 3px')).toEqual([]);
+}
+
+/** The middle of a box, across. */
+const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
+
+describe('every parent can use it', () => {
+  journey('at phone size axe finds nothing serious or critical on any scene, nothing is cut off or drawn over, every control is 48 square or more', () =>
+    withPhone((page) => tour(page, axeAndBoxes)));
+
+  journey('at twice the text size nothing is cut off or drawn over, every control is 48 square or more, and axe finds nothing', () =>
+    withPhone(
+      async (page) => {
+        await tour(page, axeAndBoxes);
+        // The text did grow: the footer's 17 is drawn at 34.
+        await expect(page.getByText('Contact us').evaluate((e) => getComputedStyle(e).fontSize)).resolves.toBe('34px');
+      },
+      { textScale: 2 },
+    ));
+
+  journey('a wide window shows the app as a phone-wide column in the middle, crest and form on one axis, tiles sized from the column', () =>
+    withPhone(
+      (page) =>
+        tour(page, async (p, scene) => {
+          if (scene === 'login') {
+            await expect(byTestId(p, 'app-column').boundingBox()).resolves.toMatchObject({ x: 400, width: 480, height: 800 });
+            const crest = middle(await p.getByRole('img', { name: 'School crest' }).boundingBox());
+            expect(crest).toBeCloseTo(640, 0);
+            expect(middle(await p.getByPlaceholder('ContactNo').boundingBox())).toBeCloseTo(crest, 0);
+            expect(middle(await p.getByRole('button', { name: 'Login' }).boundingBox())).toBeCloseTo(crest, 0);
+          }
+          // 480 / 3 - 20, as a 360-wide phone gets 360 / 3 - 20.
+          if (scene === 'dashboard, tiles') await expect(byTestId(p, 'tile-Fee').boundingBox()).resolves.toMatchObject({ height: 140 });
+          await axeAndBoxes(p, scene);
+        }),
+      { viewport: { width: 1280, height: 800 } },
+    ));
+
+  journey('Tab reaches every control in reading order with a ring around it, Enter signs in, and the side menu takes and gives back the focus', () =>
+    withPhone(async (page) => {
+      await open(page);
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await expectTabOrder(page, 'login');
+      await page.getByPlaceholder('School Code').focus();
+      await page.keyboard.type(PARENT_A.school);
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(PARENT_A.contact);
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(PARENT_A.password);
+      await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Password' });
+      await page.keyboard.press('Enter');
+      await expectVisible(page, 'home-screen');
+      await page.getByRole('button', { name: FIRST_CHILD }).waitFor();
+      await expectTabOrder(page, 'home');
+
+      await page.getByRole('button', { name: FIRST_CHILD }).focus();
+      await page.keyboard.press('Enter');
+      await expectVisible(page, 'dashboard-screen');
+      await expectTabOrder(page, 'dashboard');
+      await page.getByRole('button', { name: 'Open the menu' }).focus();
+      await page.keyboard.press('Enter');
+      await expectVisible(page, 'side-menu');
+      await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Home' });
+      await expectTabOrder(page, 'side menu');
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
+      await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Open the menu' });
+    }));
+
+  journey('a phone on its side shows the first child without scrolling, and every scene fits', () =>
+    withPhone(
+      async (page) => {
+        await tour(page, async (p, scene) => {
+          if (scene === 'home') {
+            const row = await p.getByRole('button', { name: FIRST_CHILD }).boundingBox();
+            const footer = await byTestId(p, 'contact-footer').boundingBox();
+            expect(row!.y + row!.height).toBeLessThanOrEqual(footer!.y);
+          }
+          await axeAndBoxes(p, scene);
+        });
+      },
+      { viewport: { width: 740, height: 360 } },
+    ));
+});

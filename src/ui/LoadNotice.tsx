@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from './Button';
+import { Text } from './Text';
+import { colours } from './theme';
+
+export const LOAD_FAILED_TEXT = 'Could not reach the school.';
+export const TRY_AGAIN = 'Try again';
+
+/**
+ * What stands where a screen's data would be when there is none to show: a load that failed,
+ * with "Try again", or a list that arrived empty, saying so. Never shown beside data that came.
+ */
+export function LoadNotice(props: { kind: 'failed'; onRetry: () => void } | { kind: 'empty'; text: string }) {
+  if (props.kind === 'empty') {
+    return (
+      <View style={styles.notice} testID="load-empty">
+        <Text colour={colours.muted} style={styles.line}>
+          {props.text}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.notice} testID="load-failed">
+      <Text accessibilityRole="alert" style={styles.line}>
+        {LOAD_FAILED_TEXT}
+      </Text>
+      <View style={styles.action}>
+        <Button label={TRY_AGAIN} onPress={props.onRetry} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 8 },
+  line: { textAlign: 'center' },
+  action: { minWidth: 160 },
+});
