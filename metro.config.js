@@ -20,4 +20,15 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// The picker package's browser entry imports all of react-native-web as a namespace, which keeps
+// every part of it in the bundle; ours takes the one helper it needs.
+const pickerItem = require.resolve('./src/platform/webPickerOption.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './PickerItem' && context.originModulePath.includes('@react-native-picker')) {
+    return { type: 'sourceFile', filePath: pickerItem };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

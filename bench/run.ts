@@ -13,14 +13,15 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { exportBundle, hermesBytes, iconBytes, ROOT } from './builds';
-import { interleaved, type Figure, table } from './figures';
+import { interleaved, median, type Figure, table } from './figures';
 import { failing, lighthouseOnce } from './lighthouse';
 import { listFigures } from './lists';
 import { journeyRequests } from './screens';
 import { serveExport, type Target } from './serve';
 import { serviceFigures } from './service';
 import { baselineExport, CACHE, signInProject, templateProject } from './template';
-import { loadStartPage, signInOnce } from './web';
+import { loadStartPage, ROOT_FILLED, signInOnce } from './web';
+import { LOGIN_FORM, MOBILE_NETWORK, slowOnce, SPLASH_FLOOR_MS, wireOnce } from './wire';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -28,7 +29,7 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('runs') ?? 7);
-const only = new Set((option('only') ?? '1,2,3,4,5,6,7,8,9').split(',').map(Number));
+const only = new Set((option('only') ?? '1,2,3,4,5,6,7,8,9,10,11').split(',').map(Number));
 const seconds = Number(option('seconds') ?? 3);
 
 const step = (text: string) => console.error(`\n== ${text}`);
@@ -156,6 +157,56 @@ async function main() {
     if (only.has(8)) {
       step('8. lists of 5,000 records against 5');
       add(...(await listFigures(await chromium(), appExport('web-hooks'), runs)));
+    }
+
+    if (only.has(10)) {
+      step('10. the web app on the wire, served compressed by the demo service');
+      const m = await withServers([appExport('web'), baselineExport(template, 'web')], async (app, baseline) => {
+        const b = await chromium();
+        const bytes = await interleaved(runs, () => wireOnce(b, app.url, LOGIN_FORM), () => wireOnce(b, baseline.url, ROOT_FILLED));
+        const slow = await interleaved(runs, () => slowOnce(b, app.url, ROOT_FILLED), () => slowOnce(b, baseline.url, ROOT_FILLED));
+        return { bytes, slow };
+      });
+      const encoding = (n: number | undefined) => (n === 2 ? 'brotli' : n === 1 ? 'gzip' : 'no encoding');
+      add(
+        {
+          name: '10. bytes on the wire before the first screen',
+          app: m.bytes.app.bytes,
+          baseline: m.bytes.baseline.bytes,
+          unit: 'B',
+          note: `app: until its login form can be typed into, the splash's five seconds included; template: until its first screen; headers and bodies as sent, scripts as ${encoding(m.bytes.app.encoded)} vs ${encoding(m.bytes.baseline.encoded)}`,
+        },
+        {
+          name: "10b. React's first screen, mobile network, 4x CPU",
+          app: m.slow.app.at,
+          baseline: m.slow.baseline.at,
+          unit: 'ms',
+          note: `navigation start → the first frame with React's screen; ${MOBILE_NETWORK.latency} ms round trips, ${(MOBILE_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s, CPU ${MOBILE_NETWORK.cpuSlowdown}x slower`,
+        },
+      );
+    }
+
+    if (only.has(11)) {
+      step('11. the login form on the mobile network');
+      const app = await serveExport(appExport('web'));
+      try {
+        const b = await chromium();
+        const times: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          times.push((await slowOnce(b, app.url, LOGIN_FORM)).at);
+          process.stderr.write('.');
+        }
+        process.stderr.write('\n');
+        add({
+          name: '11. login form typable, mobile network, 4x CPU',
+          app: median(times),
+          baseline: SPLASH_FLOOR_MS,
+          unit: 'ms',
+          note: `navigation start → the login form drawn (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms); baseline = the splash's own five seconds; target 5,600 ms`,
+        });
+      } finally {
+        app.stop();
+      }
     }
 
     if (only.has(9)) {

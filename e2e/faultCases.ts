@@ -6,10 +6,10 @@ import { settled, type Fault } from './support';
 type Family = 'reporting' | 'quiet' | 'children';
 
 /**
- * What the app does after a spoiled answer: a number of ERRORs (each ends the busy state), nothing
- * at all after the request (the busy state stays), or the real answer after a wait.
+ * What the app does after a spoiled answer: a number of ERRORs (none where the family reports
+ * nothing), after which the busy state ends in every case, or the real answer after a wait.
  */
-export type Outcome = number | 'nothing' | 'answered';
+export type Outcome = number | 'answered';
 
 export interface FaultCase {
   name: string;
@@ -24,6 +24,9 @@ export interface FaultCase {
 // disarms what is left once the app has given up.
 export const DROP = { kind: 'drop', count: 12 } as const;
 
+/** What a form says when its post failed; it keeps everything typed. */
+export const POST_FAILED = 'The post did not reach the school. Please post again.';
+
 /**
  * The client gives up after 30 s of its own clock; the service answers long after (in real time).
  *
@@ -34,10 +37,10 @@ export const CLIENT_LIMIT_MS = 30_000;
 export const FAULT_CASES: readonly FaultCase[] = [
   // The status test fails; the children's list has none and finds a text where it wants a list.
   { name: 'a 500 with a JSON text', fault: { kind: 'status', status: 500 }, outcome: { reporting: 2, quiet: 1, children: 1 } },
-  // An HTML page is no JSON: without a status test nothing follows.
-  { name: 'a 500 HTML error page', fault: { kind: 'html' }, outcome: { reporting: 2, quiet: 1, children: 'nothing' } },
-  { name: 'a 200 with an empty body', fault: { kind: 'empty' }, outcome: { reporting: 'nothing', quiet: 'nothing', children: 'nothing' } },
-  { name: 'a dropped connection', fault: DROP, outcome: { reporting: 1, quiet: 'nothing', children: 1 } },
+  // An HTML page is no JSON: without a status test no ERROR follows.
+  { name: 'a 500 HTML error page', fault: { kind: 'html' }, outcome: { reporting: 2, quiet: 1, children: 0 } },
+  { name: 'a 200 with an empty body', fault: { kind: 'empty' }, outcome: { reporting: 0, quiet: 0, children: 0 } },
+  { name: 'a dropped connection', fault: DROP, outcome: { reporting: 1, quiet: 0, children: 1 } },
   {
     name: 'an answer after 10 seconds',
     fault: { kind: 'delay', delayMs: 1500 },
@@ -48,7 +51,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
     name: "no answer within the client's 30 seconds",
     fault: { kind: 'delay', delayMs: 5000 },
     appWaitsMs: CLIENT_LIMIT_MS,
-    outcome: { reporting: 1, quiet: 'nothing', children: 1 },
+    outcome: { reporting: 1, quiet: 0, children: 1 },
   },
 ];
 

@@ -304,7 +304,7 @@ export async function expectLaidOut(page: Page, scene: string): Promise<void> {
  * The browser's text size setting, as a parent sets it: the default font size, 16 px as shipped,
  * times `scale`. The app reads it and grows its text by as much.
  */
-async function setTextSize(page: Page, scale: number): Promise<void> {
+export async function setTextSize(page: Page, scale: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) } });
 }

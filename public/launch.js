@@ -7,11 +7,17 @@
   if (window.top !== window.self) return;
   const picture = document.querySelector('#launch-splash img');
   let started = false;
+  // The splash's five seconds count from its first showing (src/platform/launchScreen.web.ts):
+  // the page's first paint, its colour with the picture on its way, which comes a round trip
+  // before this file. A paint time that does not fit the page's clock (one a test has stopped
+  // or moved on) gives way to now, when the next frame paints the splash at the latest.
+  const now = performance.now();
+  const paint = performance.getEntriesByName('first-paint')[0];
+  const since = paint ? now - paint.startTime : -1;
+  window.__launchSplashShownAt = since >= 0 && since <= 1000 ? paint.startTime : now;
   function start() {
     if (started) return;
     started = true;
-    // The splash's five seconds count from here (src/platform/launchScreen.web.ts).
-    window.__launchSplashShownAt = performance.now();
     const scripts = document.getElementById('app-scripts').content.querySelectorAll('script');
     for (let i = 0; i < scripts.length; i++) {
       const script = document.createElement('script');

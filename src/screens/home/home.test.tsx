@@ -290,6 +290,28 @@ describe('home and dashboard in the router', () => {
     expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
   });
 
+  it('shown again after a clear emptied the children meanwhile, home asks for them again; with them still there it asks nothing', async () => {
+    loopback().answerWith(() => ({ status: 200, body: twice([theo]) }));
+    const r = start();
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Jonah Marlow/ })).toBeOnTheScreen());
+    const asked = (from: number) => loopback().received.slice(from).map((q) => q.path.split('/').pop());
+    let before = loopback().received.length;
+    act(() => navigate('holiday'));
+    await waitFor(() => expect(asked(before)).toEqual(['HolidayList']));
+    act(() => goBack());
+    await act(async () => undefined);
+    expect(asked(before)).toEqual(['HolidayList']);
+
+    act(() => navigate('holiday'));
+    // A list or a save clears the store a moment after its answer, the children with it.
+    act(() => void r.store.dispatch({ type: 'ClearStore' }));
+    before = loopback().received.length;
+    act(() => goBack());
+    expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
+    expect(asked(before)).toContain('LoadStudentDetails');
+    expect(screen.queryByText('No children are listed for you yet.')).not.toBeOnTheScreen();
+  });
+
   // The side menu as a parent sees it, written out by hand: labels in order and where each goes.
   const SIDE_MENU: [label: string, scene: SceneKey][] = [
     ['Home', 'home'],

@@ -1,0 +1,67 @@
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+
+import { useAppStore } from './hooks';
+import type { EntryHook } from './loaders';
+import { useSceneShown } from './navigation';
+import { SceneArriving } from './SceneArriving';
+import { SceneLoadContext, type SceneLoadState } from './sceneLoad';
+import { SCENES, type Scene } from './scenes';
+
+/**
+ * Runs a scene's entry hook once, when the scene's screen has been created, and tells the screen
+ * how its load went; "Try again" runs the hook anew. Only the latest run's outcome counts. A
+ * scene that loads only what it lacks runs it again whenever it is shown again.
+ */
+function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; againWhenShown?: boolean; children: ReactNode }) {
+  const store = useAppStore();
+  const shown = useSceneShown();
+  const hidden = useRef(false);
+  const [state, setState] = useState<SceneLoadState>('loading');
+  const runs = useRef(0);
+  const run = useCallback(() => {
+    const current = ++runs.current;
+    setState('loading');
+    void hook(store).then((answered) => {
+      if (runs.current === current) setState(answered ? 'done' : 'failed');
+    });
+  }, [hook, store]);
+  useEffect(() => {
+    if (runs.current === 0) run();
+  }, [run]);
+  useEffect(() => {
+    if (!againWhenShown) return;
+    if (!shown) hidden.current = true;
+    else if (hidden.current) {
+      hidden.current = false;
+      run();
+    }
+  }, [againWhenShown, shown, run]);
+  const load = useMemo(() => ({ state, retry: run }), [state, run]);
+  return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
+}
+
+/**
+ * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
+ * and the hook runs once that screen exists, after anything the screen dispatched on
+ * creation; coming back to a scene does not reload it, unless its row says so. A screen still
+ * on its way waits under the boundary, and the hook waits with it.
+ */
+function withEntryHook({ screen: Screen, hook, againWhenShown }: Scene): ComponentType<object> {
+  return function SceneWithHook(props: object) {
+    const screen = <Screen {...props} />;
+    return (
+      <Suspense fallback={<SceneArriving />}>
+        {hook ? (
+          <EntryHookRunner hook={hook} againWhenShown={againWhenShown}>
+            {screen}
+          </EntryHookRunner>
+        ) : (
+          screen
+        )}
+      </Suspense>
+    );
+  };
+}
+
+/** Every scene with the screen a router draws for it. */
+export const SCENE_SCREENS = SCENES.map((scene) => ({ scene, component: withEntryHook(scene) }));
