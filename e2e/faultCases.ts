@@ -27,11 +27,7 @@ export const DROP = { kind: 'drop', count: 12 } as const;
 /** What a form says when its post failed; it keeps everything typed. */
 export const POST_FAILED = 'The post did not reach the school. Please post again.';
 
-/**
- * The client gives up after 30 s of its own clock; the service answers long after (in real time).
- *
- * @public for the journeys that let the app's clock run out
- */
+/** The client gives up after 30 s of its own clock; the service answers long after (in real time). */
 export const CLIENT_LIMIT_MS = 30_000;
 
 export const FAULT_CASES: readonly FaultCase[] = [
