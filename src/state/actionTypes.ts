@@ -37,7 +37,7 @@ export const ActionTypes = {
   getResultAPI_Success: 'getResultAPI_Success',
   // A call ended without an answer the app could use: the busy state ends, nothing else changes.
   CallFailed: 'CallFailed',
-  // The parent logged out: the password leaves the state, everything else stays.
+  // The parent logged out: the password and any pending report leave the state, everything else stays.
   SignedOut: 'SignedOut',
 } as const;
 
