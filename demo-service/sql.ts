@@ -15,6 +15,10 @@ export function forgetStatements(db: Db): void {
 // changes: at once when this connection writes (counted here); within a moment when another
 // process writes the same file (SQLite's data_version, asked at most every OTHERS_MS).
 const OTHERS_MS = 50;
+// Keys come from requests too (a school code, a contact number, an address), made-up ones
+// included, and a flood of them writes nothing that would start the kept reads afresh: past
+// this many they are all let go, and read again as they are asked for.
+const MOST_KEPT = 4096;
 const writes = new WeakMap<Db, number>();
 const kept = new WeakMap<Db, { version: string; values: Map<string, unknown> }>();
 const others = new WeakMap<Db, { at: number; version: number }>();
@@ -37,6 +41,7 @@ export function cached<T>(db: Db, key: string, read: () => T): T {
   if (!cache || cache.version !== version) kept.set(db, (cache = { version, values: new Map() }));
   if (!cache.values.has(key)) {
     const value = read();
+    if (cache.values.size >= MOST_KEPT) cache.values.clear();
     cache.values.set(key, deepFreeze(value));
   }
   return cache.values.get(key) as T;
