@@ -1,5 +1,5 @@
 import * as service from '../service';
-import type { CallOperation } from '../service';
+import type { CallOperation, CallOutcome } from '../service';
 import { credentialsOf, selectedStudent, type AppState } from '../state/state';
 import type { StudentRecord } from '../state/types';
 import type { AppStore } from './store';
@@ -12,6 +12,8 @@ import type { AppStore } from './store';
 export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>) => Promise<boolean>;
 
 const NOTHING_TO_LOAD = Promise.resolve(true);
+
+const answered = (outcome: CallOutcome) => outcome === 'answered';
 
 /** Which member of the chosen child fills which input field. */
 type ChildFields = Record<string, keyof StudentRecord>;
@@ -29,14 +31,14 @@ function whileEmpty([own, ...along]: [keyof AppState, CallOperation][]): EntryHo
   return ({ getState, dispatch }) => {
     const state = getState().root;
     const input = credentialsOf(state);
-    const send = ([field, call]: [keyof AppState, CallOperation]) => (isEmpty(state[field]) ? dispatch(call(input)) : NOTHING_TO_LOAD);
+    const send = ([field, call]: [keyof AppState, CallOperation]) => (isEmpty(state[field]) ? dispatch(call(input)).then(answered) : NOTHING_TO_LOAD);
     const outcome = send(own);
     along.forEach(send);
     return outcome;
   };
 }
 
-const always = (call: CallOperation): EntryHook => ({ getState, dispatch }) => dispatch(call(credentialsOf(getState().root)));
+const always = (call: CallOperation): EntryHook => ({ getState, dispatch }) => dispatch(call(credentialsOf(getState().root))).then(answered);
 
 /** A hook for one of the chosen child's calls; it sends nothing while no child is chosen. */
 function forChild(call: CallOperation, fields: ChildFields, fromState: (keyof AppState)[] = []): EntryHook {
@@ -47,7 +49,7 @@ function forChild(call: CallOperation, fields: ChildFields, fromState: (keyof Ap
     const input: Record<string, unknown> = credentialsOf(state);
     for (const [name, member] of Object.entries(fields)) input[name] = child[member];
     for (const name of fromState) input[name] = state[name];
-    return dispatch(call(input));
+    return dispatch(call(input)).then(answered);
   };
 }
 

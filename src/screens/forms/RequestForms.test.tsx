@@ -166,15 +166,18 @@ describe('appointment form', () => {
     expect((await sent('SaveAppoinment', 1, before))[0].AppoinmentTeacherName).toBe('Office');
   });
 
-  it('a failing service keeps the values, hides the spinner, says the post did not reach the school, and the parent can post again', async () => {
-    loopback().answerWith(byCall({ SaveAppoinment: { status: 500, body: '' } }));
+  it.each([
+    ['a failing service', { status: 500, body: '' }, 'The post did not reach the school. Please post again.'],
+    ['a refusal', { status: 400, body: once('That teacher does not teach this child.') }, 'The school did not accept this post. Please check it and post again.'],
+  ] as const)('%s: the form keeps the values, hides the spinner, says %j, and the parent can post again', async (_, reply, said) => {
+    loopback().answerWith(byCall({ SaveAppoinment: reply }));
     const before = loopback().received.length;
     const r = showForm();
     subject('Appoinment Subject', 'Progress');
     chooseTeacher('Mrs. Anita Rao (English)');
     post();
     await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR', 'CallFailed']));
-    await waitFor(() => expect(r.toasts()).toEqual(['The post did not reach the school. Please post again.']));
+    await waitFor(() => expect(r.toasts()).toEqual([said]));
     expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     expect(screen.getByLabelText('Appoinment Subject')).toHaveDisplayValue('Progress');
     post();
