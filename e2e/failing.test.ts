@@ -10,6 +10,7 @@ jest.setTimeout(180_000);
 const { journey, open, withPhone, signedInAtHome, service } = journeys();
 
 const SERVER_ERROR = 'Error occured from server';
+const NOT_THROUGH = 'Could not reach the school. Please try again.';
 const FIRST_CHILD = 'Theo Marlow V ( Stream- General  Section- (A))';
 // The school's messages are a few sentences long.
 const MESSAGE = /^\S.{40,}/s;
@@ -77,7 +78,7 @@ async function eventually(read: () => Promise<string | null | undefined>, expect
 const describeCase = (c: FaultCase, outcome: Outcome) => `${c.name} (${typeof outcome === 'number' ? `${outcome} ERROR` : outcome})`;
 
 describe('a failing service, in the browser', () => {
-  journey('sign-in: each ERROR is one toast, every failure ends the spinner on a usable form, and the next tap signs in', () =>
+  journey('sign-in: each ERROR is one toast, an answer that is no JSON one of its own, every failure ends the spinner on a usable form, and the next tap signs in', () =>
     withPhone(async (page, toasts) => {
       await open(page);
       await passSplash(page);
@@ -97,11 +98,13 @@ describe('a failing service, in the browser', () => {
           await expectVisible(page, 'home-screen');
           expect([step, toasts.slice(from)]).toEqual([step, []]);
         } else {
-          await until(() => toasts.length >= from + outcome, page);
-          // Every failure ends the busy state, an answer that is no JSON too (it reports nothing).
+          // An answer that is no JSON makes no ERROR: the form says so in a toast of its own.
+          const said = outcome === 0 ? [NOT_THROUGH] : Array(outcome).fill(SERVER_ERROR);
+          await until(() => toasts.length >= from + said.length, page);
+          // Every failure ends the busy state.
           expect([step, await stopsSpinning(busySpinner(form))]).toEqual([step, true]);
           const shown = await settledToasts(page, toasts, from);
-          expect([step, shown]).toEqual([step, Array(outcome).fill(SERVER_ERROR)]);
+          expect([step, shown]).toEqual([step, said]);
           // The form keeps what was typed, and the parent taps again once the service answers.
           await expect(page.getByPlaceholder('ContactNo').inputValue()).resolves.toBe(PARENT_A.contact);
           await expect(page.getByPlaceholder('Password').inputValue()).resolves.toBe(PARENT_A.password);
