@@ -9,9 +9,10 @@ export const TRY_AGAIN = 'Try again';
 
 /**
  * What stands where a screen's data would be when there is none to show: a load that failed,
- * with "Try again", or a list that arrived empty, saying so. Never shown beside data that came.
+ * with "Try again" (the line names what did not come, the school by default), or a list that
+ * arrived empty, saying so. Never shown beside data that came.
  */
-export function LoadNotice(props: { kind: 'failed'; onRetry: () => void } | { kind: 'empty'; text: string }) {
+export function LoadNotice(props: { kind: 'failed'; onRetry: () => void; text?: string } | { kind: 'empty'; text: string }) {
   if (props.kind === 'empty') {
     return (
       <View style={styles.notice} testID="load-empty">
@@ -24,7 +25,7 @@ export function LoadNotice(props: { kind: 'failed'; onRetry: () => void } | { ki
   return (
     <View style={styles.notice} testID="load-failed">
       <Text accessibilityRole="alert" style={styles.line}>
-        {LOAD_FAILED_TEXT}
+        {props.text ?? LOAD_FAILED_TEXT}
       </Text>
       <View style={styles.action}>
         <Button label={TRY_AGAIN} onPress={props.onRetry} />
