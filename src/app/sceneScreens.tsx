@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { useAppStore } from './hooks';
+import { arrivesLater, SignedInScreensArrived } from './laterScreens';
 import type { EntryHook } from './loaders';
 import { useSceneShown } from './navigation';
 import { SceneArriving } from './SceneArriving';
@@ -44,22 +45,21 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
  * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
  * and the hook runs once that screen exists, after anything the screen dispatched on
  * creation; coming back to a scene does not reload it, unless its row says so. A screen still
- * on its way waits under the boundary, and the hook waits with it.
+ * on its way waits under the boundary, and the hook waits with it, also while the screen could
+ * not be fetched and the scene says so.
  */
 function withEntryHook({ screen: Screen, hook, againWhenShown }: Scene): ComponentType<object> {
+  const arrives = arrivesLater(Screen);
   return function SceneWithHook(props: object) {
     const screen = <Screen {...props} />;
-    return (
-      <Suspense fallback={<SceneArriving />}>
-        {hook ? (
-          <EntryHookRunner hook={hook} againWhenShown={againWhenShown}>
-            {screen}
-          </EntryHookRunner>
-        ) : (
-          screen
-        )}
-      </Suspense>
+    const scene = hook ? (
+      <EntryHookRunner hook={hook} againWhenShown={againWhenShown}>
+        {screen}
+      </EntryHookRunner>
+    ) : (
+      screen
     );
+    return <Suspense fallback={<SceneArriving />}>{arrives ? <SignedInScreensArrived>{scene}</SignedInScreensArrived> : scene}</Suspense>;
   };
 }
 
