@@ -273,6 +273,32 @@ describe('lists and the way back', () => {
     await waitFor(() => expect(r.types().filter((t) => t === 'AppoinmentTeacherList_Success')).toHaveLength(2));
   });
 
+  it.each([
+    ['AppoinmentCreation', 'Appoinment Subject', 'Appoinment TeacherName cannot be empty!'],
+    ['ApplicationCreation', 'Application Subject', 'TeacherName cannot be empty!'],
+  ] as const)('%s: a teacher list that failed to load says so by the drop-down; Try again loads it, and what was typed stays', async (form, subjectName, noTeacher) => {
+    loopback().answerWith(byCall({ ...REPLIES, getAppoinmentTeacherList: 'drop' }));
+    const r = start(form, { AppoinmentList: [] });
+    expect(await screen.findByText('The teacher list could not be loaded.')).toBeOnTheScreen();
+    expect(within(teacherList()).queryByText(TEACHERS[0].label)).not.toBeOnTheScreen();
+    subject(subjectName, 'Meeting');
+    post();
+    expect(r.toasts()).toEqual([noTeacher]);
+
+    loopback().answerWith(byCall(REPLIES));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('The teacher list could not be loaded.')).not.toBeOnTheScreen();
+    await waitFor(() => expect(within(teacherList()).getByText(TEACHERS[0].label)).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(subjectName)).toHaveDisplayValue('Meeting');
+  });
+
+  it('a teacher list that came never shows the line', async () => {
+    start('AppoinmentCreation', { AppoinmentList: [] });
+    await waitFor(() => expect(within(teacherList()).getByText(TEACHERS[0].label)).toBeOnTheScreen());
+    expect(screen.queryByText('The teacher list could not be loaded.')).not.toBeOnTheScreen();
+  });
+
   it.each([[null], ['not a list'], [[{ content: 'no title' }, null, 7]]])('a list of %j from the service draws without throwing', async (records) => {
     loopback().answerWith(() => ({ status: 200, body: twice(records) }));
     const r = start('Appoinments');
