@@ -9,7 +9,10 @@ import type { AppStore } from './store';
 // child and dispatches it, without waiting. What it returns settles once the scene's own
 // data has come (true), or its call has failed (false), so the screen can say so.
 
-export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>) => Promise<boolean>;
+export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>, fieldFailed?: FieldFailed) => Promise<boolean>;
+
+/** Told of each state field a hook that loads several could not fill. */
+export type FieldFailed = (field: keyof AppState) => void;
 
 const NOTHING_TO_LOAD = Promise.resolve(true);
 
@@ -25,13 +28,20 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 
 /**
  * A hook that sends the credentials only, for each call whose state field is still empty. The
- * first pair is the scene's own data, and its outcome the hook's; the others come along quietly.
+ * first pair is the scene's own data, and its outcome the hook's; the others come along quietly,
+ * and each field whose call fails is told.
  */
 function whileEmpty([own, ...along]: [keyof AppState, CallOperation][]): EntryHook {
-  return ({ getState, dispatch }) => {
+  return ({ getState, dispatch }, fieldFailed) => {
     const state = getState().root;
     const input = credentialsOf(state);
-    const send = ([field, call]: [keyof AppState, CallOperation]) => (isEmpty(state[field]) ? dispatch(call(input)).then(answered) : NOTHING_TO_LOAD);
+    const send = ([field, call]: [keyof AppState, CallOperation]) => {
+      if (!isEmpty(state[field])) return NOTHING_TO_LOAD;
+      return dispatch(call(input)).then((outcome) => {
+        if (!answered(outcome)) fieldFailed?.(field);
+        return answered(outcome);
+      });
+    };
     const outcome = send(own);
     along.forEach(send);
     return outcome;

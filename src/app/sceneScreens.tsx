@@ -5,7 +5,7 @@ import { arrivesLater, SignedInScreensArrived } from './laterScreens';
 import type { EntryHook } from './loaders';
 import { useSceneShown } from './navigation';
 import { SceneArriving } from './SceneArriving';
-import { SceneLoadContext, type SceneLoadState } from './sceneLoad';
+import { SceneLoadContext, type SceneLoad, type SceneLoadState } from './sceneLoad';
 import { SCENES, type Scene } from './scenes';
 
 /**
@@ -18,12 +18,18 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
   const shown = useSceneShown();
   const hidden = useRef(false);
   const [state, setState] = useState<SceneLoadState>('loading');
+  const [failedFields, setFailedFields] = useState<SceneLoad['failedFields']>([]);
   const runs = useRef(0);
   const run = useCallback(() => {
     const current = ++runs.current;
+    const latest = () => runs.current === current;
     setState('loading');
-    void hook(store).then((answered) => {
-      if (runs.current === current) setState(answered ? 'done' : 'failed');
+    setFailedFields([]);
+    const fieldFailed = (field: SceneLoad['failedFields'][number]) => {
+      if (latest()) setFailedFields((fields) => [...fields, field]);
+    };
+    void hook(store, fieldFailed).then((answered) => {
+      if (latest()) setState(answered ? 'done' : 'failed');
     });
   }, [hook, store]);
   useEffect(() => {
@@ -37,7 +43,7 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
       run();
     }
   }, [againWhenShown, shown, run]);
-  const load = useMemo(() => ({ state, retry: run }), [state, run]);
+  const load = useMemo(() => ({ state, failedFields, retry: run }), [state, failedFields, run]);
   return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
 }
 

@@ -36,7 +36,7 @@ const show = (key: WebPageKey, preloaded: Partial<AppState> = addresses, service
 /** The notice screen within a scene whose entry load stands as told. */
 const showLoading = (state: SceneLoadState, preloaded: Partial<AppState>) =>
   renderScreen(
-    <SceneLoadContext.Provider value={{ state, retry: () => undefined }}>
+    <SceneLoadContext.Provider value={{ state, failedFields: [], retry: () => undefined }}>
       <WebPageScreen member={webPageMember('notice')} />
     </SceneLoadContext.Provider>,
     { preloaded },
