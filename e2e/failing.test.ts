@@ -31,6 +31,10 @@ async function homeSettled(page: Page) {
 
 const childRows = (page: Page) => byTestId(page, 'student-list').getByRole('button', { name: / \( Stream- / });
 const pictures = (page: Page) => page.getByRole('slider', { name: 'School pictures' }).getAttribute('aria-valuetext');
+const PICTURES_FAILED = "The school's pictures could not be loaded.";
+const NUMBER_FAILED = "The school's number could not be loaded. Please try again.";
+/** What stands in the pictures' place: the slider's picture, or the line that says they could not be loaded. */
+const picturesShown = async (page: Page) => ((await page.getByText(PICTURES_FAILED).count()) > 0 ? PICTURES_FAILED : pictures(page));
 
 async function openDashboard(page: Page) {
   await page.getByRole('button', { name: FIRST_CHILD }).click();
@@ -147,14 +151,14 @@ describe('a failing service, in the browser', () => {
       }
     }));
 
-  journey("home's pictures and the school's number: a failed load leaves them empty; home entered again loads them", () =>
+  journey("home's pictures and the school's number: a failed load says so (the pictures in their place, the number when Contact us is tapped); home entered again loads them", () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       const school = await footerNumber(page);
       expect(school).toMatch(/^Call \+?[\d ]+\?$/);
-      for (const [call, loaded, full, none] of [
-        ['GalleryList', () => pictures(page), /^Picture \d of 4/, 'No pictures'],
-        ['SchoolContactNo', () => footerNumber(page), school, undefined],
+      for (const [call, loaded, full, none, said] of [
+        ['GalleryList', () => picturesShown(page), /^Picture \d of 4/, PICTURES_FAILED, []],
+        ['SchoolContactNo', () => footerNumber(page), school, undefined, [NUMBER_FAILED]],
       ] as const) {
         for (const c of FAULT_CASES) {
           const step = `${call}: ${describeCase(c, c.outcome.quiet)}`;
@@ -165,9 +169,10 @@ describe('a failing service, in the browser', () => {
           await letAppWait(page, c.appWaitsMs);
           await homeSettled(page);
           await childRows(page).first().waitFor();
+          if (c.outcome.quiet !== 'answered' && call === 'GalleryList') await page.getByText(PICTURES_FAILED).waitFor();
           const shown = c.outcome.quiet === 'answered' ? await eventually(loaded, full!) : await loaded();
           expect([step, shown]).toEqual([step, c.outcome.quiet === 'answered' ? shownAs(full!) : none]);
-          expect([step, await settledToasts(page, toasts, from)]).toEqual([step, []]);
+          expect([step, await settledToasts(page, toasts, from)]).toEqual([step, c.outcome.quiet === 'answered' ? [] : said]);
 
           // Without a restart: home entered again from the dashboard asks for what it lacks.
           await service().disarm();
@@ -179,7 +184,7 @@ describe('a failing service, in the browser', () => {
       }
     }));
 
-  journey("the dashboard's messages: a failed message leaves its card empty and the spinner stopped; the next entry loads it", () =>
+  journey("the dashboard's messages: a failed message says so on its card and the spinner stops; the next entry loads it", () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       for (const [call, tab] of [
@@ -199,11 +204,11 @@ describe('a failing service, in the browser', () => {
           await letAppWait(page, c.appWaitsMs);
           const dashboard = byTestId(page, 'dashboard-screen');
           await page.getByRole('tab', { name: tab }).click();
-          if (c.outcome.reporting !== 'answered') await page.waitForTimeout(300);
+          if (c.outcome.reporting !== 'answered') await dashboard.getByText('This message could not be loaded.').waitFor();
           // The other message's answer ends the busy state in every case.
           expect([step, await stopsSpinning(busySpinner(dashboard))]).toEqual([step, true]);
           const text = c.outcome.reporting === 'answered' ? await eventually(message, MESSAGE) : await message();
-          expect([step, text]).toEqual([step, c.outcome.reporting === 'answered' ? shownAs(MESSAGE) : '']);
+          expect([step, text]).toEqual([step, c.outcome.reporting === 'answered' ? shownAs(MESSAGE) : expect.stringMatching(/^This message could not be loaded\.\s+Try again$/)]);
           expect([step, await settledToasts(page, toasts, from)]).toEqual([step, []]);
 
           await service().disarm();
