@@ -14,7 +14,7 @@ export function TeacherListField({ teachers, enable, onValueChange }: { teachers
   return (
     <>
       <DropDownField label="Teacher List" items={teachers} enable={enable} onValueChange={onValueChange} />
-      {load.state === 'failed' ? <LoadNotice kind="failed" text={TEACHERS_FAILED_TEXT} onRetry={load.retry} /> : null}
+      {load.state === 'failed' ? <LoadNotice kind="failed" compact text={TEACHERS_FAILED_TEXT} onRetry={load.retry} /> : null}
     </>
   );
 }
