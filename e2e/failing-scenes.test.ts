@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { busySpinner, DROP, FAULT_CASES, letAppWait, settledToasts, spinning, stopsSpinning, type FaultCase } from './faultCases';
+import { busySpinner, CLIENT_LIMIT_MS, DROP, FAULT_CASES, letAppWait, POST_FAILED, settledToasts, spinning, stopsSpinning, type FaultCase } from './faultCases';
 import {
   backToDashboard,
   byTestId,
@@ -14,7 +14,7 @@ import {
   PARENT_A,
   passSplash,
   reload,
-  signIn,
+  settled,
   until,
 } from './support';
 
@@ -67,25 +67,38 @@ async function enterFailing(page: Page, toasts: string[], call: string, c: Fault
   return from;
 }
 
+/** A fresh sign-in, the first child's dashboard, and its self-entry form. */
+async function selfEntry(page: Page) {
+  await signedInAtHome(page, PARENT_A);
+  await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
+  await expectVisible(page, 'dashboard-screen');
+  await openTile(page, 'Self Entry', 'self-entry-screen');
+  return onTop(page, 'self-entry-screen');
+}
+
 const holidayRows = (page: Page) => onTop(page, 'holiday-screen').locator('[data-testid^="expandable-list-row-"]');
 
 describe('a failing service behind the dashboard', () => {
-  journey("a page's address that does not come keeps the spinner over an empty view; the back bar still leads out, and the next visit loads it", () =>
+  journey("a page's address that does not come: the spinner ends, the screen says so, Try again loads the page once the service answers; the back bar leads out, and the next visit loads it", () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       for (const c of FAULT_CASES) {
         const outcome = c.outcome.reporting;
         const from = await enterFailing(page, toasts, 'noticeworkurl', c, 'Notice', 'web-screen-notice');
+        const screen = onTop(page, 'web-screen-notice');
         if (outcome === 'answered') {
           await expect(webSpinner(page).isVisible()).resolves.toBe(true);
           await noticesShown(page);
         } else {
-          await page.waitForTimeout(500);
-          await page.clock.runFor(31_000);
-          // Nothing to load: the spinner stands over a blank area, however long the parent waits.
-          expect([step(c, outcome), await webSpinner(page).isVisible(), await byTestId(page, 'web-page').count()]).toEqual([step(c, outcome), true, 0]);
+          await screen.getByText('Could not reach the school.').waitFor();
+          expect([step(c, outcome), await webSpinner(page).count(), await byTestId(page, 'web-page').count()]).toEqual([step(c, outcome), 0, 0]);
         }
         expect([step(c, outcome), await settledToasts(page, toasts, from)]).toEqual([step(c, outcome), []]);
+        if (outcome !== 'answered') {
+          await service().disarm();
+          await screen.getByRole('button', { name: 'Try again' }).click();
+          await noticesShown(page);
+        }
         await backToDashboard(page, 'web-screen-notice');
         await noticesNextVisit(page);
       }
@@ -108,7 +121,8 @@ describe('a failing service behind the dashboard', () => {
         await openTile(page, 'Notice', 'web-screen-notice');
         await byTestId(page, 'web-page').waitFor();
         await service().spoiled();
-        await page.waitForTimeout(fault.kind === 'delay' ? 1500 : 800);
+        // A slow page is still out; any other has come and gone.
+        if (fault.kind !== 'delay') await settled(page);
         // While the page is out the spinner stays; the frame reports an error page as loaded.
         // (Nothing is read inside the frame while it loads: that would wait for the page.)
         const spinner = await webSpinner(page).isVisible();
@@ -120,18 +134,25 @@ describe('a failing service behind the dashboard', () => {
       }
     }));
 
-  journey('the holiday list: a failed load shows an empty list and no message; the next visit lists the holidays', () =>
+  journey('the holiday list: a failed load says so with Try again, never as an empty list; Try again and the next visit list the holidays', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       for (const c of FAULT_CASES) {
         const outcome = c.outcome.reporting;
         const from = await enterFailing(page, toasts, 'HolidayList', c, 'Holiday', 'holiday-screen');
+        const screen = onTop(page, 'holiday-screen');
         if (outcome === 'answered') await holidayRows(page).first().waitFor();
-        else await page.waitForTimeout(500);
+        else await screen.getByText('Could not reach the school.').waitFor();
         expect([step(c, outcome), (await holidayRows(page).count()) > 0]).toEqual([step(c, outcome), outcome === 'answered']);
+        expect([step(c, outcome), await screen.getByText('No holidays announced yet.').count()]).toEqual([step(c, outcome), 0]);
         // The list has no spinner of its own to leave turning.
-        await expect(onTop(page, 'holiday-screen').locator('[role="progressbar"]').count()).resolves.toBe(0);
+        await expect(screen.locator('[role="progressbar"]').count()).resolves.toBe(0);
         expect([step(c, outcome), await settledToasts(page, toasts, from)]).toEqual([step(c, outcome), []]);
+        if (outcome !== 'answered') {
+          await service().disarm();
+          await screen.getByRole('button', { name: 'Try again' }).click();
+          await holidayRows(page).first().waitFor();
+        }
         await backToDashboard(page, 'holiday-screen');
 
         await service().disarm();
@@ -141,37 +162,71 @@ describe('a failing service behind the dashboard', () => {
       }
     }));
 
-  journey('a save left unanswered holds the one busy flag: home then shows a spinner for the children until the parent signs in again', () =>
+  journey('a self entry left unanswered keeps what was typed; home waits for it, and shows the children once it has timed out', () =>
     withPhone(async (page, toasts) => {
-      await signedInAtHome(page, PARENT_A);
-      await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
-      await expectVisible(page, 'dashboard-screen');
-      await openTile(page, 'Self Entry', 'self-entry-screen');
-      const entry = onTop(page, 'self-entry-screen');
+      const entry = await selfEntry(page);
       await entry.getByLabel('Father Name').fill('Daniel Marlow');
-      await service().arm({ path: 'SaveSelfEntry', ...DROP });
+      let sent = 0;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/Mobile/SaveSelfEntry')) sent += 1;
+      });
+      const from = toasts.length;
+      // No answer until long after the client has given up.
+      await service().arm({ path: 'SaveSelfEntry', kind: 'delay', delayMs: 5000 });
       await entry.getByRole('button', { name: 'Post' }).click();
       await service().spoiled();
-      await page.waitForTimeout(500);
-      await service().disarm();
+      await expect(spinning(busySpinner(entry))).resolves.toBe(true);
+      // A second tap while it is out sends nothing.
+      await entry.getByRole('button', { name: 'Post' }).click();
+      await expect(entry.getByLabel('Father Name').inputValue()).resolves.toBe('Daniel Marlow');
       await backToDashboard(page, 'self-entry-screen');
-      // Home has its children already and asks for nothing, so nothing ends the busy state.
+      // Home has its children already and asks for nothing: the save out holds the one busy flag.
       await openTile(page, 'Home', 'home-screen');
-      await page.clock.runFor(31_000);
       await expect(byTestId(page, 'student-list-spinner').isVisible()).resolves.toBe(true);
-      await expect(byTestId(page, 'student-list').getByRole('button').count()).resolves.toBe(0);
-      // The way on: logout, and the login form's first report clears the state; home then loads afresh.
-      const from = toasts.length;
-      await page.getByRole('button', { name: 'Account menu' }).click();
-      await page.getByRole('button', { name: 'Logout' }).click();
-      await expectVisible(page, 'login-screen');
-      await signIn(page, PARENT_A);
-      await expectVisible(page, 'home-screen');
+      await page.clock.runFor(CLIENT_LIMIT_MS + 1000);
       await byTestId(page, 'student-list').getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).waitFor();
-      expect(await settledToasts(page, toasts, from)).toEqual([]);
+      await expect(byTestId(page, 'student-list-spinner').count()).resolves.toBe(0);
+      // The parent is told, wherever the app is by then.
+      await until(() => toasts.length > from, page);
+      expect(await settledToasts(page, toasts, from)).toEqual([POST_FAILED]);
+      expect(sent).toBe(1);
     }));
 
-  journey('an appointment save: an ERROR stops the spinner, no answer leaves it on a usable form; posting again books it once', () =>
+  journey('a self entry that fails keeps every typed value, stops its spinner, says so, and goes through when posted again', () =>
+    withPhone(async (page, toasts) => {
+      const entry = await selfEntry(page);
+      const typed: [string, string][] = [
+        ['Father Name', 'Daniel Marlow'],
+        ['Mother Name', 'Claire Marlow'],
+        ['Email-Id', 'marlow@example.com'],
+        ['Address :', '12 Hill Road, Flat 4'],
+        ['Contact No :', '9000012345'],
+      ];
+      for (const [label, text] of typed) await entry.getByLabel(label).fill(text);
+      await entry.getByRole('combobox', { name: 'Cast Category :' }).selectOption({ label: 'Minority' });
+      for (const [name, fault] of [
+        ['a 503', { kind: 'status', status: 503 }],
+        ['an HTML error page', { kind: 'html' }],
+        ['a dropped connection', DROP],
+      ] as const) {
+        const from = toasts.length;
+        await service().arm({ path: 'SaveSelfEntry', ...fault });
+        await entry.getByRole('button', { name: 'Post' }).click();
+        await service().spoiled();
+        await until(() => toasts.length > from, page);
+        expect([name, await settledToasts(page, toasts, from)]).toEqual([name, [POST_FAILED]]);
+        expect([name, await stopsSpinning(busySpinner(entry))]).toEqual([name, true]);
+        for (const [label, text] of typed) expect([name, label, await entry.getByLabel(label).inputValue()]).toEqual([name, label, text]);
+        await service().disarm();
+      }
+      const from = toasts.length;
+      await entry.getByRole('button', { name: 'Post' }).click();
+      await until(() => toasts.length > from, page);
+      expect(await settledToasts(page, toasts, from)).toEqual(['Self entry details saved.']);
+      await entry.waitFor({ state: 'hidden' });
+    }));
+
+  journey('an appointment save: every failure stops the spinner and says so on a usable form; posting again books it once', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       await page.clock.setSystemTime(new Date());
@@ -204,20 +259,19 @@ describe('a failing service behind the dashboard', () => {
           expect([name, toasts.slice(from)]).toEqual([name, [expect.stringMatching(/^Appointment requested with Mr\. Samuel Frost/)]]);
           await form.waitFor({ state: 'hidden' });
         } else {
-          await page.waitForTimeout(500);
-          if (outcome === 'nothing') await page.clock.runFor(31_000);
-          // An ERROR or an empty answer ends the busy state; no answer at all leaves it turning.
-          const stopped = outcome === 'nothing' ? !(await spinning(busySpinner(form))) : await stopsSpinning(busySpinner(form));
-          expect([name, stopped]).toEqual([name, outcome !== 'nothing']);
-          expect([name, await settledToasts(page, toasts, from)]).toEqual([name, []]);
+          // Every failure ends the busy state and says so; an empty answer text ends it in silence.
+          expect([name, await stopsSpinning(busySpinner(form))]).toEqual([name, true]);
+          if (outcome !== 'empty text') await until(() => toasts.length > from, page);
+          expect([name, await settledToasts(page, toasts, from)]).toEqual([name, outcome === 'empty text' ? [] : [POST_FAILED]]);
           // The form stays, keeps its values and takes more typing.
           await expect(form.getByLabel('Appoinment Subject').inputValue()).resolves.toBe(subject);
           await form.getByLabel('Appoinment Subject').fill(`${subject}!`);
           await form.getByLabel('Appoinment Subject').fill(subject);
           await service().disarm();
+          const again = toasts.length;
           await form.getByRole('button', { name: 'Post' }).click();
-          await until(() => toasts.length > from, page);
-          expect([name, toasts.slice(from)]).toEqual([name, [expect.stringMatching(/^Appointment requested with Mr\. Samuel Frost/)]]);
+          await until(() => toasts.length > again, page);
+          expect([name, toasts.slice(again)]).toEqual([name, [expect.stringMatching(/^Appointment requested with Mr\. Samuel Frost/)]]);
           await form.waitFor({ state: 'hidden' });
         }
         await onTop(page, 'appointments-screen').waitFor({ state: 'visible' });

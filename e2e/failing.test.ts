@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { busySpinner, FAULT_CASES, letAppWait, settledToasts, spinning, stopsSpinning, type FaultCase, type Outcome } from './faultCases';
-import { byTestId, expectVisible, journeys, PARENT_A, passSplash, reload, signIn, until } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, passSplash, reload, settled, signIn, until } from './support';
 
 // The sign-in, home's three calls and the dashboard's two messages, each answered badly in
 // every way the demo service can spoil an answer.
@@ -28,7 +28,7 @@ async function homeSettled(page: Page) {
   await byTestId(page, 'student-list').waitFor({ timeout: 10_000 });
 }
 
-const childRows = (page: Page) => byTestId(page, 'student-list').getByRole('button');
+const childRows = (page: Page) => byTestId(page, 'student-list').getByRole('button', { name: / \( Stream- / });
 const pictures = (page: Page) => page.getByRole('slider', { name: 'School pictures' }).getAttribute('aria-valuetext');
 
 async function openDashboard(page: Page) {
@@ -53,7 +53,7 @@ async function footerNumber(page: Page): Promise<string | undefined> {
   page.on('dialog', onDialog);
   try {
     await page.getByRole('button', { name: 'Contact us' }).click();
-    await page.waitForTimeout(200);
+    await settled(page);
   } finally {
     page.off('dialog', onDialog);
   }
@@ -77,7 +77,7 @@ async function eventually(read: () => Promise<string | null | undefined>, expect
 const describeCase = (c: FaultCase, outcome: Outcome) => `${c.name} (${typeof outcome === 'number' ? `${outcome} ERROR` : outcome})`;
 
 describe('a failing service, in the browser', () => {
-  journey('sign-in: each ERROR is one toast, an undecodable answer leaves the spinner on a usable form, and the next tap signs in', () =>
+  journey('sign-in: each ERROR is one toast, every failure ends the spinner on a usable form, and the next tap signs in', () =>
     withPhone(async (page, toasts) => {
       await open(page);
       await passSplash(page);
@@ -97,13 +97,11 @@ describe('a failing service, in the browser', () => {
           await expectVisible(page, 'home-screen');
           expect([step, toasts.slice(from)]).toEqual([step, []]);
         } else {
-          if (typeof outcome === 'number') await until(() => toasts.length >= from + outcome, page);
-          else await page.waitForTimeout(500);
+          await until(() => toasts.length >= from + outcome, page);
+          // Every failure ends the busy state, an answer that is no JSON too (it reports nothing).
+          expect([step, await stopsSpinning(busySpinner(form))]).toEqual([step, true]);
           const shown = await settledToasts(page, toasts, from);
-          expect([step, shown]).toEqual([step, Array(typeof outcome === 'number' ? outcome : 0).fill(SERVER_ERROR)]);
-          // An ERROR ends the busy state; an answer that is no JSON leaves it, even past the client's limit.
-          if (outcome === 'nothing') await page.clock.runFor(31_000);
-          expect([step, await spinning(busySpinner(form))]).toEqual([step, outcome === 'nothing']);
+          expect([step, shown]).toEqual([step, Array(outcome).fill(SERVER_ERROR)]);
           // The form keeps what was typed, and the parent taps again once the service answers.
           await expect(page.getByPlaceholder('ContactNo').inputValue()).resolves.toBe(PARENT_A.contact);
           await expect(page.getByPlaceholder('Password').inputValue()).resolves.toBe(PARENT_A.password);
@@ -117,7 +115,7 @@ describe('a failing service, in the browser', () => {
       }
     }));
 
-  journey("home's children: a failed list shows no child and no message; the next start lists them", () =>
+  journey("home's children: a failed list says so in their place with Try again, which lists them once the service answers", () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       for (const c of FAULT_CASES) {
@@ -129,16 +127,19 @@ describe('a failing service, in the browser', () => {
         await letAppWait(page, c.appWaitsMs);
         if (c.outcome.children === 'answered') await childRows(page).first().waitFor();
         await homeSettled(page);
-        // The other two loads end the busy state whatever this one does: the flag is one for all calls.
+        const failedLine = byTestId(page, 'student-list').getByText('Could not reach the school.');
+        if (c.outcome.children !== 'answered') await failedLine.waitFor();
         expect([step, await childRows(page).count()]).toEqual([step, c.outcome.children === 'answered' ? 3 : 0]);
+        expect([step, await byTestId(page, 'student-list-spinner').count()]).toEqual([step, 0]);
         await expect(pictures(page)).resolves.toMatch(/^Picture \d of 4/);
         expect([step, await settledToasts(page, toasts, from)]).toEqual([step, []]);
 
         await service().disarm();
         if (c.outcome.children !== 'answered') {
-          await restartAtHome(page);
+          await byTestId(page, 'student-list').getByRole('button', { name: 'Try again' }).click();
           await childRows(page).first().waitFor();
           await expect(childRows(page).count()).resolves.toBe(3);
+          expect([step, await failedLine.count()]).toEqual([step, 0]);
         }
       }
     }));
@@ -195,7 +196,7 @@ describe('a failing service, in the browser', () => {
           await letAppWait(page, c.appWaitsMs);
           const dashboard = byTestId(page, 'dashboard-screen');
           await page.getByRole('tab', { name: tab }).click();
-          if (c.outcome.reporting !== 'answered') await page.waitForTimeout(300);
+          if (c.outcome.reporting !== 'answered') await settled(page);
           // The other message's answer ends the busy state in every case.
           expect([step, await stopsSpinning(busySpinner(dashboard))]).toEqual([step, true]);
           const text = c.outcome.reporting === 'answered' ? await eventually(message, MESSAGE) : await message();

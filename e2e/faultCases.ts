@@ -1,15 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { Fault } from './support';
+import { settled, type Fault } from './support';
 
 /** How a call treats a failed answer: the login form reports it, every other screen stays quiet. */
-export type Family = 'reporting' | 'quiet' | 'children';
+type Family = 'reporting' | 'quiet' | 'children';
 
 /**
- * What the app does after a spoiled answer: a number of ERRORs (each ends the busy state), nothing
- * at all after the request (the busy state stays), or the real answer after a wait.
+ * What the app does after a spoiled answer: a number of ERRORs (none where the family reports
+ * nothing), after which the busy state ends in every case, or the real answer after a wait.
  */
-export type Outcome = number | 'nothing' | 'answered';
+export type Outcome = number | 'answered';
 
 export interface FaultCase {
   name: string;
@@ -24,16 +24,19 @@ export interface FaultCase {
 // disarms what is left once the app has given up.
 export const DROP = { kind: 'drop', count: 12 } as const;
 
+/** What a form says when its post failed; it keeps everything typed. */
+export const POST_FAILED = 'The post did not reach the school. Please post again.';
+
 /** The client gives up after 30 s of its own clock; the service answers long after (in real time). */
 export const CLIENT_LIMIT_MS = 30_000;
 
 export const FAULT_CASES: readonly FaultCase[] = [
   // The status test fails; the children's list has none and finds a text where it wants a list.
   { name: 'a 500 with a JSON text', fault: { kind: 'status', status: 500 }, outcome: { reporting: 2, quiet: 1, children: 1 } },
-  // An HTML page is no JSON: without a status test nothing follows.
-  { name: 'a 500 HTML error page', fault: { kind: 'html' }, outcome: { reporting: 2, quiet: 1, children: 'nothing' } },
-  { name: 'a 200 with an empty body', fault: { kind: 'empty' }, outcome: { reporting: 'nothing', quiet: 'nothing', children: 'nothing' } },
-  { name: 'a dropped connection', fault: DROP, outcome: { reporting: 1, quiet: 'nothing', children: 1 } },
+  // An HTML page is no JSON: without a status test no ERROR follows.
+  { name: 'a 500 HTML error page', fault: { kind: 'html' }, outcome: { reporting: 2, quiet: 1, children: 0 } },
+  { name: 'a 200 with an empty body', fault: { kind: 'empty' }, outcome: { reporting: 0, quiet: 0, children: 0 } },
+  { name: 'a dropped connection', fault: DROP, outcome: { reporting: 1, quiet: 0, children: 1 } },
   {
     name: 'an answer after 10 seconds',
     fault: { kind: 'delay', delayMs: 1500 },
@@ -44,7 +47,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
     name: "no answer within the client's 30 seconds",
     fault: { kind: 'delay', delayMs: 5000 },
     appWaitsMs: CLIENT_LIMIT_MS,
-    outcome: { reporting: 1, quiet: 'nothing', children: 1 },
+    outcome: { reporting: 1, quiet: 0, children: 1 },
   },
 ];
 
@@ -53,13 +56,10 @@ export async function spinning(spinner: Locator): Promise<boolean> {
   return (await spinner.evaluate((node) => getComputedStyle(node).opacity)) === '1';
 }
 
-/** Whether a busy spinner has stopped within a few seconds. */
+/** Whether a busy spinner has stopped once the page has no request out. */
 export async function stopsSpinning(spinner: Locator): Promise<boolean> {
-  for (let i = 0; i < 50; i++) {
-    if (!(await spinning(spinner))) return true;
-    await spinner.page().waitForTimeout(100);
-  }
-  return false;
+  await settled(spinner.page());
+  return !(await spinning(spinner));
 }
 
 /** The busy spinner of the screen on top (earlier scenes stay in the page, hidden). */
@@ -70,8 +70,8 @@ export async function letAppWait(page: Page, ms: number | undefined): Promise<vo
   if (ms) await page.clock.runFor(ms);
 }
 
-/** Waits a little for late reports, then hands back those shown since `from`. */
+/** Once the page has no request out and has drawn their answers, the toasts shown since `from`. */
 export async function settledToasts(page: Page, toasts: string[], from: number): Promise<string[]> {
-  await page.waitForTimeout(250);
+  await settled(page);
   return toasts.slice(from);
 }

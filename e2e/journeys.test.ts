@@ -1,4 +1,5 @@
-import { byTestId, expectVisible, journeys, PARENT_A, PARENT_B, passSplash, reload, signIn, until } from './support';
+import { settledToasts } from './faultCases';
+import { byTestId, expectVisible, journeys, PARENT_A, PARENT_B, passSplash, reload, settled, signIn, until } from './support';
 
 // The web export, served by the demo service, driven in Chromium at phone size.
 jest.setTimeout(120_000);
@@ -107,7 +108,7 @@ describe('browser journeys', () => {
       expect(posted[0]).toMatchObject({ SchoolCode: 'DEMO', ContactNo: PARENT_A.contact, Password: PARENT_A.password });
     }));
 
-  journey('change password: a mismatch is refused, a real change leads to login, and only the new password works', () =>
+  journey('change password: a mismatch and a wrong old password are refused, each once; a real change leads to a quiet login, and only the new password works', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_B);
       await page.getByRole('button', { name: 'Account menu' }).click();
@@ -124,10 +125,23 @@ describe('browser journeys', () => {
       expect(toasts).toEqual(['Change Password not matched with re enter Password!']);
       await page.screenshot({ path: 'e2e/shots/change-password.png' });
 
+      // A refusal is reported once: typing afterwards repeats nothing.
+      await page.getByPlaceholder('Old password').fill('9999');
       await page.getByPlaceholder('Confirm password').fill('2468');
       await changeButton.click();
+      await until(() => toasts.length > 1, page);
+      for (const old of ['1', '12', '123', PARENT_B.password]) await page.getByPlaceholder('Old password').fill(old);
+      expect(await settledToasts(page, toasts, 0)).toEqual(['Change Password not matched with re enter Password!', 'The old password is not correct.']);
+
+      await changeButton.click();
       await expectVisible(page, 'login-screen');
-      expect(toasts).toContain('Password Change sucessfully.');
+      // The login form that follows shows no stale refusal, however the parent types.
+      await page.getByPlaceholder('ContactNo').fill(PARENT_B.contact);
+      expect(await settledToasts(page, toasts, 0)).toEqual([
+        'Change Password not matched with re enter Password!',
+        'The old password is not correct.',
+        'Password Change sucessfully.',
+      ]);
       // The sign-in kept with the old password is gone: a new start asks for the new one.
       await reload(page);
       await passSplash(page);
@@ -171,7 +185,7 @@ describe('browser journeys', () => {
       await expectVisible(page, 'login-screen');
 
       await page.goBack().catch(() => undefined);
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await byTestId(page, 'home-screen').count()).toBe(0);
       expect(await byTestId(page, 'change-password-screen').count()).toBe(0);
     }));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { busySpinner, settledToasts, spinning } from './faultCases';
+import { busySpinner, POST_FAILED, settledToasts, spinning } from './faultCases';
 import { backToDashboard, byTestId, countsSince, expectVisible, journeys, onTop, openScene, openTile, PARENT_A, signIn, until } from './support';
 
 // The demo service stops in the middle of a journey and comes back on the same port and data.
@@ -15,7 +15,7 @@ const frame = (page: Page) => page.frameLocator('[data-testid="web-page"]');
 const holidayRows = (page: Page) => onTop(page, 'holiday-screen').locator('[data-testid^="expandable-list-row-"]');
 
 describe('the service stopped and started again mid-journey', () => {
-  journey('while it is down nothing breaks and only the sign-in says so; once it is back the same journey goes on with the same data', () =>
+  journey('while it is down every screen ends its wait and says so, Try again works once it is back, and the same journey goes on with the same data', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       await page.clock.setSystemTime(new Date());
@@ -39,28 +39,35 @@ describe('the service stopped and started again mid-journey', () => {
 
       await service().down();
       const from = toasts.length;
-      // The holiday list finds no service: an empty list, no message.
+      // The holiday list finds no service and says so; once the service is back, Try again lists the holidays.
       await openTile(page, 'Holiday', 'holiday-screen');
-      await page.waitForTimeout(500);
+      const holidays = onTop(page, 'holiday-screen');
+      await holidays.getByText('Could not reach the school.').waitFor();
       await expect(holidayRows(page).count()).resolves.toBe(0);
+      await service().up();
+      await holidays.getByRole('button', { name: 'Try again' }).click();
+      await holidayRows(page).first().waitFor();
       await backToDashboard(page, 'holiday-screen');
-      // The notice keeps its earlier address; the view shows the browser's own page for a refused connection.
+      await service().down();
+      // The notice's address cannot be had: the screen says so rather than show the earlier page.
       await openTile(page, 'Notice', 'web-screen-notice');
-      await byTestId(page, 'web-page').waitFor();
-      await page.waitForTimeout(500);
+      const notice = onTop(page, 'web-screen-notice');
+      await notice.getByText('Could not reach the school.').waitFor();
+      await expect(byTestId(page, 'web-page').count()).resolves.toBe(0);
       await backToDashboard(page, 'web-screen-notice');
-      // A save gets no answer: the spinner stays, the form stays usable.
+      // A save gets no answer: the spinner stops, the form says so and keeps what was typed.
       await openTile(page, 'Self Entry', 'self-entry-screen');
       const entry = onTop(page, 'self-entry-screen');
       await entry.getByLabel('Father Name').fill('Daniel Marlow');
       await entry.getByRole('button', { name: 'Post' }).click();
-      await page.waitForTimeout(500);
-      await page.clock.runFor(31_000);
-      await expect(spinning(busySpinner(entry))).resolves.toBe(true);
+      await until(() => toasts.length > from, page);
+      await expect(spinning(busySpinner(entry))).resolves.toBe(false);
       await entry.getByLabel('Mother Name').fill('Claire Marlow');
-      expect(await settledToasts(page, toasts, from)).toEqual([]);
+      await expect(entry.getByLabel('Father Name').inputValue()).resolves.toBe('Daniel Marlow');
+      expect(await settledToasts(page, toasts, from)).toEqual([POST_FAILED]);
       await backToDashboard(page, 'self-entry-screen');
-      // A password change gets no answer either; the back bar still leads out of it.
+      // A password change gets no answer either: it says so, and the back bar leads out of it.
+      const changing = toasts.length;
       await page.getByRole('button', { name: 'Account menu' }).click();
       await page.getByRole('button', { name: 'Change Password' }).click();
       const change = onTop(page, 'change-password-screen');
@@ -69,19 +76,20 @@ describe('the service stopped and started again mid-journey', () => {
       await change.getByPlaceholder('New password').fill('97531');
       await change.getByPlaceholder('Confirm password').fill('97531');
       await change.getByRole('button', { name: 'Change Password' }).click();
-      await page.clock.runFor(31_000);
-      await expect(spinning(busySpinner(change))).resolves.toBe(true);
+      await until(() => toasts.length > changing, page);
+      await expect(spinning(busySpinner(change))).resolves.toBe(false);
+      expect(await settledToasts(page, toasts, changing)).toEqual(['Could not reach the school. Please try again.']);
       await backToDashboard(page, 'change-password-screen');
-      expect(await settledToasts(page, toasts, from)).toEqual([]);
-      // The way on is a new sign-in. The sign-in is the one that reports: a refused connection is one ERROR.
+      // The way on for the sign-in is a new one. A refused connection is one ERROR.
+      const loggedOut = toasts.length;
       await page.getByRole('button', { name: 'Account menu' }).click();
       await page.getByRole('button', { name: 'Logout' }).click();
       await expectVisible(page, 'login-screen');
-      expect(await settledToasts(page, toasts, from)).toEqual([]);
-      // Logout keeps the state: the failure left by the holiday list is reported at the first keystroke.
+      expect(await settledToasts(page, toasts, loggedOut)).toEqual([]);
+      // Logout keeps the state: the failure left by the notice is reported at the first keystroke.
       await page.getByPlaceholder('School Code').fill(PARENT_A.school);
-      await until(() => toasts.length > from, page);
-      expect(await settledToasts(page, toasts, from)).toEqual([SERVER_ERROR]);
+      await until(() => toasts.length > loggedOut, page);
+      expect(await settledToasts(page, toasts, loggedOut)).toEqual([SERVER_ERROR]);
       const tapped = toasts.length;
       await signIn(page, PARENT_A);
       await until(() => toasts.length > tapped, page);

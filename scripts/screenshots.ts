@@ -5,7 +5,8 @@
 //
 // It drives the journeys' web build (rebuilt when a source changed) on a fresh demo service in
 // Chromium at phone size (360×740, device scale 1), and squeezes the PNGs with optipng when it
-// is on PATH. A new screen is one more row of SHOTS.
+// is on PATH. A new screen is one more row of SHOTS. Each shot is taken again with the browser's
+// text at twice its size (NAME-text200.png); a shot with a window of its own is taken at that size.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -22,8 +23,11 @@ import {
   openScene,
   PARENT_A,
   passSplash,
+  setTextSize,
   signIn,
   startDemo,
+  type DemoService,
+  type Fault,
   type Parent,
 } from '../e2e/support';
 import type { SceneKey } from '../src/app/scenes';
@@ -32,8 +36,12 @@ const OUT = resolve(__dirname, '..', 'docs', 'screenshots');
 
 interface Shot {
   name: string;
-  steps: (page: Page) => Promise<void>;
+  steps: (page: Page, demo: DemoService) => Promise<void>;
+  /** A window other than the phone's, taken at the usual text size only. */
+  viewport?: { width: number; height: number };
 }
+
+const PHONE = { width: 360, height: 740 };
 
 async function atHome(page: Page, who: Parent = PARENT_A) {
   await passSplash(page);
@@ -44,6 +52,8 @@ async function atHome(page: Page, who: Parent = PARENT_A) {
 /** Signs in, chooses a child as the dashboard would, and enters a scene by its key. */
 const scene = (key: SceneKey, screenTestId: string, child = 0) => async (page: Page) => {
   await atHome(page);
+  // The children have arrived.
+  await page.getByRole('button', { name: /^Theo Marlow/ }).waitFor();
   await chooseChild(page, child);
   await openScene(page, key);
   await expectVisible(page, screenTestId);
@@ -65,6 +75,24 @@ async function dashboard(page: Page) {
   await page.getByRole('button', { name: /^Theo Marlow/ }).click();
   await expectVisible(page, 'dashboard-screen');
 }
+
+const FAILED = 'Could not reach the school.';
+const UNAVAILABLE: Omit<Fault, 'path'> = { kind: 'status', status: 503, count: 3 };
+/** An answer of the service that holds an empty list. */
+const NOTHING: Omit<Fault, 'path'> = { kind: 'status', status: 200, body: JSON.stringify('[]'), count: 3 };
+
+/** A scene whose entry load the service spoils as `fault` says, shown once the screen has said so. */
+const spoiled = (key: SceneKey, screenTestId: string, call: string, fault: Omit<Fault, 'path'>, says: string) =>
+  async (page: Page, demo: DemoService) => {
+    await atHome(page);
+    await showing('Theo Marlow')(page);
+    await chooseChild(page, 0);
+    await demo.arm({ path: call, ...fault });
+    await openScene(page, key);
+    await expectVisible(page, screenTestId);
+    await showing(says)(page);
+    await demo.disarm();
+  };
 
 /** Every picture on the page drawn, not merely asked for. */
 const picturesDrawn = (page: Page) =>
@@ -172,6 +200,67 @@ const SHOTS: Shot[] = [
   },
   { name: 'applications', steps: firstOpened('Application', 'applications-screen') },
   { name: 'application-form', steps: scene('ApplicationCreation', 'application-form') },
+  { name: 'change-password', steps: scene('changepassword', 'change-password-screen') },
+  {
+    name: 'home-landscape',
+    viewport: { width: 740, height: 360 },
+    steps: async (page) => {
+      await atHome(page);
+      await showing('Jonah Marlow')(page);
+      await picturesDrawn(page);
+    },
+  },
+  { name: 'dashboard-wide', viewport: { width: 1280, height: 800 }, steps: dashboard },
+  {
+    name: 'login-wide',
+    viewport: { width: 1280, height: 800 },
+    steps: async (page) => {
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await picturesDrawn(page);
+    },
+  },
+  // What a parent sees when the service fails, or has nothing to list.
+  {
+    name: 'failed-home',
+    steps: async (page, demo) => {
+      await demo.arm({ path: 'LoadStudentDetails', ...UNAVAILABLE });
+      await atHome(page);
+      await showing(FAILED)(page);
+      await demo.disarm();
+      await picturesDrawn(page);
+    },
+  },
+  { name: 'failed-holiday', steps: spoiled('holiday', 'holiday-screen', 'HolidayList', UNAVAILABLE, FAILED) },
+  { name: 'failed-notice', steps: spoiled('notice', 'web-screen-notice', 'noticeworkurl', { kind: 'html' }, FAILED) },
+  { name: 'failed-online-fees', steps: spoiled('OnlineFees', 'web-screen-OnlineFees', 'onlinefeesurl', UNAVAILABLE, FAILED) },
+  { name: 'failed-result-table', steps: spoiled('ResultPrint', 'result-table-screen', 'getResult', UNAVAILABLE, FAILED) },
+  { name: 'failed-transport', steps: spoiled('Transport', 'transport-screen', 'LoadConveyDetails', UNAVAILABLE, FAILED) },
+  { name: 'failed-principal', steps: spoiled('Principal', 'message-screen-Principal', 'PrincipalMessage', UNAVAILABLE, FAILED) },
+  { name: 'failed-appointments', steps: spoiled('Appoinments', 'appointments-screen', 'getAppoinments', UNAVAILABLE, FAILED) },
+  { name: 'empty-holiday', steps: spoiled('holiday', 'holiday-screen', 'HolidayList', NOTHING, 'No holidays announced yet.') },
+  { name: 'empty-transport', steps: spoiled('Transport', 'transport-screen', 'LoadConveyDetails', NOTHING, 'No transport details on record.') },
+  { name: 'empty-homework-list', steps: spoiled('Homeworklist', 'homework-list-screen', 'onhomeworkload', NOTHING, 'No homework set yet.') },
+  {
+    name: 'empty-applications',
+    steps: spoiled('Application', 'applications-screen', 'getApplication', NOTHING, 'No applications yet.'),
+  },
+  {
+    name: 'empty-manager',
+    steps: spoiled('Manager', 'message-screen-Manager', 'ManagerMessage', { kind: 'status', status: 200, body: '""' }, 'No message from the manager yet.'),
+  },
+  {
+    name: 'failed-self-entry',
+    steps: async (page, demo) => {
+      await scene('selfentry', 'self-entry-screen')(page);
+      await page.getByLabel('Father Name').fill('Daniel Marlow');
+      await page.getByLabel('Address :').fill('12 Hill Road');
+      await demo.arm({ path: 'SaveSelfEntry', ...UNAVAILABLE });
+      await page.getByRole('button', { name: 'Post' }).click();
+      await byTestId(page, 'toast').waitFor();
+      await demo.disarm();
+    },
+  },
 ];
 
 async function main() {
@@ -187,19 +276,21 @@ async function main() {
   const browser = await launch(chromium);
   const optipng = spawnSync('optipng', ['-v']).status === 0;
   try {
-    for (const shot of shots) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 1 });
+    const takes = shots.flatMap((shot) => (shot.viewport ? [{ shot, textScale: 1 }] : [1, 2].map((textScale) => ({ shot, textScale }))));
+    for (const { shot, textScale } of takes) {
+      const context = await browser.newContext({ viewport: shot.viewport ?? PHONE, deviceScaleFactor: 1 });
       const page = await context.newPage();
       try {
+        if (textScale !== 1) await setTextSize(page, textScale);
         // The splash's five seconds pass on a stopped clock, at once.
         await page.clock.install();
         await page.clock.pauseAt(Date.now() + 1000);
         await page.goto(demo.url);
         await byTestId(page, 'splash-screen').waitFor();
-        await shot.steps(page);
+        await shot.steps(page, demo);
         // Let animations (accordion, images fading in) come to rest.
         await page.waitForTimeout(400);
-        const file = join(OUT, `${shot.name}.png`);
+        const file = join(OUT, `${shot.name}${textScale === 1 ? '' : `-text${textScale * 100}`}.png`);
         await page.screenshot({ path: file });
         if (optipng) spawnSync('optipng', ['-quiet', '-o5', '-strip', 'all', file], { stdio: 'inherit' });
         console.log(`wrote ${file}`);

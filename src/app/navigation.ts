@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, useIsFocused, useRoute } from '@react-navigation/native';
 
 import type { SceneKey, SceneParams } from './scenes';
 
@@ -49,3 +49,6 @@ export const navigator: Navigator = { navigate, reset, goBack, currentKey };
 export function useSceneParams<K extends SceneKey>(_key: K): SceneParams[K] {
   return useRoute().params as SceneParams[K];
 }
+
+/** Whether the scene this screen belongs to is the one shown (the top of the stack). */
+export const useSceneShown = (): boolean => useIsFocused();

@@ -72,3 +72,9 @@ export const SceneContext = createContext<SceneRoute | undefined>(undefined);
 export function useSceneParams<K extends SceneKey>(_key: K): SceneParams[K] {
   return useContext(SceneContext)?.params as SceneParams[K];
 }
+
+/** Whether the scene this screen belongs to is the one shown (the top of the stack). */
+export function useSceneShown(): boolean {
+  const route = useContext(SceneContext);
+  return useScenes().at(-1)?.id === route?.id;
+}

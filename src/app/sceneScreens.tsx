@@ -2,16 +2,20 @@ import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type Compo
 
 import { useAppStore } from './hooks';
 import type { EntryHook } from './loaders';
+import { useSceneShown } from './navigation';
 import { SceneArriving } from './SceneArriving';
 import { SceneLoadContext, type SceneLoadState } from './sceneLoad';
 import { SCENES, type Scene } from './scenes';
 
 /**
  * Runs a scene's entry hook once, when the scene's screen has been created, and tells the screen
- * how its load went; "Try again" runs the hook anew. Only the latest run's outcome counts.
+ * how its load went; "Try again" runs the hook anew. Only the latest run's outcome counts. A
+ * scene that loads only what it lacks runs it again whenever it is shown again.
  */
-function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactNode }) {
+function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; againWhenShown?: boolean; children: ReactNode }) {
   const store = useAppStore();
+  const shown = useSceneShown();
+  const hidden = useRef(false);
   const [state, setState] = useState<SceneLoadState>('loading');
   const runs = useRef(0);
   const run = useCallback(() => {
@@ -24,6 +28,14 @@ function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactN
   useEffect(() => {
     if (runs.current === 0) run();
   }, [run]);
+  useEffect(() => {
+    if (!againWhenShown) return;
+    if (!shown) hidden.current = true;
+    else if (hidden.current) {
+      hidden.current = false;
+      run();
+    }
+  }, [againWhenShown, shown, run]);
   const load = useMemo(() => ({ state, retry: run }), [state, run]);
   return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
 }
@@ -31,14 +43,22 @@ function EntryHookRunner({ hook, children }: { hook: EntryHook; children: ReactN
 /**
  * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
  * and the hook runs once that screen exists, after anything the screen dispatched on
- * creation; coming back to a scene does not reload it. A screen still on its way waits
- * under the boundary, and the hook waits with it.
+ * creation; coming back to a scene does not reload it, unless its row says so. A screen still
+ * on its way waits under the boundary, and the hook waits with it.
  */
-function withEntryHook({ screen: Screen, hook }: Scene): ComponentType<object> {
+function withEntryHook({ screen: Screen, hook, againWhenShown }: Scene): ComponentType<object> {
   return function SceneWithHook(props: object) {
     const screen = <Screen {...props} />;
     return (
-      <Suspense fallback={<SceneArriving />}>{hook ? <EntryHookRunner hook={hook}>{screen}</EntryHookRunner> : screen}</Suspense>
+      <Suspense fallback={<SceneArriving />}>
+        {hook ? (
+          <EntryHookRunner hook={hook} againWhenShown={againWhenShown}>
+            {screen}
+          </EntryHookRunner>
+        ) : (
+          screen
+        )}
+      </Suspense>
     );
   };
 }

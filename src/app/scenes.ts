@@ -15,6 +15,11 @@ export interface Scene {
   hook?: EntryHook;
   /** Entering replaces the whole stack, leaving nothing behind. */
   resets?: boolean;
+  /**
+   * Shown again by going back to it, the scene runs its hook again: home loads only what it
+   * lacks, and a save or a list on the way may have cleared the children meanwhile.
+   */
+  againWhenShown?: boolean;
 }
 
 // Every scene of the app, in one table. Keys are how the rest of the app names a screen. The
@@ -22,7 +27,7 @@ export interface Scene {
 export const SCENES = [
   { key: 'Splash', title: 'Splash', screen: SplashScreen, resets: true },
   { key: 'login', title: 'Login', screen: LoginScreen, resets: true },
-  { key: 'home', title: 'Home', screen: later('home'), hook: hooks.onStudentItemListEnter, resets: true },
+  { key: 'home', title: 'Home', screen: later('home'), hook: hooks.onStudentItemListEnter, resets: true, againWhenShown: true },
   { key: 'dashbord', title: 'Dashbord', screen: later('dashbord'), hook: hooks.onDashboardItemListEnter },
   { key: 'notice', title: 'Notice', screen: later('notice'), hook: hooks.OnLoadOnLineNotice },
   { key: 'fee', title: 'FeeList', screen: later('fee'), hook: hooks.OnLinefeeinfoURLShow_listner },

@@ -15,14 +15,14 @@ import { colours } from '../../ui/theme';
 import { BackBar } from '../common/BackBar';
 import { ScreenTitle } from '../common/ScreenTitle';
 
-export const CHANGE_PASSWORD_CHECKS = {
+const CHANGE_PASSWORD_CHECKS = {
   noOld: 'old password cannot be empty!',
   noNew: 'New Password/Re-Enter Password cannot be empty!',
   mismatch: 'Change Password not matched with re enter Password!',
 };
 
 /** What the screen says when its change got no answer it could use. */
-export const CHANGE_FAILED_TEXT = 'Could not reach the school. Please try again.';
+const CHANGE_FAILED_TEXT = 'Could not reach the school. Please try again.';
 
 /** The first check a change fails, or undefined when it may be sent. */
 export function checkPasswordChange(oldpassword: string, newpassword: string, retypepassword: string) {

@@ -16,7 +16,7 @@ import { TextField, type TextFieldHandle } from '../../ui/TextField';
 import { colours } from '../../ui/theme';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
 
-export const EMPTY_SIGN_IN_TEXT = 'ContactNo/Password cannot be empty!';
+const EMPTY_SIGN_IN_TEXT = 'ContactNo/Password cannot be empty!';
 
 const reported = ({ root }: RootState) => ({ isFetching: root.isFetching, error: root.error, apimsg: root.apimsg });
 

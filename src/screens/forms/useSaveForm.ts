@@ -8,7 +8,7 @@ import { credentialsOf, selectedStudent } from '../../state/state';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
 
 /** A value the checks count as not given: no value, an empty text, or the number 0. */
-export const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
 
 export type Checks = readonly (readonly [value: unknown, message: string])[];
 
@@ -18,7 +18,7 @@ export function firstEmpty(checks: Checks): string | undefined {
 }
 
 /** What a form says when its post got no answer it could use; the form keeps everything typed. */
-export const POST_FAILED_TEXT = 'The post did not reach the school. Please post again.';
+const POST_FAILED_TEXT = 'The post did not reach the school. Please post again.';
 
 /**
  * What a request form reads from the state, and its post. The answer to the form's own post is
