@@ -51,7 +51,9 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: settings,
+  // The app has no file-based routes (the scene table routes it); naming the folder Expo's
+  // bundler would guess for them keeps it from announcing the guess on every build.
+  extra: { ...settings, router: { root: 'src/app' } },
 };
 
 /** No plain-HTTP traffic in the app that ships (development builds keep theirs for the bundler). */

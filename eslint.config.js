@@ -14,8 +14,9 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    // The web start page's own script: a plain browser script, no module, no bundler.
-    files: ['public/**/*.js'],
+    // Plain browser scripts, no module, no bundler: the web start page's own, and the probe the
+    // journeys run in the page.
+    files: ['public/**/*.js', 'e2e/layoutProbe.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
   },
   {

@@ -8,8 +8,6 @@ const transpiled = [
   'redux-thunk',
   'reselect',
   'react-redux',
-  // ESM only; fastify's inject() (light-my-request) reads cookies with it.
-  'cookie',
 ].join('|');
 
 module.exports = {

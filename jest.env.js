@@ -7,4 +7,10 @@ module.exports = class extends RNEnv {
     super(config, context);
     this.global.__nodeFetch = this.global.fetch;
   }
+
+  // Whether the running test has failed so far, for the setup that shows held-back lines with it.
+  async handleTestEvent(event) {
+    if (event.name === 'test_start') this.global.__testFailed = false;
+    if (event.name === 'test_fn_failure' || event.name === 'hook_failure') this.global.__testFailed = true;
+  }
 };

@@ -38,7 +38,7 @@ export interface CallContext {
   source: string;
 }
 
-export interface ChildContext extends CallContext {
+interface ChildContext extends CallContext {
   /** The child named by the body's StudentId, already checked to be this parent's. */
   student: Student;
 }
@@ -135,7 +135,7 @@ function keptAnswer(db: Db, key: string, base: string, read: () => unknown): Enc
 }
 
 /** What the appointment form sends as the teacher when the parent asks for the office. */
-export const OFFICE_REQUEST = 'Office';
+const OFFICE_REQUEST = 'Office';
 
 /** Every call the app makes after sign-in, by the last segment of its path. */
 export const CALLS: Record<string, Call> = {

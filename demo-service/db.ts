@@ -268,7 +268,7 @@ export function reseed(db: Db, options: SeedOptions): void {
  * the database): only the service's own user may read it. Folder 0700, every file in it 0600,
  * also when an older version left them readable.
  */
-export function keepPrivate(dataDir: string): void {
+function keepPrivate(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   chmodSync(dataDir, 0o700);
   for (const name of readdirSync(dataDir)) {

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from './wire';
 
-export type FaultKind = 'status' | 'empty' | 'html' | 'drop' | 'delay';
+type FaultKind = 'status' | 'empty' | 'html' | 'drop' | 'delay';
 
-export interface Fault {
+interface Fault {
   kind: FaultKind;
   /** How many of the next requests to the path it spoils. */
   count: number;
@@ -18,7 +18,7 @@ const KINDS: FaultKind[] = ['status', 'empty', 'html', 'drop', 'delay'];
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /** The connection comes from this machine. Only the socket says so: headers are the client's to write. */
-export function isLoopback(request: FastifyRequest): boolean {
+function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 

@@ -61,7 +61,8 @@ describe('failed checks per contact number', () => {
   const guesses = (n: number) => Array.from({ length: n }, (_, i) => ({ ...credentials(), Password: String(5000 + i) }));
 
   it.each([
-    ['sign-ins', 'DoLogin', (reply: Reply) => (decodeTwice(reply) as Row[])[0].Token === 'failed'],
+    // A sign-in turned away because the hash queue is full also says "failed", with another message: it was not checked.
+    ['sign-ins', 'DoLogin', (reply: Reply) => (decodeTwice(reply) as Row[])[0].Message === 'Invalid ContactNo or Password'],
     ['data calls', 'HolidayList', (reply: Reply) => reply.status === 401],
   ])('checks at most five of a burst of different wrong passwords sent as %s', async (_case, call, checked) => {
     const replies = await Promise.all(guesses(100).map((body) => svc.post(call, body)));

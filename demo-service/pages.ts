@@ -164,7 +164,7 @@ function attendanceMonth(r: PageRequest, days: { day: string; status: string }[]
 }
 
 /** Every page of a child, by its address; the first segment after /pages/ is the page a token opens. */
-export const CHILD_PAGES: Record<string, ChildPage> = {
+const CHILD_PAGES: Record<string, ChildPage> = {
   '/pages/notices': ({ v, db }) => ({
     title: 'Notices',
     body: html`${pupilLine(v.student)}${noticesFor(db, v.student).map(
@@ -388,7 +388,7 @@ export const CHILD_PAGES: Record<string, ChildPage> = {
 };
 
 /** Every form a child's page posts, by its address; the token comes in the form. */
-export const CHILD_FORMS: Record<string, ChildForm> = {
+const CHILD_FORMS: Record<string, ChildForm> = {
   // Pays what the parent confirmed: an amount that is missing, or no longer what is due, asks again.
   '/pages/onlinefees/pay': ({ v, db, deps, form }) => {
     const reference = db.transaction(() => {

@@ -1,4 +1,4 @@
-export interface Picture {
+interface Picture {
   mime: 'image/png' | 'image/jpeg';
   width: number;
   height: number;

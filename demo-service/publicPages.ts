@@ -86,7 +86,7 @@ const siteNav = html`<div class="card"><a class="row" href="/site/">Home</a><a c
 const sitePage = (title: string, body: (r: PublicRequest) => Markup): PublicPage => (r) => ({ title, body: html`${body(r)}${siteNav}` });
 
 /** Every public page, by its address. */
-export const PUBLIC_PAGES: Record<string, PublicPage> = {
+const PUBLIC_PAGES: Record<string, PublicPage> = {
   [FIXED_PAGES.support]: chat,
 
   [FIXED_PAGES.social]: ({ db }) => ({

@@ -78,7 +78,7 @@ export const WEAK_KEY =
   '(for example the output of `openssl rand -hex 32`); leave it unset to have one made and kept in DATA_DIR.';
 
 /** The key's bytes when the text is hex or base64 of at least 32 bytes that do not repeat themselves. */
-export function readSigningKey(text: string): Buffer {
+function readSigningKey(text: string): Buffer {
   const trimmed = text.trim();
   const bytes = /^(?:[0-9a-f]{2})+$/i.test(trimmed)
     ? Buffer.from(trimmed, 'hex')

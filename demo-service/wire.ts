@@ -17,7 +17,7 @@ export class Refusal extends Error {
  * - loose: text or number or absent; the service does not rely on it (Version, SessionId);
  * - choice: a string or null.
  */
-export type Kind = 'text' | 'id' | 'loose' | 'choice';
+type Kind = 'text' | 'id' | 'loose' | 'choice';
 
 export interface Member {
   kind: Kind;

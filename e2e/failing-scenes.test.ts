@@ -14,6 +14,7 @@ import {
   PARENT_A,
   passSplash,
   reload,
+  settled,
   until,
 } from './support';
 
@@ -120,7 +121,8 @@ describe('a failing service behind the dashboard', () => {
         await openTile(page, 'Notice', 'web-screen-notice');
         await byTestId(page, 'web-page').waitFor();
         await service().spoiled();
-        await page.waitForTimeout(fault.kind === 'delay' ? 1500 : 800);
+        // A slow page is still out; any other has come and gone.
+        if (fault.kind !== 'delay') await settled(page);
         if (fault.kind === 'drop') await onTop(page, 'web-screen-notice').getByText('The page did not load.').waitFor();
         // While the page is out the spinner stays; the frame shows the service's own error page
         // as loaded; a page that could not be had at all makes way for the line that says so.

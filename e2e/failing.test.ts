@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { busySpinner, FAULT_CASES, letAppWait, settledToasts, spinning, stopsSpinning, type FaultCase, type Outcome } from './faultCases';
-import { byTestId, expectVisible, journeys, PARENT_A, passSplash, reload, signIn, until } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, passSplash, reload, settled, signIn, until } from './support';
 
 // The sign-in, home's three calls and the dashboard's two messages, each answered badly in
 // every way the demo service can spoil an answer.
@@ -58,7 +58,7 @@ async function footerNumber(page: Page): Promise<string | undefined> {
   page.on('dialog', onDialog);
   try {
     await page.getByRole('button', { name: 'Contact us' }).click();
-    await page.waitForTimeout(200);
+    await settled(page);
   } finally {
     page.off('dialog', onDialog);
   }
@@ -204,7 +204,10 @@ describe('a failing service, in the browser', () => {
           await letAppWait(page, c.appWaitsMs);
           const dashboard = byTestId(page, 'dashboard-screen');
           await page.getByRole('tab', { name: tab }).click();
-          if (c.outcome.reporting !== 'answered') await dashboard.getByText('This message could not be loaded.').waitFor();
+          if (c.outcome.reporting !== 'answered') {
+            await settled(page);
+            await dashboard.getByText('This message could not be loaded.').waitFor();
+          }
           // The other message's answer ends the busy state in every case.
           expect([step, await stopsSpinning(busySpinner(dashboard))]).toEqual([step, true]);
           const text = c.outcome.reporting === 'answered' ? await eventually(message, MESSAGE) : await message();

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { Fault } from './support';
+import { settled, type Fault } from './support';
 
 /** How a call treats a failed answer: the login form reports it, every other screen stays quiet. */
-export type Family = 'reporting' | 'quiet' | 'children';
+type Family = 'reporting' | 'quiet' | 'children';
 
 /**
  * What the app does after a spoiled answer: a number of ERRORs (none where the family reports
@@ -58,13 +58,10 @@ export async function spinning(spinner: Locator): Promise<boolean> {
   return (await spinner.evaluate((node) => getComputedStyle(node).opacity)) === '1';
 }
 
-/** Whether a busy spinner has stopped within a few seconds. */
+/** Whether a busy spinner has stopped once the page has no request out. */
 export async function stopsSpinning(spinner: Locator): Promise<boolean> {
-  for (let i = 0; i < 50; i++) {
-    if (!(await spinning(spinner))) return true;
-    await spinner.page().waitForTimeout(100);
-  }
-  return false;
+  await settled(spinner.page());
+  return !(await spinning(spinner));
 }
 
 /** The busy spinner of the screen on top (earlier scenes stay in the page, hidden). */
@@ -75,8 +72,8 @@ export async function letAppWait(page: Page, ms: number | undefined): Promise<vo
   if (ms) await page.clock.runFor(ms);
 }
 
-/** Waits a little for late reports, then hands back those shown since `from`. */
+/** Once the page has no request out and has drawn their answers, the toasts shown since `from`. */
 export async function settledToasts(page: Page, toasts: string[], from: number): Promise<string[]> {
-  await page.waitForTimeout(250);
+  await settled(page);
   return toasts.slice(from);
 }

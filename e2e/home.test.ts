@@ -77,8 +77,9 @@ describe('home and dashboard', () => {
         await expect(row.getByText(note, { exact: true }).isVisible()).resolves.toBe(true);
       }
       await expect(slider(page).getAttribute('aria-valuetext')).resolves.toMatch(/^Picture 2 of 4/);
-      await page.waitForTimeout(2300);
-      await expect(slider(page).getAttribute('aria-valuetext')).resolves.toMatch(/^Picture 3 of 4/);
+      // The slider moves on every two seconds of the page's clock.
+      await page.clock.runFor(2000);
+      await slider(page).and(page.locator('[aria-valuetext^="Picture 3 of 4"]')).waitFor();
     }));
 
   journey('a child\'s dashboard shows the tiles, the child in the side menu and the eleven profile rows', () =>

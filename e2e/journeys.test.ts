@@ -1,5 +1,5 @@
 import { settledToasts } from './faultCases';
-import { byTestId, expectVisible, journeys, PARENT_A, PARENT_B, passSplash, reload, signIn, until } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, PARENT_B, passSplash, reload, settled, signIn, until } from './support';
 
 // The web export, served by the demo service, driven in Chromium at phone size.
 jest.setTimeout(120_000);
@@ -185,7 +185,7 @@ describe('browser journeys', () => {
       await expectVisible(page, 'login-screen');
 
       await page.goBack().catch(() => undefined);
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await byTestId(page, 'home-screen').count()).toBe(0);
       expect(await byTestId(page, 'change-password-screen').count()).toBe(0);
     }));

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import Database from 'libsql';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 import { buildServer } from '../demo-service/server';
 import { compressExport } from '../scripts/compress-web';
@@ -264,7 +264,7 @@ const AXE_OPTIONS = {
   resultTypes: ['violations'],
 };
 
-export interface AxeFinding {
+interface AxeFinding {
   rule: string;
   impact: string;
   /** Where, as selectors, with what axe says is wrong there. */
@@ -272,7 +272,7 @@ export interface AxeFinding {
 }
 
 /** What axe-core's WCAG 2.2 A and AA rules find on the page as it stands. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(`axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((result) => result.violations.map((v) => ({
     rule: v.id,
@@ -346,6 +346,55 @@ export function dbRow<T>(dataDir: string, sql: string, ...params: unknown[]): T 
   } finally {
     db.close();
   }
+}
+
+// The requests each journey's page (its frames included) has out, so a journey can wait for their end.
+const outstanding = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  page.on('response', (response) => isCall(response.request()) && open.delete(response.request()));
+  outstanding.set(page, open);
+}
+
+/** A few turns of the page's own task queue (not the page clock's timers), where React draws and effects run. */
+const pageTurns = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 5;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (--left ? channel.port2.postMessage(0) : resolve());
+        channel.port2.postMessage(0);
+      }),
+  );
+
+// A call of the app is over once its answer has come: the app leaves the body of a refused
+// call unread, so that request never finishes. Anything else is over once loaded, or failed.
+const isCall = (request: Request) => ['fetch', 'xhr'].includes(request.resourceType());
+const over = (request: Request) =>
+  request.response().then((response) => (isCall(request) ? undefined : response?.finished()), () => undefined);
+
+/**
+ * Waits until the page has no request out (but those whose address `except` matches) and has
+ * drawn what their answers changed: after it, what the page shows stays until the journey acts.
+ */
+export async function settled(page: Page, except?: RegExp): Promise<void> {
+  const open = outstanding.get(page) ?? new Set<Request>();
+  const waiting = () => [...open].filter((request) => !except?.test(request.url()));
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, deadline - Date.now())));
+    const ended = Promise.all(waiting().map(over));
+    await Promise.race([ended, late]).finally(() => clearTimeout(timer));
+    await pageTurns(page);
+    if (!waiting().length) return;
+  }
+  throw new Error(`the page still waits for ${waiting().map((r) => r.url()).join(', ')}`);
 }
 
 /** Waits, as a page would, until `check` holds (or about five seconds have passed). */
@@ -488,6 +537,7 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
       if (!browser) throw new Error('the browser starts in beforeAll');
       const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
       const page = await context.newPage();
+      trackRequests(page);
       if (textScale !== 1) await setTextSize(page, textScale);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

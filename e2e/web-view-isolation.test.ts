@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Frame, Page, Route } from 'playwright-core';
 
-import { byTestId, expectVisible, journeys, keptSignIn, PARENT_A, startDemo, WEB_DIR } from './support';
+import { byTestId, expectVisible, journeys, keptSignIn, PARENT_A, settled, startDemo, WEB_DIR } from './support';
 
 // What a page in the app's frame can do to the app: read its stored sign-in or its document, open
 // windows, take over the app's own window. A probe page stands in for a page that runs script,
@@ -94,7 +94,7 @@ async function probeInFrame(page: Page) {
 
 /** The app as it was: its stored sign-in, its own window, its document untouched; no window opened. */
 async function appUntouched(page: Page, before: Awaited<ReturnType<typeof atDashboard>>, popups: Page[]) {
-  await page.waitForTimeout(300);
+  await settled(page);
   const now = await page.evaluate(() => ({
     token: sessionStorage.getItem('token'),
     name: window.name,
@@ -115,7 +115,7 @@ async function linksAndForms(page: Page) {
     await target.focus();
     await page.keyboard.press('Enter');
   }
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 describe('web view isolation', () => {

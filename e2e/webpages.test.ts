@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import type { SceneKey } from '../src/app/scenes';
-import { byTestId, chooseChild, expectVisible, journeys, openScene, PARENT_A } from './support';
+import { byTestId, chooseChild, expectVisible, journeys, openScene, PARENT_A, settled } from './support';
 
 // The web pages, the holiday list and the message screens, in Chromium at phone size.
 jest.setTimeout(120_000);
@@ -116,7 +116,7 @@ describe('web pages', () => {
       expect(Math.abs(over!.y + over!.height / 2 - (view!.y + view!.height / 2))).toBeLessThan(2);
       await page.screenshot({ path: 'e2e/shots/web-notice-link.png' });
       // Still waiting: the spinner stays until the page arrives.
-      await page.waitForTimeout(300);
+      await settled(page, /\/pages\/notices\//);
       await expect(spinner(page).isVisible()).resolves.toBe(true);
       linked.release();
       await pageLoaded(page, 'Notice');

@@ -99,7 +99,7 @@ describe('splash', () => {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    act(() => navigate('login'));
+    await act(async () => navigate('login'));
     await passSplash();
     expect(stackKeys()).toEqual(['login']);
     expect(r.types()).toEqual([]);
@@ -114,14 +114,14 @@ describe('scene table', () => {
   it('"home", "login" and "Splash" leave nothing behind; other scenes go on top', async () => {
     start({ ...row, StudentList: [{}], SchoolContactNo: '1', gallerylist: [{}], PrincipalMessage: 'p', ManagerMessage: 'm' });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('home'));
-    act(() => navigate('dashbord', { student: { StudentID: '1' } }));
-    act(() => navigate('holiday'));
+    await act(async () => navigate('home'));
+    await act(async () => navigate('dashbord', { student: { StudentID: '1' } }));
+    await act(async () => navigate('holiday'));
     expect(stackKeys()).toEqual(['home', 'dashbord', 'holiday']);
     for (const key of ['login', 'Splash', 'home'] as const satisfies SceneKey[]) {
-      act(() => navigate(key));
+      await act(async () => navigate(key));
       expect(stackKeys()).toEqual([key]);
-      act(() => navigate('changepassword'));
+      await act(async () => navigate('changepassword'));
     }
   });
 
@@ -130,9 +130,9 @@ describe('scene table', () => {
     const r = start({ ...row, SelectedStudent: { type: 'StudentListClick', payload: child } });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     const before = loopback().received.length;
-    act(() => navigate('notice'));
-    act(() => navigate('fee'));
-    act(() => navigate('notice'));
+    await act(async () => navigate('notice'));
+    await act(async () => navigate('fee'));
+    await act(async () => navigate('notice'));
     await waitFor(() => expect(loopback().received.length - before).toBe(3));
     const sent = loopback().received.slice(before).map((q) => [q.path.split('/').pop(), JSON.parse(q.body).StudentId]);
     expect(sent).toEqual([
@@ -148,7 +148,7 @@ describe('header menu', () => {
   it('logout erases the stored sign-in and leaves only the login scene', async () => {
     const r = start({ ...row, StudentList: [{}], SchoolContactNo: '1', gallerylist: [{}] }, { token: JSON.stringify([row]) });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('home'));
+    await act(async () => navigate('home'));
     fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(screen.getByTestId('menu-logout'));
     expect(stackKeys()).toEqual(['login']);
@@ -160,7 +160,7 @@ describe('header menu', () => {
   it('"Change Password" opens on top; "Cancel" leaves the screen as it was', async () => {
     start({ ...row, StudentList: [{}], SchoolContactNo: '1', gallerylist: [{}] });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('home'));
+    await act(async () => navigate('home'));
     fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(screen.getByTestId('menu-cancel'));
     expect(stackKeys()).toEqual(['home']);

@@ -10,7 +10,7 @@ import { navigate } from './navigation';
 import { colours } from '../ui/theme';
 import { SplashPicture } from './SplashPicture';
 
-export const SPLASH_MS = 5000;
+const SPLASH_MS = 5000;
 
 export function SplashScreen() {
   const dispatch = useAppDispatch();

@@ -3,7 +3,7 @@ import { showToast } from '../platform/toast';
 import { currentKey } from './navigation';
 import type { SceneKey } from './scenes';
 
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 export const EXIT_PROMPT = 'Press Back Button again to exit';
 
 /**

@@ -2,7 +2,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import type { AskCameraPermission } from './types';
 
-export const CAMERA_RATIONALE = {
+const CAMERA_RATIONALE = {
   title: 'This App wants use Camera Permission',
   message: 'App needs access to your camera ',
   buttonPositive: 'OK',

@@ -40,7 +40,7 @@ export const unlessEmpty =
   };
 
 /** A page of the web shown inside a screen, filling the space it is given. */
-export interface WebPageProps {
+interface WebPageProps {
   /** The page's address; a new address is loaded as soon as it arrives. */
   uri: string;
   /** What a screen reader says for the page. */

@@ -50,7 +50,7 @@ export interface Answer {
 export const field = (from: string): BodySource => ({ from });
 export const constant = (value: string | number): BodySource => ({ value });
 
-export function buildBody(fields: readonly BodyField[], input: CallInput): Record<string, unknown> {
+function buildBody(fields: readonly BodyField[], input: CallInput): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const [member, source] of fields) {
     if ('value' in source) body[member] = source.value;

@@ -41,7 +41,7 @@ export const ActionTypes = {
   SignedOut: 'SignedOut',
 } as const;
 
-export type ActionTypeName = keyof typeof ActionTypes;
+type ActionTypeName = keyof typeof ActionTypes;
 export type ActionType = (typeof ActionTypes)[ActionTypeName];
 
 type Of<N extends ActionTypeName> = (typeof ActionTypes)[N];

@@ -14,7 +14,7 @@ export function asText(value: unknown): string {
 }
 
 /** Whether the value is a record (not a list, not null). */
-export function isRecord(value: unknown): value is ServiceRecord {
+function isRecord(value: unknown): value is ServiceRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -30,7 +30,7 @@ const PAYLOAD_FIELD = new Map<string, keyof AppState>(Object.entries({
   [ActionTypes.onHomeWorkAPI_Success]: 'HomeWorkList',
 } satisfies Partial<Record<AnswerType, keyof AppState>>));
 
-export const SERVER_ERROR_TEXT = 'Error occured from server';
+const SERVER_ERROR_TEXT = 'Error occured from server';
 export const PASSWORD_CHANGED_TEXT = 'Password Change sucessfully.';
 
 export function rootReducer(state: AppState = initialState, action: AppAction): AppState {

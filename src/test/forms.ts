@@ -2,7 +2,7 @@
 // answers each call by name.
 import type { Received, Reply } from './loopback';
 
-export const CHILD = { StudentID: '5101', ClassId: '5', StreamId: '1', SectionId: '1', ScholarNo: 'SCH-0417' };
+const CHILD = { StudentID: '5101', ClassId: '5', StreamId: '1', SectionId: '1', ScholarNo: 'SCH-0417' };
 
 export const SIGNED_IN = {
   SchoolCode: 'DEMO',

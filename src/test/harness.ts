@@ -19,7 +19,7 @@ export function memoryCredentials(initial: Record<string, string> = {}) {
 }
 
 /** A navigator that notes where the app asked to go, and goes there too when handed the app's own. */
-export function recordingNavigator(onward?: Navigator) {
+function recordingNavigator(onward?: Navigator) {
   const visits: { key: SceneKey; at: number }[] = [];
   const navigation: Navigator & { visits: typeof visits } = {
     visits,
@@ -44,7 +44,7 @@ export interface SeenAction {
 }
 
 /** A store observer that notes every plain action the reducer sees. */
-export function observe(actions: SeenAction[]): Middleware {
+function observe(actions: SeenAction[]): Middleware {
   return () => (next) => (action) => {
     actions.push(action as SeenAction);
     return next(action);
@@ -91,5 +91,3 @@ export function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
-/** Real waiting, for what only a real socket can take time over. */
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

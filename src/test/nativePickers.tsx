@@ -13,6 +13,8 @@ interface ItemProps {
 /**
  * Stands in for the native drop-down: a box named and valued as the platform would announce
  * it, with each entry as a pressable text that makes the choice the native list reports.
+ *
+ * @public required by the forms' tests in their jest.mock factories
  */
 export function Picker({
   children,
@@ -56,7 +58,11 @@ Picker.Item = function Item(_: ItemProps) {
   return null;
 };
 
-/** The date/time picker module as it is on Android, whose dialog the package's jest helpers fake. */
+/**
+ * The date/time picker module as it is on Android, whose dialog the package's jest helpers fake.
+ *
+ * @public required by the forms' tests in their jest.mock factories
+ */
 export function androidDateTimePicker() {
   return {
     ...jest.requireActual('@react-native-community/datetimepicker'),

@@ -4,8 +4,8 @@ import { Button } from './Button';
 import { Text } from './Text';
 import { colours } from './theme';
 
-export const LOAD_FAILED_TEXT = 'Could not reach the school.';
-export const TRY_AGAIN = 'Try again';
+const LOAD_FAILED_TEXT = 'Could not reach the school.';
+const TRY_AGAIN = 'Try again';
 
 /**
  * What stands where a screen's data would be when there is none to show: a load that failed,

@@ -1,13 +1,13 @@
 import { useWindowDimensions } from 'react-native';
 
 /** The widest the app is drawn: a large phone. A wider window shows it as a column in the middle. */
-export const PHONE_COLUMN = 480;
+const PHONE_COLUMN = 480;
 
 /**
  * The part of the window the app draws in. A phone on its side keeps the whole width (the window
  * is not tall enough to be anything but a phone); a wide, tall window gets the phone-wide column.
  */
-export function appWindowOf(window: { width: number; height: number }): { width: number; height: number } {
+function appWindowOf(window: { width: number; height: number }): { width: number; height: number } {
   const column = window.width > PHONE_COLUMN && window.height >= PHONE_COLUMN;
   return { width: column ? PHONE_COLUMN : window.width, height: window.height };
 }

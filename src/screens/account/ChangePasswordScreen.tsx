@@ -16,7 +16,7 @@ import { BackBar } from '../common/BackBar';
 import { FAILURE_TEXTS } from '../common/failureTexts';
 import { ScreenTitle } from '../common/ScreenTitle';
 
-export const CHANGE_PASSWORD_CHECKS = {
+const CHANGE_PASSWORD_CHECKS = {
   noOld: 'old password cannot be empty!',
   noNew: 'New Password/Re-Enter Password cannot be empty!',
   mismatch: 'Change Password not matched with re enter Password!',

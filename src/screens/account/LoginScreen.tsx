@@ -17,7 +17,7 @@ import { colours } from '../../ui/theme';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
 import { FAILURE_TEXTS } from '../common/failureTexts';
 
-export const EMPTY_SIGN_IN_TEXT = 'ContactNo/Password cannot be empty!';
+const EMPTY_SIGN_IN_TEXT = 'ContactNo/Password cannot be empty!';
 
 const reported = ({ root }: RootState) => ({ isFetching: root.isFetching, error: root.error, apimsg: root.apimsg });
 

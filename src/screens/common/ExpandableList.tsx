@@ -8,7 +8,7 @@ import { asText, type ServiceRecord } from '../../state/guards';
 import { colours } from '../../ui/theme';
 
 /** An accordion row's header: the title on the left, add/remove on the right. */
-export function _renderHeader(record: ServiceRecord, isOpen: boolean) {
+function _renderHeader(record: ServiceRecord, isOpen: boolean) {
   return (
     <View style={styles.header}>
       <Text variant="title" colour={colours.black} style={styles.headerText}>
@@ -19,7 +19,7 @@ export function _renderHeader(record: ServiceRecord, isOpen: boolean) {
   );
 }
 
-export function _renderContent(record: ServiceRecord) {
+function _renderContent(record: ServiceRecord) {
   return (
     <Text colour={colours.black} style={styles.body}>
       {asText(record.content)}

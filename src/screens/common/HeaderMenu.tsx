@@ -8,7 +8,7 @@ import { ChoiceSheet, type Choice } from '../../ui/ChoiceSheet';
 import { MaterialIcons } from '../../ui/icons';
 import { colours } from '../../ui/theme';
 
-export const MENU_CHOICES: readonly Choice[] = [
+const MENU_CHOICES: readonly Choice[] = [
   { text: 'Change Password', icon: 'key', testID: 'menu-change-password' },
   { text: 'Logout', icon: 'log-out', testID: 'menu-logout' },
   { text: 'Cancel', icon: 'close', testID: 'menu-cancel' },

@@ -9,7 +9,7 @@ import { SubjectField } from './SubjectField';
 import { TeacherListField } from './TeacherListField';
 import { useSaveForm } from './useSaveForm';
 
-export const APPLICATION_CHECKS = {
+const APPLICATION_CHECKS = {
   Subject: 'Subject cannot be empty!',
   StartDate: 'StartDate Date cannot be empty!',
   EndDate: 'EndDate cannot be empty!',

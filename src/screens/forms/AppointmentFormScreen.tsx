@@ -13,7 +13,7 @@ import { TeacherListField } from './TeacherListField';
 import { TimeField } from './TimeField';
 import { useSaveForm } from './useSaveForm';
 
-export const APPOINTMENT_CHECKS = {
+const APPOINTMENT_CHECKS = {
   Subject: 'Subject cannot be empty!',
   AppointmentDate: 'Appointment Date cannot be empty!',
   AppointmentTime: 'Appointment Time cannot be empty!',
@@ -21,7 +21,7 @@ export const APPOINTMENT_CHECKS = {
 };
 
 /** What a request to the office names as its teacher. */
-export const OFFICE = 'Office';
+const OFFICE = 'Office';
 
 export function AppointmentFormScreen() {
   const { isFetching, teachers, post } = useSaveForm(goBack);

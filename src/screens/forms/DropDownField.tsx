@@ -7,7 +7,7 @@ import { useScaledText } from '../../ui/Text';
 import { colours, typeSizes } from '../../ui/theme';
 import { CONTROL_WIDTH, FormRow } from './FormRow';
 
-export const PLACEHOLDER = 'Select...';
+const PLACEHOLDER = 'Select...';
 
 /**
  * A drop-down under its label: one entry of a list, after the placeholder "Select...", which carries no value (null). The

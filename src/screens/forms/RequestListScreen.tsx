@@ -23,7 +23,7 @@ export interface RequestList {
 }
 
 /** The chosen child's requests as an expandable list, with a floating button to make a new one. */
-export function RequestListScreen({ title, records, form, addLabel, emptyText, testID }: RequestList) {
+function RequestListScreen({ title, records, form, addLabel, emptyText, testID }: RequestList) {
   const dataArray = asRecords(useRoot(records));
   return (
     <ScreenFrame title={title} scroll={false} testID={testID}>

@@ -17,7 +17,7 @@ import { FormScreen } from './FormScreen';
 import { useSaveForm } from './useSaveForm';
 
 /** The caste categories; the codes are texts. */
-export const CASTE_CATEGORIES = [
+const CASTE_CATEGORIES = [
   { label: 'General', value: '1' },
   { label: 'SC', value: '2' },
   { label: 'ST', value: '3' },
@@ -26,7 +26,7 @@ export const CASTE_CATEGORIES = [
 ] as const;
 
 /** The largest side of the picture that is sent. */
-export const PICTURE_MAX_SIDE = 1000;
+const PICTURE_MAX_SIDE = 1000;
 
 const PICK_CHOICES: readonly (Choice & { source?: PictureSource })[] = [
   { text: 'Take Photo', icon: 'camera', source: 'camera' },

@@ -9,7 +9,7 @@ import { useAfterRedraw } from '../../ui/useAfterRedraw';
 import { FAILURE_TEXTS } from '../common/failureTexts';
 
 /** A value the checks count as not given: no value, an empty text, or the number 0. */
-export const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
 
 export type Checks = readonly (readonly [value: unknown, message: string])[];
 

@@ -17,7 +17,7 @@ import { DashboardTabs } from './DashboardTabs';
 import { SideMenu } from './SideMenu';
 
 /** The dashboard's header: the menu button, the title over the chosen child's name, the account menu. */
-export function DashboardTopBar({ openDrawer, title }: { openDrawer: () => void; title: string }) {
+function DashboardTopBar({ openDrawer, title }: { openDrawer: () => void; title: string }) {
   // A parent of several children always sees whose dashboard this is.
   const child = asText((useAppSelector(({ root }) => selectedStudent(root)) ?? NO_STUDENT).StudentName);
   return (

@@ -21,7 +21,7 @@ export function nextPosition(position: number, count: number): number {
 }
 
 /** The pictures' height: half the width they get, which is half the window's when home lays them beside the children. */
-export function sliderHeight(window: { width: number; height: number }): number {
+function sliderHeight(window: { width: number; height: number }): number {
   const width = isLandscape(window) ? window.width / 2 : window.width;
   return Math.round(Math.min(width * 0.5, 300));
 }

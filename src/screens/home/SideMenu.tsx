@@ -12,7 +12,7 @@ import { colours } from '../../ui/theme';
 import { MENU_ENTRIES } from './tiles';
 
 /** The chosen child's scholar number, class, stream and section, as the school writes them. */
-export function scholarLine(student: StudentRecord): string {
+function scholarLine(student: StudentRecord): string {
   return `ScNo. ${asText(student.ScholarNo)} - Class. ${asText(student.Class)} - ${asText(student.stream)}- ${asText(student.Section)}`;
 }
 

@@ -11,7 +11,7 @@ import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 
 // The profile's rows, in order; two labels are written without " -:".
-export const PROFILE_ROWS = [
+const PROFILE_ROWS = [
   ['Scholar No -:', 'ScholarNo'],
   ['Roll No -:', 'RollNo'],
   ['Student Name -:', 'StudentName'],

@@ -202,7 +202,7 @@ describe('home and dashboard in the router', () => {
   it('a row opens the dashboard with the record, which makes it the chosen child', async () => {
     const r = start();
     await waitFor(() => expect(screen.getByTestId('home-screen')).toBeOnTheScreen());
-    fireEvent.press(screen.getByRole('button', { name: /^Jonah Marlow/ }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Jonah Marlow/ })));
     expect(stack()).toEqual(['home', 'dashbord']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ student: jonah });
     expect(r.actions).toEqual([{ type: 'StudentListClick', payload: jonah }]);
@@ -212,7 +212,7 @@ describe('home and dashboard in the router', () => {
     loopback().answerWith(() => ({ status: 200, body: once('A message') }));
     const r = start({ ...loaded, PrincipalMessage: '', ManagerMessage: '' });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('dashbord', { student: theo }));
+    await act(async () => navigate('dashbord', { student: theo }));
     await waitFor(() => expect(r.types()).toContain('ManagerMessage_Success'));
     expect(r.types().slice(0, 3)).toEqual(['StudentListClick', 'REQUEST', 'REQUEST']);
   });
@@ -220,7 +220,7 @@ describe('home and dashboard in the router', () => {
   it('without a child (after a self-entry save) keeps the earlier choice', async () => {
     const r = start({ ...loaded, SelectedStudent: { type: 'StudentListClick', payload: jonah } });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('dashbord'));
+    await act(async () => navigate('dashbord'));
     expect(r.types()).toEqual([]);
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     expect(screen.getByLabelText('Student Name -: Jonah Marlow')).toBeOnTheScreen();
@@ -229,7 +229,7 @@ describe('home and dashboard in the router', () => {
   it('draws the third tab as the active one whichever pane is shown, and shows the pane tapped', async () => {
     start();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('dashbord', { student: theo }));
+    await act(async () => navigate('dashbord', { student: theo }));
     for (const [tab, shown] of [
       ['Principal Message', () => screen.getByText('From the principal')],
       ['Manager Message', () => screen.getByText('From the manager')],
@@ -246,7 +246,7 @@ describe('home and dashboard in the router', () => {
   it('the profile shows the eleven rows with the child\'s values; a missing roll number is empty', async () => {
     start();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('dashbord', { student: jonah }));
+    await act(async () => navigate('dashbord', { student: jonah }));
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     const profile = within(screen.getByTestId('student-profile'));
     const rows = [
@@ -261,7 +261,7 @@ describe('home and dashboard in the router', () => {
   it('the side menu shows the child and opens each entry on top of the dashboard; back shows the dashboard as it was', async () => {
     start();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('dashbord', { student: theo }));
+    await act(async () => navigate('dashbord', { student: theo }));
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }));
     const menu = within(screen.getByTestId('side-menu'));
@@ -269,12 +269,12 @@ describe('home and dashboard in the router', () => {
     expect(menu.getByText('ScNo. SCH-0417 - Class. V - General- A')).toBeOnTheScreen();
     fireEvent.press(menu.getByRole('menuitem', { name: 'Holiday' }));
     expect(stack()).toEqual(['home', 'dashbord', 'holiday']);
-    act(() => goBack());
+    await act(async () => goBack());
     expect(currentKey()).toBe('dashbord');
     // As it was left: the profile pane, and the menu still open over it.
     expect(screen.getByLabelText('Profile', { includeHiddenElements: true })).toBeSelected();
     expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
-    fireEvent.press(menu.getByRole('menuitem', { name: 'Home' }));
+    await act(async () => fireEvent.press(menu.getByRole('menuitem', { name: 'Home' })));
     expect(stack()).toEqual(['home']);
   });
 
@@ -335,7 +335,7 @@ describe('home and dashboard in the router', () => {
   const openMenu = async () => {
     start();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('dashbord', { student: theo }));
+    await act(async () => navigate('dashbord', { student: theo }));
     fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }));
     return within(screen.getByTestId('side-menu'));
   };

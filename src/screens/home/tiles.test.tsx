@@ -163,7 +163,7 @@ describe('tile pane in the router', () => {
   it.each(DASHBOARD_TILES.filter(([name]) => name !== 'Home').map(([name, , , scene]) => [name, scene]))('"%s" opens %s on top of the dashboard', async (name, scene) => {
     renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('dashbord', { student: child }));
+    await act(async () => navigate('dashbord', { student: child }));
     fireEvent.press(screen.getByRole('button', { name: name }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home', 'dashbord', scene]);
   });
@@ -171,10 +171,10 @@ describe('tile pane in the router', () => {
   it('"Home" replaces the whole stack, and an unknown name opens nothing', async () => {
     renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => navigate('dashbord', { student: child }));
+    await act(async () => navigate('dashbord', { student: child }));
     act(() => _card({ name: 'Timetable', icon: 'star' }));
     expect(currentKey()).toBe<SceneKey>('dashbord');
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Home' })));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home']);
   });
 });

@@ -31,7 +31,7 @@ export const TILES = [
 ] as const satisfies readonly (TileRecord & { scene: SceneKey })[];
 
 // Names the tile pane knows although no tile carries them, so the dashboard opens none of these.
-export const UNTILED_NAMES = [
+const UNTILED_NAMES = [
   { name: 'Appoinments', scene: 'Appoinments' },
   { name: 'Transport', scene: 'Transport' },
   { name: 'Manager', scene: 'Manager' },

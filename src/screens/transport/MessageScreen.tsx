@@ -18,13 +18,13 @@ export interface MessageMember {
 }
 
 // One layout, two messages of the school's management.
-export const MESSAGES = [
+const MESSAGES = [
   { key: 'Principal', title: 'Principal Message', heading: 'Principal Message', field: 'PrincipalMessage', emptyText: 'No message from the principal yet.' },
   { key: 'Manager', title: 'Manager', heading: 'Manager Message', field: 'ManagerMessage', emptyText: 'No message from the manager yet.' },
 ] as const satisfies readonly MessageMember[];
 
 /** One message on a card, with the busy spinner below it while the message is being fetched. */
-export function MessageScreen({ member }: { member: MessageMember }) {
+function MessageScreen({ member }: { member: MessageMember }) {
   const message = useRoot(member.field);
   const isFetching = useRoot('isFetching');
   return (

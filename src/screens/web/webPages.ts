@@ -3,7 +3,7 @@ import { FIXED_PAGES } from '../../service/endpoints';
 import type { AppState } from '../../state/state';
 
 /** The state fields that hold the address of a page the service renders for the chosen child. */
-export type PageAddressField = Extract<keyof AppState, `${string}apiurl`>;
+type PageAddressField = Extract<keyof AppState, `${string}apiurl`>;
 
 /** Where a member's page comes from. */
 export type PageSource =
