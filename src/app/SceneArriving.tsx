@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoadNotice } from '../ui/LoadNotice';
 import { colours } from '../ui/theme';
 
-export const SCREEN_FAILED_TEXT = 'This screen did not load.';
+const SCREEN_FAILED_TEXT = 'This screen did not load.';
 
 /** What a scene shows in the moment its screen is still arriving: the page and a spinner. */
 export function SceneArriving() {

@@ -12,7 +12,7 @@ import type { AppStore } from './store';
 export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>, fieldFailed?: FieldFailed) => Promise<boolean>;
 
 /** Told of each state field a hook that loads several could not fill. */
-export type FieldFailed = (field: keyof AppState) => void;
+type FieldFailed = (field: keyof AppState) => void;
 
 const NOTHING_TO_LOAD = Promise.resolve(true);
 

@@ -68,7 +68,7 @@ export type CallOutcome = 'answered' | CallFailure;
  * A status outside 200–299 names its failure: a 4xx is the service turning this request down,
  * except a time-out (408) and "too many" (429), which say nothing against the request itself.
  */
-export function failureOf(status: number): CallFailure {
+function failureOf(status: number): CallFailure {
   return status >= 400 && status <= 499 && status !== 408 && status !== 429 ? 'refused' : 'unreached';
 }
 

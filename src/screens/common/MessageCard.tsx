@@ -5,7 +5,7 @@ import { Text } from '../../ui/Text';
 import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 
-export const MESSAGE_FAILED_TEXT = 'This message could not be loaded.';
+const MESSAGE_FAILED_TEXT = 'This message could not be loaded.';
 
 /**
  * A card of three bordered items: the heading, the message as plain text, an empty footer. A

@@ -2,7 +2,7 @@ import { useSceneLoad } from '../../app/sceneLoad';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { DropDownField } from './DropDownField';
 
-export const TEACHERS_FAILED_TEXT = 'The teacher list could not be loaded.';
+const TEACHERS_FAILED_TEXT = 'The teacher list could not be loaded.';
 
 /**
  * The request forms' "Teacher List": the school's teachers, which the form's scene loads as it is

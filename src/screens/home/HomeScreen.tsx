@@ -13,7 +13,7 @@ import { ScreenTitle } from '../common/ScreenTitle';
 import { PictureSlider } from './PictureSlider';
 import { StudentListView } from './StudentListView';
 
-export const NUMBER_FAILED_TEXT = "The school's number could not be loaded. Please try again.";
+const NUMBER_FAILED_TEXT = "The school's number could not be loaded. Please try again.";
 
 export function HomeScreen() {
   const SchoolContactNo = useRoot('SchoolContactNo');

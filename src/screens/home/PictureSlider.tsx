@@ -13,7 +13,7 @@ import { colours } from '../../ui/theme';
 
 export const ADVANCE_MS = 2000;
 
-export const PICTURES_FAILED_TEXT = "The school's pictures could not be loaded.";
+const PICTURES_FAILED_TEXT = "The school's pictures could not be loaded.";
 
 /** The next picture of the automatic advance: one on, or back to the first after the last. */
 export function nextPosition(position: number, count: number): number {

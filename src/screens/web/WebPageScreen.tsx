@@ -11,7 +11,7 @@ import { colours } from '../../ui/theme';
 import { ScreenFrame } from '../common/ScreenFrame';
 import { pageAddress, webPageMember, type WebPageKey, type WebPageMember } from './webPages';
 
-export const PAGE_FAILED_TEXT = 'The page did not load.';
+const PAGE_FAILED_TEXT = 'The page did not load.';
 
 /**
  * A page in a web view, with a spinner over it from the start of every load (the first
