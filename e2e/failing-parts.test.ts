@@ -15,6 +15,7 @@ import {
   PARENT_A,
   passSplash,
   reload,
+  restartAtHome,
   signIn,
 } from './support';
 
@@ -59,12 +60,6 @@ async function eventually<T>(page: Page, read: () => T | Promise<T>, done: (valu
   return value;
 }
 
-/** A new start with the kept sign-in, home's loads answered as armed. */
-async function restartAtHome(page: Page) {
-  await reload(page);
-  await passSplash(page);
-  await expectVisible(page, 'home-screen');
-}
 
 describe.each([
   ['at phone size', 1],

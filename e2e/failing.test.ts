@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { busySpinner, FAULT_CASES, letAppWait, settledToasts, spinning, stopsSpinning, type FaultCase, type Outcome } from './faultCases';
-import { byTestId, expectVisible, journeys, PARENT_A, passSplash, reload, settled, signIn, until } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, passSplash, restartAtHome, settled, signIn, until } from './support';
 
 // The sign-in, home's three calls and the dashboard's two messages, each answered badly in
 // every way the demo service can spoil an answer.
@@ -16,13 +16,6 @@ const FIRST_CHILD = 'Theo Marlow V ( Stream- General  Section- (A))';
 const MESSAGE = /^\S.{40,}/s;
 
 afterEach(() => service().disarm());
-
-/** A new start with the kept sign-in: the splash, then home and its loads. */
-async function restartAtHome(page: Page) {
-  await reload(page);
-  await passSplash(page);
-  await expectVisible(page, 'home-screen');
-}
 
 /** Home has settled: no call holds its list back any more. */
 async function homeSettled(page: Page) {
