@@ -53,8 +53,9 @@ describe('the screens behind sign-in, fetched apart', () => {
     expect(holidayCalls()).toBe(0);
 
     tryAgain();
-    expect(await rtl.screen.findByRole('button', { name: 'Founders Day' })).toBeOnTheScreen();
+    // The real screens load now, on a module registry of their own: on a busy machine that takes seconds.
+    expect(await rtl.screen.findByRole('button', { name: 'Founders Day' }, { timeout: 15_000 })).toBeOnTheScreen();
     expect(rtl.screen.queryByText('This screen did not load.')).not.toBeOnTheScreen();
     expect([fetches, holidayCalls()]).toEqual([3, 1]);
-  });
+  }, 30_000);
 });
