@@ -12,12 +12,30 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'public settings:', ...publicSettings].join('\n');
 
-// A module runs when it is first used rather than all at start-up: the first screen does not wait
-// for the calls, tables and helpers that only later scenes need.
+// In the browser a module runs when it is first used rather than all at start-up: the first screen
+// does not wait for the calls, tables and helpers that only later scenes need.
+// The screens behind sign-in are the exception: their modules are set up when their chunk arrives,
+// while the parent is still typing, so the tap on "Login" does not wait for them to be set up.
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+const filesUnder = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [join(dir, entry.name)] : [],
+  );
+const setUpOnArrival = () =>
+  Object.fromEntries(
+    [join(__dirname, 'src', 'app', 'signedInScreens.ts'), ...filesUnder(join(__dirname, 'src', 'screens'))]
+      // The login form is the first screen: its modules still wait until they are used.
+      .filter((file) => !file.startsWith(join(__dirname, 'src', 'screens', 'account', 'LoginScreen')))
+      .map((file) => [file, true]),
+  );
+// On the phone the bundle is read from the device, not downloaded, and its size counts: there the
+// modules are set up as they are loaded, the framework's default, which keeps the bytecode small.
 const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await getTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await getTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList: setUpOnArrival() } } };
 };
 
 // The picker package's browser entry imports all of react-native-web as a namespace, which keeps

@@ -142,13 +142,15 @@ async function listsRun(browser: Browser, webDir: string, count: number): Promis
   const firstHoliday = named('Holiday 0');
   const openedBody = '[data-testid="expandable-list-body-0"]';
   const firstResult = named('Subject: Subject 0,');
-  const { page, close } = await probedPage(browser, [HOME, named(child), firstHoliday, openedBody, firstResult]);
+  // A child's row is heard as it reads, so it has no label of its own to find it by.
+  const firstChild = '[data-testid="student-list"] [role="button"]';
+  const { page, close } = await probedPage(browser, [HOME, firstChild, firstHoliday, openedBody, firstResult]);
   try {
     await page.goto(server.url);
     await (await appLoginButton(page)).click();
-    const atHome = await drawn(page, named(child));
+    const atHome = await drawn(page, firstChild);
     const click = atHome.click!;
-    const home = atHome.drawn[named(child)] - click - (await serviceTime(page, click, atHome.drawn[named(child)]));
+    const home = atHome.drawn[firstChild] - click - (await serviceTime(page, click, atHome.drawn[firstChild]));
     const homeElements = await settledElements(page);
 
     await (await control(page, child)).click();

@@ -16,7 +16,8 @@ export class NotThereYet extends Error {}
 
 /** The control named `name`, or NotThereYet when the screen does not show it in time. */
 export async function control(page: Page, name: string | RegExp, role: 'button' | 'link' = 'button') {
-  const found = page.getByRole(role, { name }).first();
+  // Scenes below the top one stay in the page, hidden: only what is in sight counts.
+  const found = page.getByRole(role, { name }).filter({ visible: true }).first();
   try {
     await found.waitFor({ state: 'visible', timeout: FIND_MS });
   } catch {
@@ -42,13 +43,13 @@ async function journeyOnce(browser: Browser, webDir: string): Promise<Map<string
     // Two children's dashboards, home between them by the dashboard's own tile; the notice
     // page of the second; back to its dashboard; home again.
     await tap(/^Theo Marlow/);
-    await tap(/^Open Home$/);
+    await tap(/^Home$/);
     await tap(/^Isla Marlow/);
-    await tap(/^Open Notice$/);
+    await tap(/^Notice$/);
     await page.locator('[data-testid="web-screen-notice"] iframe').waitFor({ timeout: FIND_MS });
     await page.locator('[data-testid="web-page-spinner"]').waitFor({ state: 'detached', timeout: FIND_MS });
     await tap(/^Back$/);
-    await tap(/^Open Home$/);
+    await tap(/^Home$/);
     await page.waitForFunction((s) => !!document.querySelector(s), HOME, { timeout: FIND_MS });
     // Settled: no request for a second.
     for (let seen = -1; seen !== server.lines.length; ) {

@@ -8,11 +8,24 @@ function browserTextScale(): number {
   return size > 0 ? size / 16 : 1;
 }
 
+// Read at most once a second: every text asks as it draws, and reading the computed style while
+// a screen is being put into the page makes the browser lay it out there and then, each time.
+let kept = { scale: 1, at: -Infinity };
+function keptTextScale(): number {
+  const now = performance.now();
+  if (now - kept.at >= 1000) kept = { scale: browserTextScale(), at: now };
+  return kept.scale;
+}
+
 const subscribe = (changed: () => void) => {
-  window.addEventListener('resize', changed);
-  return () => window.removeEventListener('resize', changed);
+  const resized = () => {
+    kept = { scale: browserTextScale(), at: performance.now() };
+    changed();
+  };
+  window.addEventListener('resize', resized);
+  return () => window.removeEventListener('resize', resized);
 };
 
-export const useTextScale = (): number => useSyncExternalStore(subscribe, browserTextScale, () => 1);
+export const useTextScale = (): number => useSyncExternalStore(subscribe, keptTextScale, () => 1);
 
 export const TEXT_SCALED_BY: 'platform' | 'app' = 'app';

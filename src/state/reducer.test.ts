@@ -84,7 +84,7 @@ describe('status actions', () => {
 
   it('CallFailed only ends fetching: no report, no error text, no field changed', () => {
     const reported = { ...busy, apimsg: false, error: '', HolidayList: [{ title: 'kept' }] };
-    const action = { type: ActionTypes.CallFailed, payload: { call: 'HolidayList' } };
+    const action = { type: ActionTypes.CallFailed, payload: { call: 'HolidayList', failure: 'unreached' } } as const;
     expect(reduce(action, reported)).toEqual({ ...reported, isFetching: false });
     // Nothing to end: the very same record, so no bound screen redraws.
     const idle = { ...reported, isFetching: false };
