@@ -195,7 +195,8 @@ const accessLog: Part = (app, { options }) => {
 /** Pages may be framed by the app's web build on this origin (and by the dev server's origins). */
 const securityHeaders: Part = (app, { options }) => {
   const ancestors = ["'self'", ...(options.corsOrigins ?? [])];
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: it runs for every answer, and an async one costs a promise each time.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (request.url.startsWith(MOBILE)) reply.header('cache-control', 'no-store');
@@ -205,7 +206,7 @@ const securityHeaders: Part = (app, { options }) => {
       // The older header names one origin only; frame-ancestors takes precedence where both are known.
       if (ancestors.length === 1) reply.header('x-frame-options', 'SAMEORIGIN');
     }
-    return payload;
+    done(null, payload);
   });
 };
 
@@ -308,9 +309,10 @@ const signIn: Part = (app, { deps }) => {
 /** Every other call of the app, from the table in calls.ts. */
 const dataCalls: Part = (app, { deps, options, photoBodyLimit }) => {
   for (const [name, call] of Object.entries(CALLS)) {
+    const members = { ...CREDENTIALS, ...call.members };
     app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, async (request, reply) => {
       mustBeJson(request);
-      const body = readBody(request.body, { ...CREDENTIALS, ...call.members });
+      const body = readBody(request.body, members);
       const source = sourceOf(request.ip);
       const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '', source);
       if (!check.ok) throw refusalOf(check);
@@ -390,7 +392,8 @@ function makeServer(options: ServiceOptions): FastifyInstance {
     logger: false,
     bodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
     // Trusted by hops: the client is the address the nearest proxy appended, not the first one in the header.
-    trustProxy: (_address: string, hop: number) => hop < hops,
+    // With none, false: the socket's address, without reading X-Forwarded-For at every request.ip.
+    trustProxy: hops ? (_address: string, hop: number) => hop < hops : false,
     // Node's defaults let a body or an idle connection be held for minutes, and check only every 30 s.
     serverFactory: (handler) => {
       const server = createServer(
