@@ -187,8 +187,9 @@ const parsers: Part = (app) => {
 const accessLog: Part = (app, { options }) => {
   const log = options.accessLog;
   if (!log) return;
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 };
 

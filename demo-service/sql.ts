@@ -15,6 +15,8 @@ export function forgetStatements(db: Db): void {
 // changes: at once when this connection writes (counted here); within a moment when another
 // process writes the same file (SQLite's data_version, asked at most every OTHERS_MS).
 const OTHERS_MS = 50;
+/** Reads kept at most between two changes: lookups of made-up school codes must not fill memory while nothing is written. */
+const MAX_KEPT = 10_000;
 
 interface Kept {
   /** Writes through this connection, and SQLite's data_version as last asked (and when). */
@@ -54,6 +56,7 @@ export function cached<T>(db: Db, key: string, read: () => T): T {
   let value = state.values.get(key);
   if (value === undefined && !state.values.has(key)) {
     value = deepFreeze(read());
+    if (state.values.size >= MAX_KEPT) state.values = new Map();
     state.values.set(key, value);
   }
   return value as T;
