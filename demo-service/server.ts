@@ -311,17 +311,23 @@ const signIn: Part = (app, { deps }) => {
 const dataCalls: Part = (app, { deps, options, photoBodyLimit }) => {
   for (const [name, call] of Object.entries(CALLS)) {
     const members = { ...CREDENTIALS, ...call.members };
-    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, async (request, reply) => {
+    const send = (reply: FastifyReply, value: unknown) => {
+      sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
+    };
+    const answer = (request: FastifyRequest, reply: FastifyReply, body: Body, source: string, check: Check) => {
+      if (!check.ok) throw refusalOf(check);
+      const ctx = { deps, account: check.account, body, base: baseOf(options, request), source };
+      const value = call.child ? call.handle({ ...ctx, student: resolveChild(deps.db, call, check.account, body) }) : call.handle(ctx);
+      return value instanceof Promise ? value.then((v) => send(reply, v)) : send(reply, value);
+    };
+    // Not an async handler: a call whose password is remembered and whose answer is kept (most
+    // calls) is answered without a promise; one that waits for a hash or a save returns its promise.
+    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, (request, reply) => {
       mustBeJson(request);
       const body = readBody(request.body, members);
       const source = sourceOf(request.ip);
-      const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '', source);
-      if (!check.ok) throw refusalOf(check);
-      const ctx = { deps, account: check.account, body, base: baseOf(options, request), source };
-      const value = call.child
-        ? await call.handle({ ...ctx, student: resolveChild(deps.db, call, check.account, body) })
-        : await call.handle(ctx);
-      return sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
+      const check = deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '', source);
+      return check instanceof Promise ? check.then((c) => answer(request, reply, body, source, c)) : answer(request, reply, body, source, check);
     });
   }
   app.route({
