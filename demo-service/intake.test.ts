@@ -47,41 +47,48 @@ describe('body budget', () => {
 describe('rate watch', () => {
   const rule = { minBytesPerSecond: 1000, graceMs: 5000 };
   let clock = 0;
-  const socket = { bytesRead: 0 };
   beforeEach(() => {
     jest.useFakeTimers();
     clock = 0;
   });
   afterEach(() => jest.useRealTimers());
 
-  it('cuts a body that falls behind, only once its grace time is over; not one that keeps up or has ended', () => {
+  const incoming = () => ({ complete: false, socket: { bytesRead: 0 } });
+
+  it('cuts a body that falls behind, only once its grace time is over; not one that keeps up, has arrived or was answered', () => {
     const watch = new RateWatch(rule, () => clock);
-    const [slow, steady, ended] = [{ bytesRead: 0 }, { bytesRead: 0 }, { bytesRead: 0 }];
-    const cuts = [jest.fn(), jest.fn(), jest.fn()];
+    const [slow, steady, arrived, answered] = [incoming(), incoming(), incoming(), incoming()];
+    const cuts = [jest.fn(), jest.fn(), jest.fn(), jest.fn()];
     watch.watch(10_000, slow, cuts[0]);
     watch.watch(10_000, steady, cuts[1]);
-    watch.unwatch(watch.watch(10_000, ended, cuts[2]));
+    watch.watch(10_000, arrived, cuts[2]);
+    watch.unwatch(watch.watch(10_000, answered, cuts[3]));
     clock = 5000;
     watch.sweep();
     expect(cuts[0]).not.toHaveBeenCalled();
-    // One second late, 1000 bytes are due.
+    // One second late, 1000 bytes are due. The whole body came with its headers, before the watch began.
     clock = 6000;
-    slow.bytesRead = 900;
-    steady.bytesRead = 1000;
+    slow.socket.bytesRead = 900;
+    steady.socket.bytesRead = 1000;
+    arrived.complete = true;
     watch.sweep();
     clock = 60_000;
-    steady.bytesRead = 10_000;
+    steady.socket.bytesRead = 10_000;
     watch.sweep();
-    expect(cuts.map((cut) => cut.mock.calls.length)).toEqual([1, 0, 0]);
+    expect(cuts.map((cut) => cut.mock.calls.length)).toEqual([1, 0, 0, 0]);
   });
 
   it('keeps one timer for bodies one after the other, and stops it at the first check that finds none', () => {
     const watch = new RateWatch(rule, () => clock);
-    for (let i = 0; i < 3; i++) watch.unwatch(watch.watch(100, socket, jest.fn()));
+    for (let i = 0; i < 3; i++) watch.unwatch(watch.watch(100, incoming(), jest.fn()));
+    const arrived = incoming();
+    watch.watch(100, arrived, jest.fn());
+    arrived.complete = true;
     expect(jest.getTimerCount()).toBe(1);
-    jest.advanceTimersByTime(250);
+    // The first check leaves out the body that arrived; the next finds none.
+    jest.advanceTimersByTime(500);
     expect(jest.getTimerCount()).toBe(0);
-    watch.watch(100, socket, jest.fn());
+    watch.watch(100, incoming(), jest.fn());
     expect(jest.getTimerCount()).toBe(1);
   });
 });

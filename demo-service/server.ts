@@ -136,26 +136,28 @@ type Part = (app: FastifyInstance, service: Service) => void;
 const RECEIVING = 'The service is busy receiving other requests. Please try again in a moment.';
 
 /** Bodies count against a budget from their first byte, and must keep up a minimum rate. */
-const bodyBudget: Part = (app, { options, callBodyLimit }) => {
+const bodyBudget: Part = (app, { options, callBodyLimit, photoBodyLimit }) => {
   const photos = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
   const calls = new BodyBudget(options.callBudgetBytes ?? 8 * 1024 * 1024, options.clientCallBudgetBytes ?? 1024 * 1024);
   const rate = new RateWatch(options.bodyRate ?? { minBytesPerSecond: 32 * 1024, graceMs: 5_000 });
+  // A body announced within every route's limit needs no look at its route's.
+  const fitsAll = Math.min(callBodyLimit, photoBodyLimit);
   // A callback hook, not an async one: every request with a body passes here, and a promise
   // per request cost more than the counting itself.
   app.addHook('onRequest', (request, reply, done) => {
     const length = Number(request.headers['content-length'] ?? 0);
     const chunked = request.headers['transfer-encoding'] !== undefined;
+    if (!length && !chunked) return done();
     // The route's own limit: only the call that carries a photo may announce more than a call's.
-    const limit = request.routeOptions.bodyLimit ?? callBodyLimit;
-    // No body, or one refused for its announced length before a byte of it is read.
-    if ((!length && !chunked) || length > limit) return done();
+    const limit = !chunked && length <= fitsAll ? fitsAll : (request.routeOptions.bodyLimit ?? callBodyLimit);
+    // Refused for its announced length before a byte of it is read.
+    if (length > limit) return done();
     const bytes = chunked ? limit : length;
     const budget = bytes > callBodyLimit ? photos : calls;
     const held = budget.take(sourceOf(request.ip), bytes, () => cutShort(request, reply, 503, RECEIVING));
     if (!held) return done(new Refusal(503, RECEIVING, { 'retry-after': '5', connection: 'close' }));
-    const arriving = rate.watch(bytes, request.raw.socket, () => cutShort(request, reply, 408, 'The request body arrived too slowly.'));
-    // Each is emitted once for this request.
-    request.raw.on('end', () => rate.unwatch(arriving));
+    const arriving = rate.watch(bytes, request.raw, () => cutShort(request, reply, 408, 'The request body arrived too slowly.'));
+    // Emitted once for this request, also when it ends early.
     reply.raw.on('close', () => {
       rate.unwatch(arriving);
       budget.release(held);
