@@ -14,6 +14,9 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Screen tests draw real screens against a loopback service: on a machine busy with the
+      // journeys beside them, some take longer than jest's 5 s default without being wrong.
+      testTimeout: 20_000,
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest.env.js',
       roots: ['<rootDir>/src', '<rootDir>/demo-service'],

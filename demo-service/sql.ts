@@ -15,8 +15,10 @@ export function forgetStatements(db: Db): void {
 // changes: at once when this connection writes (counted here); within a moment when another
 // process writes the same file (SQLite's data_version, asked at most every OTHERS_MS).
 const OTHERS_MS = 50;
-/** Reads kept at most between two changes: lookups of made-up school codes must not fill memory while nothing is written. */
-const MAX_KEPT = 10_000;
+// Keys come from requests too (a school code, a contact number, an address), made-up ones
+// included, and a flood of them writes nothing that would start the kept reads afresh: past
+// this many they are all let go, and read again as they are asked for.
+const MOST_KEPT = 4096;
 
 interface Kept {
   /** Writes through this connection, and SQLite's data_version as last asked (and when). */
@@ -56,7 +58,7 @@ export function cached<T>(db: Db, key: string, read: () => T): T {
   let value = state.values.get(key);
   if (value === undefined && !state.values.has(key)) {
     value = deepFreeze(read());
-    if (state.values.size >= MAX_KEPT) state.values = new Map();
+    if (state.values.size >= MOST_KEPT) state.values.clear();
     state.values.set(key, value);
   }
   return value as T;
