@@ -86,8 +86,7 @@ describe('the service stopped and started again mid-journey', () => {
       await page.getByRole('button', { name: 'Logout' }).click();
       await expectVisible(page, 'login-screen');
       expect(await settledToasts(page, toasts, loggedOut)).toEqual([]);
-      // Logout leaves no report of the session behind: the failure left by the notice is not
-      // told again at the first keystroke, as though the sign-in had failed before it was tried.
+      // The failure the notice left belongs to the session that ended: typing brings no report of it.
       await page.getByPlaceholder('School Code').fill(PARENT_A.school);
       expect(await settledToasts(page, toasts, loggedOut)).toEqual([]);
       const tapped = toasts.length;
