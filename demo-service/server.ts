@@ -131,12 +131,12 @@ interface Service {
   photoBodyLimit: number;
 }
 
-type Part = (app: FastifyInstance, service: Service) => void;
+type ServerPart = (app: FastifyInstance, service: Service) => void;
 
 const RECEIVING = 'The service is busy receiving other requests. Please try again in a moment.';
 
 /** Bodies count against a budget from their first byte, and must keep up a minimum rate. */
-const bodyBudget: Part = (app, { options, callBodyLimit, photoBodyLimit }) => {
+const bodyBudget: ServerPart = (app, { options, callBodyLimit, photoBodyLimit }) => {
   const photos = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
   const calls = new BodyBudget(options.callBudgetBytes ?? 8 * 1024 * 1024, options.clientCallBudgetBytes ?? 1024 * 1024);
   const rate = new RateWatch(options.bodyRate ?? { minBytesPerSecond: 32 * 1024, graceMs: 5_000 });
@@ -167,7 +167,7 @@ const bodyBudget: Part = (app, { options, callBodyLimit, photoBodyLimit }) => {
 };
 
 /** Only JSON reaches the calls; forms of the fee and chat pages come urlencoded. */
-const parsers: Part = (app) => {
+const parsers: ServerPart = (app) => {
   app.removeContentTypeParser('text/plain');
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -186,7 +186,7 @@ const parsers: Part = (app) => {
   );
 };
 
-const accessLog: Part = (app, { options }) => {
+const accessLog: ServerPart = (app, { options }) => {
   const log = options.accessLog;
   if (!log) return;
   app.addHook('onResponse', (request, reply, done) => {
@@ -196,7 +196,7 @@ const accessLog: Part = (app, { options }) => {
 };
 
 /** Pages may be framed by the app's web build on this origin (and by the dev server's origins). */
-const securityHeaders: Part = (app, { options }) => {
+const securityHeaders: ServerPart = (app, { options }) => {
   const ancestors = ["'self'", ...(options.corsOrigins ?? [])];
   // A callback hook: it runs for every answer, and an async one costs a promise each time.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -213,11 +213,11 @@ const securityHeaders: Part = (app, { options }) => {
   });
 };
 
-const testSwitches: Part = (app, service) => {
+const testSwitches: ServerPart = (app, service) => {
   if (service.options.testFaults) registerFaults(app, service.reseed);
 };
 
-const crossOrigin: Part = (app, { options }) => {
+const crossOrigin: ServerPart = (app, { options }) => {
   const cors = new Set(options.corsOrigins ?? []);
   if (!cors.size) return;
   app.addHook('onRequest', async (request, reply) => {
@@ -299,7 +299,7 @@ function refusalOf(check: Exclude<Check, { ok: true }>): Refusal {
   return new Refusal(401, 'School code, contact number or password is not valid.');
 }
 
-const signIn: Part = (app, { deps }) => {
+const signIn: ServerPart = (app, { deps }) => {
   app.post(`${MOBILE}DoLogin`, async (request, reply) => {
     mustBeJson(request);
     const body = readBody(request.body, CREDENTIALS);
@@ -310,7 +310,7 @@ const signIn: Part = (app, { deps }) => {
 };
 
 /** Every other call of the app, from the table in calls.ts. */
-const dataCalls: Part = (app, { deps, options, photoBodyLimit }) => {
+const dataCalls: ServerPart = (app, { deps, options, photoBodyLimit }) => {
   for (const [name, call] of Object.entries(CALLS)) {
     const members = { ...CREDENTIALS, ...call.members };
     const send = (reply: FastifyReply, value: unknown) => {
@@ -342,12 +342,12 @@ const dataCalls: Part = (app, { deps, options, photoBodyLimit }) => {
   });
 };
 
-const childPages: Part = (app, { deps }) => registerChildPages(app, deps);
-const publicPages: Part = (app, { deps }) => registerPublicPages(app, deps);
-const files: Part = (app, { deps }) => registerFiles(app, deps);
-const webApp: Part = (app, { options }) => registerWebApp(app, options);
+const childPages: ServerPart = (app, { deps }) => registerChildPages(app, deps);
+const publicPages: ServerPart = (app, { deps }) => registerPublicPages(app, deps);
+const files: ServerPart = (app, { deps }) => registerFiles(app, deps);
+const webApp: ServerPart = (app, { options }) => registerWebApp(app, options);
 
-const errors: Part = (app) => {
+const errors: ServerPart = (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
@@ -371,7 +371,7 @@ const errors: Part = (app) => {
 };
 
 /** The server's parts, in the order they are registered: hooks first, then routes, then the error handler. */
-const PARTS: Record<string, Part> = {
+const SERVER_PARTS: Record<string, ServerPart> = {
   bodyBudget,
   parsers,
   accessLog,
@@ -445,7 +445,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     callBodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
     photoBodyLimit: options.bodyLimitBytes ?? 6 * 1024 * 1024,
   };
-  for (const part of Object.values(PARTS)) part(app, service);
+  for (const part of Object.values(SERVER_PARTS)) part(app, service);
   await app.ready();
   return app;
 }
