@@ -173,7 +173,8 @@ async function tour(page: Page, check: Check) {
 // What the keyboard's focus is on, named as a parent would hear it, with how its ring is drawn.
 const FOCUSED = `(() => {
   const e = document.activeElement;
-  if (!e || e === document.body) return { name: 'BODY', ring: '' };
+  // A scene's heading, where the focus lands as the scene opens, is no stop of Tab's.
+  if (!e || e === document.body || e.tabIndex < 0) return { name: 'BODY', ring: '' };
   const style = getComputedStyle(e);
   return {
     name: e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.textContent.trim() || e.tagName,
@@ -252,10 +253,44 @@ async function tabRound(page: Page): Promise<Stop[]> {
 /** Tab reaches every control of the screen in reading order, each with the focus ring drawn where it can be seen. */
 async function expectTabOrder(page: Page, scene: string) {
   const expected = await page.evaluate<string[]>(TABBABLE);
-  const stops = await tabRound(page);
+  const round = await tabRound(page);
+  // From a scene's heading, Tab goes on to the control after it: the same round, begun further on.
+  const start = Math.max(0, round.findIndex((s) => s.name === expected[0]));
+  const stops = [...round.slice(start), ...round.slice(0, start)];
   expect({ scene, order: stops.map((s) => s.name) }).toEqual({ scene, order: expected });
   expect(stops.filter((s) => s.ring !== 'solid 3px')).toEqual([]);
   expect({ scene, unseen: stops.filter((s) => !s.painted).map((s) => s.name) }).toEqual({ scene, unseen: [] });
+}
+
+interface Focus {
+  /** Which of the top scene's elements has the focus: its heading, or a control of that name (from its start). */
+  kind: 'heading' | 'control';
+  name: string | RegExp;
+  /** The tab's title. */
+  title: string;
+}
+
+// Where the focus stands, with the tab's title: `inTop` when it is in the one scene shown.
+const FOCUS = `(() => {
+  const e = document.activeElement;
+  const scenes = Array.from(document.querySelectorAll('[id^="scene-"]')).filter((s) => s.getClientRects().length > 0);
+  return {
+    inTop: scenes.length === 1 && scenes[0] !== e && scenes[0].contains(e),
+    kind: e.getAttribute('role') === 'heading' ? 'heading' : 'control',
+    name: e.getAttribute('aria-label') || e.textContent.trim(),
+    title: document.title,
+  };
+})()`;
+
+/** Waits for the focus to come to rest as expected (it moves once the scene is drawn), else says where it is. */
+async function expectFocus(page: Page, expected: Focus) {
+  const name = expected.name instanceof RegExp ? `new RegExp(${JSON.stringify(expected.name.source)}).test(f.name)` : `f.name === ${JSON.stringify(expected.name)}`;
+  const matches = `((f) => f.inTop && f.kind === ${JSON.stringify(expected.kind)} && ${name} && f.title === ${JSON.stringify(expected.title)})(${FOCUS})`;
+  const rested = await page.waitForFunction(matches, undefined, { timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!rested) expect(await page.evaluate(FOCUS)).toEqual({ inTop: true, ...expected });
 }
 
 /** The middle of a box, across. */
@@ -319,7 +354,7 @@ describe('every parent can use it', () => {
       await page.getByRole('button', { name: 'Holiday', exact: true }).click();
       await expectVisible(page, 'holiday-screen');
       await byTestId(page, 'expandable-list-row-0').waitFor();
-      await page.keyboard.press('Tab');
+      // The focus is on the scene's heading: the next control is the first row.
       await page.keyboard.press('Tab');
       await expect(byTestId(page, 'expandable-list-row-0').evaluate((row) => row === document.activeElement)).resolves.toBe(true);
       await expect(ringPainted(page)).resolves.toBe(true);
@@ -339,6 +374,57 @@ describe('every parent can use it', () => {
       await page.keyboard.press('Escape');
       await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
       await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Open the menu' });
+    }));
+
+  journey('a scene opened takes the focus to its heading and names the tab after it; back gives the focus to what opened it', () =>
+    withPhone(async (page) => {
+      const focusIs = (expected: Focus) => expectFocus(page, expected);
+      await open(page);
+      await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await focusIs({ kind: 'heading', name: 'Welcome in Brenholt School.', title: 'Welcome in Brenholt School.' });
+      await signIn(page, PARENT_A);
+      await expectVisible(page, 'home-screen');
+      await focusIs({ kind: 'heading', name: 'Home', title: 'Home' });
+
+      const child = page.getByRole('button', { name: FIRST_CHILD });
+      await child.focus();
+      await page.keyboard.press('Enter');
+      await expectVisible(page, 'dashboard-screen');
+      await focusIs({ kind: 'heading', name: 'Dashboard', title: 'Dashboard' });
+
+      // By the keyboard and by the mouse, back by the app's control and by the browser's.
+      const tile = page.getByRole('button', { name: 'Holiday', exact: true });
+      const ways = [
+        { open: async () => (await tile.focus(), await page.keyboard.press('Enter')), back: () => page.keyboard.press('Enter') },
+        { open: () => tile.click(), back: async () => void (await page.goBack()) },
+      ];
+      for (const { open: openIt, back } of ways) {
+        await openIt();
+        await expectVisible(page, 'holiday-screen');
+        await focusIs({ kind: 'heading', name: 'Holiday', title: 'Holiday' });
+        if (back === ways[0].back) await onTop(page, 'holiday-screen').getByRole('button', { name: 'Back' }).focus();
+        await back();
+        await byTestId(page, 'holiday-screen').waitFor({ state: 'detached' });
+        await focusIs({ kind: 'control', name: 'Holiday', title: 'Dashboard' });
+      }
+
+      // The side menu stays open on a tap: back, its entry has the focus again.
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await expectVisible(page, 'side-menu');
+      await page.getByRole('menuitem', { name: 'Holiday' }).click();
+      await expectVisible(page, 'holiday-screen');
+      await focusIs({ kind: 'heading', name: 'Holiday', title: 'Holiday' });
+      await page.goBack();
+      await focusIs({ kind: 'control', name: 'Holiday', title: 'Dashboard' });
+      await page.keyboard.press('Escape');
+      await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
+
+      // Home loads its children again when shown: the row that opened the dashboard is gone, so
+      // the focus goes to the heading.
+      await page.goBack();
+      await expectVisible(page, 'home-screen');
+      await focusIs({ kind: 'heading', name: 'Home', title: 'Home' });
     }));
 
   journey('a phone on its side shows the first child without scrolling, and every scene fits', () =>

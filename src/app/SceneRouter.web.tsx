@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onBackPress } from './backHandler';
 import { configureScenes, goBack, SceneContext, startScenes, useScenes } from './navigation.web';
+import { sceneElementId, useSceneFocus } from './sceneFocus';
 import { SCENE_SCREENS } from './sceneScreens';
 import { onBackButton } from '../platform/backButton';
 import { sceneOf, type SceneKey } from './scenes';
@@ -19,13 +20,15 @@ export function SceneRouter({ initialScene = 'Splash' }: { initialScene?: SceneK
   startScenes(initialScene);
   const scenes = useScenes();
   useEffect(() => onBackButton(onBackPress, goBack), []);
+  const stackView = useRef<View>(null);
+  useSceneFocus(stackView, scenes.at(-1)?.id);
   return (
-    <View style={styles.stack}>
+    <View style={styles.stack} ref={stackView}>
       {scenes.map((route, index) => {
         const shown = index === scenes.length - 1;
         const Screen = SCREENS.get(route.name)!;
         return (
-          <View key={route.id} style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={!shown}>
+          <View key={route.id} id={sceneElementId(route.id)} style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={!shown}>
             <SceneContext.Provider value={route}>
               <Screen />
             </SceneContext.Provider>

@@ -132,7 +132,7 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
         <View style={styles.logoBlock}>
           <Image source={require('../../../assets/Images/Logo.png')} style={styles.logo} accessibilityLabel="School crest" />
-          <Text variant="title" colour={colours.white} style={styles.welcome}>
+          <Text variant="title" colour={colours.white} style={styles.welcome} accessibilityRole="header">
             Welcome in Brenholt School.
           </Text>
         </View>

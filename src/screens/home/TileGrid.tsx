@@ -68,7 +68,11 @@ export function TileGrid<T extends TileRecord>({
   const perRow = tilesPerRow(width, side, textScale);
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += perRow) rows.push(items.slice(i, i + perRow));
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // A hidden scene (the browser keeps the ones below the top drawn) measures 0 wide: its tiles
+  // stay as they are, rather than being made anew one to a row, and the focus stays on its tile.
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.width > 0) setWidth(event.nativeEvent.layout.width);
+  };
   return (
     <View style={styles.grid} onLayout={onLayout} testID="tile-grid">
       {rows.map((row, r) => (
