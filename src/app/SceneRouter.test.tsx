@@ -167,7 +167,8 @@ describe('header menu', () => {
     fireEvent.press(screen.getByTestId('header-menu'));
     fireEvent.press(screen.getByTestId('menu-change-password'));
     expect(stackKeys()).toEqual(['home', 'changepassword']);
-    fireEvent.press(screen.getByTestId('back-bar'));
+    // Shown again, home runs its hook again: its outcome lands before the test ends.
+    await act(async () => fireEvent.press(screen.getByTestId('back-bar')));
     expect(stackKeys()).toEqual(['home']);
   });
 });

@@ -3,6 +3,7 @@ import type * as Rtl from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 
 import { loopbackForSuite, twice } from '../test/loopback';
+import { landDue } from '../test/settle';
 import type * as Render from '../test/render';
 import type * as Router from './SceneRouter';
 
@@ -57,5 +58,7 @@ describe('the screens behind sign-in, fetched apart', () => {
     expect(await rtl.screen.findByRole('button', { name: 'Founders Day' }, { timeout: 15_000 })).toBeOnTheScreen();
     expect(rtl.screen.queryByText('This screen did not load.')).not.toBeOnTheScreen();
     expect([fetches, holidayCalls()]).toEqual([3, 1]);
+    // The list's next batch lands in this app's own act (the shared setup's is another React's).
+    await landDue(React.act);
   }, 30_000);
 });

@@ -1,4 +1,7 @@
+import { act } from 'react';
+
 import { loadSignedInScreens } from '../app/laterScreens';
+import { landDueAfterEach } from './settle';
 import { recordToasts } from './toasts';
 
 // The bundler loads the screens behind sign-in as a chunk of their own; here they are a module
@@ -12,6 +15,7 @@ beforeAll(() => loadSignedInScreens());
 beforeEach(recordToasts);
 // A test that stopped the clock gets it back, whether it passed or not.
 afterEach(() => jest.useRealTimers());
+landDueAfterEach(act);
 
 // The app's diagnostic lines (platform/log) are expected where a test makes the service fail:
 // they are held back, and printed only beside a test that failed. Any other console.log prints.

@@ -218,6 +218,8 @@ describe('the answer', () => {
       ['selfentry', undefined],
       ['dashbord', undefined],
     ]);
+    // The new dashboard's two messages are answered before the test ends.
+    await untilIdle(() => ['PrincipalMessage_Success', 'ManagerMessage_Success'].every((t) => r.types().includes(t)));
   });
 
   const NOT_THROUGH = 'The post did not reach the school. Please post again.';

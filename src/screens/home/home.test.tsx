@@ -333,23 +333,25 @@ describe('home and dashboard in the router', () => {
     ['Attendence', 'Attendence'],
   ];
   const openMenu = async () => {
-    start();
+    const r = start();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     await act(async () => navigate('dashbord', { student: theo }));
     fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }));
-    return within(screen.getByTestId('side-menu'));
+    return { menu: within(screen.getByTestId('side-menu')), store: r.store };
   };
 
   it('the side menu lists its seventeen entries in order, each with its label', async () => {
-    const menu = await openMenu();
+    const { menu } = await openMenu();
     expect(menu.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(SIDE_MENU.map(([label]) => label));
     for (const [label] of SIDE_MENU) expect(within(menu.getByRole('menuitem', { name: label })).getByText(label, { exact: true })).toBeOnTheScreen();
   });
 
   it.each(SIDE_MENU.filter(([label]) => label !== 'Home'))('the side menu entry %j opens %s on top of the dashboard', async (label, scene) => {
-    const menu = await openMenu();
+    const { menu, store } = await openMenu();
     fireEvent.press(menu.getByRole('menuitem', { name: label }));
     expect(stack()).toEqual(['home', 'dashbord', scene]);
+    // The scene's own load is answered before the test ends.
+    await waitFor(() => expect(store.getState().root.isFetching).toBe(false));
   });
 
   describe('what loads beside the children and the tiles', () => {
@@ -420,6 +422,8 @@ describe('home and dashboard in the router', () => {
       const r = start({ ...loaded, SchoolContactNo: '' });
       fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
       expect(r.toasts()).toEqual([]);
+      // The test ends with the load, not in the middle of it.
+      await waitFor(() => expect(r.types()).toContain('FooterMessage_Success'));
     });
 
     it.each([

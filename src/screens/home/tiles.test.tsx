@@ -161,11 +161,13 @@ describe('tile pane in the router', () => {
   };
 
   it.each(DASHBOARD_TILES.filter(([name]) => name !== 'Home').map(([name, , , scene]) => [name, scene]))('"%s" opens %s on top of the dashboard', async (name, scene) => {
-    renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
+    const { store } = renderScreen(<SceneRouter initialScene="home" />, { serviceUrl: loopback().url, preloaded });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     await act(async () => navigate('dashbord', { student: child }));
     fireEvent.press(screen.getByRole('button', { name: name }));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['home', 'dashbord', scene]);
+    // The scene's own load is answered before the test ends.
+    await waitFor(() => expect(store.getState().root.isFetching).toBe(false));
   });
 
   it('"Home" replaces the whole stack, and an unknown name opens nothing', async () => {
