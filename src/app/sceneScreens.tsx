@@ -25,17 +25,19 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
       if (runs.current === current) setState(answered ? 'done' : 'failed');
     });
   }, [hook, store]);
+  // Before the first run, the scene has not been shown yet: a scene drawn ahead is not on the
+  // stack while it waits, and that is no hiding.
   useEffect(() => {
-    if (runs.current === 0) run();
-  }, [run]);
-  useEffect(() => {
-    if (!againWhenShown) return;
+    if (!againWhenShown || runs.current === 0) return;
     if (!shown) hidden.current = true;
     else if (hidden.current) {
       hidden.current = false;
       run();
     }
   }, [againWhenShown, shown, run]);
+  useEffect(() => {
+    if (runs.current === 0) run();
+  }, [run]);
   const load = useMemo(() => ({ state, retry: run }), [state, run]);
   return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
 }

@@ -4,6 +4,7 @@ import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, useAppStore, useDevice } from '../../app/hooks';
 import { loadSignedInScreens } from '../../app/laterScreens';
+import { drawAhead } from '../../app/navigation';
 import type { AppDispatch, RootState } from '../../app/store';
 import { log } from '../../platform/log';
 import type { ShowToast } from '../../platform/types';
@@ -48,8 +49,11 @@ function LoginForm({ type }: { type: string }) {
 
   const userlogin = () => {
     readyForHome();
-    if (ContactNo !== '' && Password !== '') dispatch(Userlogin({ SchoolCode, ContactNo, Password }));
-    else toast(EMPTY_SIGN_IN_TEXT);
+    if (ContactNo !== '' && Password !== '') {
+      dispatch(Userlogin({ SchoolCode, ContactNo, Password }));
+      // Home is drawn while the service checks the sign-in, so a good answer only has to show it.
+      drawAhead('home');
+    } else toast(EMPTY_SIGN_IN_TEXT);
   };
 
   useAfterRedraw(() => report({ isFetching, error, apimsg }, dispatch, toast));
