@@ -17,13 +17,19 @@ function keptTextScale(): number {
   return kept.scale;
 }
 
+// One listener on the window for every text on the page, not one each.
+const changes = new Set<() => void>();
+function resized() {
+  kept = { scale: browserTextScale(), at: performance.now() };
+  for (const changed of changes) changed();
+}
 const subscribe = (changed: () => void) => {
-  const resized = () => {
-    kept = { scale: browserTextScale(), at: performance.now() };
-    changed();
+  if (!changes.size) window.addEventListener('resize', resized);
+  changes.add(changed);
+  return () => {
+    changes.delete(changed);
+    if (!changes.size) window.removeEventListener('resize', resized);
   };
-  window.addEventListener('resize', resized);
-  return () => window.removeEventListener('resize', resized);
 };
 
 export const useTextScale = (): number => useSyncExternalStore(subscribe, keptTextScale, () => 1);
