@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 
 import type { FailureLimiter } from './limiter';
 import { hashPasswordAsync, verifyPassword, type HashQueue, type ScryptCost } from './passwords';
@@ -43,8 +43,9 @@ export const busy = () => new Refusal(503, BUSY, { 'retry-after': '1' });
 /**
  * Checks school code, contact number and password on every call. The app sends the
  * password with each request, so a full scrypt per call would cap the service at a few
- * dozen requests a second; each parent's password that passed a full check is remembered
- * under a keyed hash (never in clear, never on disk) until the stored hash changes.
+ * dozen requests a second; each parent's password that passed a full check is remembered in
+ * this process's memory (never on disk, never logged) until the stored hash changes. Comparing
+ * the text itself costs nothing, where a keyed hash of it took a tenth of a data call.
  *
  * Before any password is looked at, remembered or not, the number's gate for the caller's
  * address is asked: an address that the limiter has shut gets the same refusal whatever it
@@ -53,9 +54,8 @@ export const busy = () => new Refusal(503, BUSY, { 'retry-after': '1' });
  * tells a right password from a wrong one belongs to a counted attempt.
  */
 export class Authenticator {
-  private readonly key = randomBytes(32);
-  /** Per parent: the keyed hash of the password that last passed, and the stored hash it passed against. */
-  private readonly remembered = new Map<number, { print: string; hash: string }>();
+  /** Per parent: the password that last passed, and the stored hash it passed against. */
+  private readonly remembered = new Map<number, { password: string; hash: string }>();
   /** Checks running, by keyed hash of number, password and address: the same request sent at once shares one hash. */
   private readonly running = new Map<string, Promise<Check>>();
 
@@ -68,13 +68,10 @@ export class Authenticator {
     private readonly attemptKey: Buffer,
   ) {}
 
-  private fingerprint(...parts: (string | number)[]): string {
-    return createHmac('sha256', this.key).update(parts.join('\n')).digest('base64');
-  }
-
   private isRemembered(parent: Parent, password: string): boolean {
     const known = this.remembered.get(parent.id);
-    return !!known && known.hash === parent.password_hash && known.print === this.fingerprint('parent', parent.id, password);
+    // A wrong password goes on to a counted check, so how soon this comparison gives up tells nothing uncounted.
+    return known !== undefined && known.hash === parent.password_hash && known.password === password;
   }
 
   /** `source` is the client's address (see sourceOf); `fresh` skips the remembered passwords: a sign-in always runs the real check. */
@@ -115,7 +112,7 @@ export class Authenticator {
           return { ok: false, reason: 'credentials' };
         }
         reservation.done('passed');
-        this.remembered.set(parent.id, { print: this.fingerprint('parent', parent.id, password), hash: parent.password_hash });
+        this.remembered.set(parent.id, { password, hash: parent.password_hash });
         return { ok: true, account: { school, parent } };
       })
       .catch((error: unknown) => {

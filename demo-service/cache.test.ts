@@ -42,6 +42,24 @@ describe('kept reads', () => {
     }
   });
 
+  it('a flood of made-up keys, which changes no data, is not kept without end: what was kept long ago is read again', () => {
+    const db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    try {
+      let reads = 0;
+      const school = (code: string) => cached(db, `school ${code}`, () => (reads++, undefined));
+      school('DEMO-early');
+      for (let i = 0; i < 100_000; i++) school(`X${i}`);
+      expect(reads).toBe(100_001);
+      school('DEMO-early');
+      expect(reads).toBe(100_002);
+      // What was asked for lately is still kept.
+      school('X99999');
+      expect(reads).toBe(100_002);
+    } finally {
+      db.close();
+    }
+  });
+
   it('what is kept cannot be changed by a caller', () => {
     const db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
     try {

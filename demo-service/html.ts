@@ -32,35 +32,36 @@ export function html(strings: TemplateStringsArray, ...values: Piece[]): Markup 
 
 const STYLE = `
 *{box-sizing:border-box}
-body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2433;background:#eef3fa}
+body{margin:0;font:1rem/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2433;background:#eef3fa}
 header{background:#563d7c;color:#fff;padding:12px 16px}
-header .school{font-size:13px;opacity:.85}
-header h1{margin:2px 0 0;font-size:20px;font-weight:600}
+header .school{font-size:.8125rem;opacity:.85}
+header h1{margin:2px 0 0;font-size:1.25rem;font-weight:600}
 main{max-width:560px;margin:0 auto;padding:12px}
-.card{background:#fff;border-radius:10px;padding:12px 14px;margin:0 0 12px;box-shadow:0 1px 2px rgba(0,0,0,.08)}
-.card h2{margin:0 0 6px;font-size:17px}
-.muted{color:#5d6678;font-size:14px}
+.card{background:#fff;border-radius:10px;padding:12px 14px;margin:0 0 12px;box-shadow:0 1px 2px rgba(0,0,0,.08);overflow-x:auto}
+.card h2{margin:0 0 6px;font-size:1.0625rem}
+.muted{color:#5d6678;font-size:.875rem}
 a{color:#3b5bdb}
-a.row{display:block;text-decoration:none;color:inherit}
-a.row:after{content:"\\203A";float:right;color:#9aa3b5;font-size:22px;line-height:1}
-table{width:100%;border-collapse:collapse;font-size:15px}
+a.row{display:block;padding:10px 0;text-decoration:none;color:inherit}
+a.row+a.row{border-top:1px solid #e3e8f0}
+a.row:after{content:"\\203A";float:right;color:#9aa3b5;font-size:1.375rem;line-height:1}
+table{width:100%;border-collapse:collapse;font-size:.9375rem}
 th,td{text-align:left;padding:6px 4px;border-bottom:1px solid #e3e8f0}
 td.num,th.num{text-align:right}
-.tag{display:inline-block;padding:1px 8px;border-radius:10px;font-size:13px;background:#e7ecf5}
+.tag{display:inline-block;padding:1px 8px;border-radius:10px;font-size:.8125rem;background:#e7ecf5}
 .tag.ok{background:#d3f2dc;color:#17602f}
 .tag.due{background:#fde2e1;color:#8a1c17}
 .tag.warn{background:#fff1c9;color:#7a5600}
-button,.button{display:block;width:100%;padding:12px;border:0;border-radius:8px;background:#563d7c;color:#fff;font-size:17px;text-align:center;text-decoration:none}
+button,.button{display:block;width:100%;padding:12px;border:0;border-radius:8px;background:#563d7c;color:#fff;font-size:1.0625rem;text-align:center;text-decoration:none}
 textarea{width:100%;min-height:80px;font:inherit;padding:8px;border:1px solid #c5cddb;border-radius:8px}
 img.wide{width:100%;height:auto;border-radius:8px;display:block}
-nav.crumbs{margin:0 0 10px;font-size:14px}
-.grid{display:grid;grid-template-columns:repeat(7,1fr);gap:3px;text-align:center;font-size:13px}
+nav.crumbs{margin:0 0 10px;font-size:.875rem}
+.grid{display:grid;grid-template-columns:repeat(7,1fr);gap:3px;text-align:center;font-size:.8125rem}
 .grid span{padding:6px 0;border-radius:4px;background:#f3f5f9}
 .grid .P{background:#d3f2dc}.grid .A{background:#fde2e1}.grid .L{background:#fff1c9}
 .bubble{padding:8px 12px;border-radius:12px;margin:6px 0;max-width:85%}
 .bubble.me{background:#d9e4ff;margin-left:auto}
 .bubble.them{background:#fff}
-footer{text-align:center;font-size:12px;color:#7b8496;padding:8px 0 20px}
+footer{text-align:center;font-size:.75rem;color:#7b8496;padding:8px 0 20px}
 `;
 
 // Pages run no script of their own; the policy keeps injected markup inert as well. Who may

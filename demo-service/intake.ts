@@ -17,9 +17,10 @@ export function sourceOf(ip: string): string {
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }
 
-interface Held {
-  source: string;
-  bytes: number;
+/** One body's bytes in a budget, from its first byte until its answer is sent. */
+export interface Held {
+  readonly source: string;
+  readonly bytes: number;
   /** Ends the body's request at once (its connection is closed): another source needs the room. */
   cut(): void;
 }
@@ -36,7 +37,8 @@ interface Held {
  */
 export class BodyBudget {
   private total = 0;
-  private readonly bodies: Held[] = [];
+  /** In the order they were taken: the newest last. */
+  private readonly bodies = new Set<Held>();
   private readonly bySource = new Map<string, number>();
 
   constructor(
@@ -49,8 +51,8 @@ export class BodyBudget {
     return Math.min(this.maxPerSource, Math.floor(this.maxTotal / sources));
   }
 
-  /** A release function, or undefined when the bytes do not fit now. */
-  take(source: string, bytes: number, cut: () => void): (() => void) | undefined {
+  /** The body's place in the budget, to be released once its answer is sent; undefined when the bytes do not fit now. */
+  take(source: string, bytes: number, cut: () => void): Held | undefined {
     const held = this.bySource.get(source) ?? 0;
     if (held + bytes > this.maxPerSource) return undefined;
     while (this.total + bytes > this.maxTotal) {
@@ -58,21 +60,20 @@ export class BodyBudget {
       if (held + bytes > share) return undefined;
       const [greedy, most] = [...this.bySource].reduce((a, b) => (b[1] > a[1] ? b : a));
       if (most <= share) return undefined;
-      const newest = this.bodies.findLast((b) => b.source === greedy)!;
+      const newest = [...this.bodies].findLast((b) => b.source === greedy)!;
       this.release(newest);
       newest.cut();
     }
     const body: Held = { source, bytes, cut };
-    this.bodies.push(body);
+    this.bodies.add(body);
     this.total += bytes;
     this.bySource.set(source, held + bytes);
-    return () => this.release(body);
+    return body;
   }
 
-  private release(body: Held): void {
-    const at = this.bodies.indexOf(body);
-    if (at < 0) return;
-    this.bodies.splice(at, 1);
+  /** Gives the body's bytes back; a body already released or cut gives nothing. */
+  release(body: Held): void {
+    if (!this.bodies.delete(body)) return;
     this.total -= body.bytes;
     const left = (this.bySource.get(body.source) ?? body.bytes) - body.bytes;
     if (left > 0) this.bySource.set(body.source, left);
@@ -86,19 +87,26 @@ export interface RateRule {
   graceMs: number;
 }
 
-interface Arriving {
-  started: number;
+/** Where a body's bytes arrive: a socket. */
+interface Counted {
+  readonly bytesRead: number;
+}
+
+/** One body being watched. */
+export interface Arriving {
+  readonly started: number;
   /** Bytes the connection had read when the body began. */
-  base: number;
-  length: number;
-  read(): number;
+  readonly base: number;
+  readonly length: number;
+  readonly from: Counted;
   cut(): void;
 }
 
 /**
  * Bodies must arrive at a minimum rate once their first seconds are over: a sender that trickles
  * holds its share of the budget for seconds, not for the whole request time-out. Checked every
- * quarter second, for all bodies under way at once.
+ * quarter second, for all bodies under way at once; the timer stops at the first check that
+ * finds none, so a stream of small bodies does not start and stop it for each.
  */
 export class RateWatch {
   private readonly arriving = new Set<Arriving>();
@@ -109,27 +117,30 @@ export class RateWatch {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Watches one body until the returned function is called. */
-  watch(length: number, read: () => number, cut: () => void): () => void {
-    const body: Arriving = { started: this.now(), base: read(), length, read, cut };
+  /** Watches one body, arriving through `from`, until `unwatch` is called with what this returns. */
+  watch(length: number, from: Counted, cut: () => void): Arriving {
+    const body: Arriving = { started: this.now(), base: from.bytesRead, length, from, cut };
     this.arriving.add(body);
     this.timer ??= setInterval(() => this.sweep(), 250).unref();
-    return () => {
-      this.arriving.delete(body);
-      if (!this.arriving.size && this.timer) {
-        clearInterval(this.timer);
-        this.timer = undefined;
-      }
-    };
+    return body;
+  }
+
+  unwatch(body: Arriving): void {
+    this.arriving.delete(body);
   }
 
   sweep(): void {
+    if (!this.arriving.size) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+      return;
+    }
     const now = this.now();
     for (const body of this.arriving) {
       const late = now - body.started - this.rule.graceMs;
       if (late <= 0) continue;
       const due = Math.min(body.length, (this.rule.minBytesPerSecond * late) / 1000);
-      if (body.read() - body.base < due) {
+      if (body.from.bytesRead - body.base < due) {
         this.arriving.delete(body);
         body.cut();
       }

@@ -44,6 +44,8 @@ export type Reservation =
 /** Whether a number may be answered for an address at all, before any password is looked at. */
 export type Gate = { open: true } | { open: false; kind: 'locked' | 'checking'; waitMs: number };
 
+const OPEN: Gate = { open: true };
+
 interface Row {
   source: string;
   attempt: string;
@@ -78,14 +80,16 @@ export class FailureLimiter {
     private readonly now: () => number,
   ) {}
 
-  private rows(key: string, fresh: boolean): Row[] {
-    const read = () =>
-      all<Row>(this.db, 'SELECT source, attempt, at, state FROM sign_in_attempt WHERE key = @key AND at > @since ORDER BY at', {
-        key,
-        since: this.now() - this.settings.dayMs,
-      });
-    // Every write invalidates the cache; rows that grow old while it holds are dropped below.
-    return fresh ? read() : cached(this.db, `attempts ${key}`, read);
+  private readRows(key: string): Row[] {
+    return all<Row>(this.db, 'SELECT source, attempt, at, state FROM sign_in_attempt WHERE key = @key AND at > @since ORDER BY at', {
+      key,
+      since: this.now() - this.settings.dayMs,
+    });
+  }
+
+  private rows(key: string, fresh: boolean): readonly Row[] {
+    // Every write invalidates the cache; rows that grow old while it holds are dropped in judge.
+    return fresh ? this.readRows(key) : cached(this.db, `attempts ${key}`, () => this.readRows(key));
   }
 
   private isKnown(key: string, source: string, fresh: boolean): boolean {
@@ -95,13 +99,13 @@ export class FailureLimiter {
     return at !== undefined && at > this.now() - this.settings.knownMs;
   }
 
-  private judge(key: string, source: string, fresh: boolean): { gate: Gate; rows: Row[] } {
+  private judge(key: string, source: string, rows: readonly Row[], fresh: boolean): { gate: Gate; rows: Row[] } {
     const { maxFailures, windowMs, dailyFailures, knownReserve, dayMs } = this.settings;
     const now = this.now();
-    const rows = this.rows(key, fresh).filter((r) => r.at > now - dayMs);
+    const recent = rows.filter((r) => r.at > now - dayMs);
     const known = this.isKnown(key, source, fresh);
     const failed = (r: Row) => r.state !== 'running' || r.at <= now - STALE_MS;
-    const here = rows.filter((r) => r.source === source && r.state !== 'forgiven' && r.at > now - windowMs);
+    const here = recent.filter((r) => r.source === source && r.state !== 'forgiven' && r.at > now - windowMs);
     const allowed = dailyFailures + (known ? knownReserve : 0);
     const verdict = (list: Row[], limit: number, span: number): Gate | undefined => {
       const done = list.filter(failed);
@@ -109,19 +113,23 @@ export class FailureLimiter {
       if (list.length >= limit) return { open: false, kind: 'checking', waitMs: 1000 };
       return undefined;
     };
-    const gate = verdict(here, maxFailures, windowMs) ?? verdict(rows, allowed, dayMs) ?? { open: true };
-    return { gate, rows };
+    const gate = verdict(here, maxFailures, windowMs) ?? verdict(recent, allowed, dayMs) ?? OPEN;
+    return { gate, rows: recent };
   }
 
   /** Whether the number answers this address now; read from the cache, for every call. */
   gate(key: string, source: string): Gate {
-    return this.judge(key, source, false).gate;
+    const rows = this.rows(key, false);
+    // No wrong password and no check under way within the day: open to every address, and
+    // nothing but a write (which the cache sees) can change that.
+    if (!rows.length) return OPEN;
+    return this.judge(key, source, rows, false).gate;
   }
 
   /** `attempt` is a keyed hash of the password, never the password itself; `real`: a parent has the number. */
   reserve(key: string, source: string, attempt: string, real: boolean): Reservation {
     return this.db.transaction((): Reservation => {
-      const { gate, rows } = this.judge(key, source, true);
+      const { gate, rows } = this.judge(key, source, this.rows(key, true), true);
       if (!gate.open) return { kind: gate.kind, waitMs: gate.waitMs };
       const same = rows.filter((r) => r.attempt === attempt);
       if (same.some((r) => r.state !== 'running')) return { kind: 'known-wrong' };

@@ -133,38 +133,34 @@ interface Service {
 
 type Part = (app: FastifyInstance, service: Service) => void;
 
+const RECEIVING = 'The service is busy receiving other requests. Please try again in a moment.';
+
 /** Bodies count against a budget from their first byte, and must keep up a minimum rate. */
 const bodyBudget: Part = (app, { options, callBodyLimit }) => {
   const photos = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
   const calls = new BodyBudget(options.callBudgetBytes ?? 8 * 1024 * 1024, options.clientCallBudgetBytes ?? 1024 * 1024);
   const rate = new RateWatch(options.bodyRate ?? { minBytesPerSecond: 32 * 1024, graceMs: 5_000 });
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: every request with a body passes here, and a promise
+  // per request cost more than the counting itself.
+  app.addHook('onRequest', (request, reply, done) => {
     const length = Number(request.headers['content-length'] ?? 0);
     const chunked = request.headers['transfer-encoding'] !== undefined;
     // The route's own limit: only the call that carries a photo may announce more than a call's.
     const limit = request.routeOptions.bodyLimit ?? callBodyLimit;
     // No body, or one refused for its announced length before a byte of it is read.
-    if ((!length && !chunked) || length > limit) return;
+    if ((!length && !chunked) || length > limit) return done();
     const bytes = chunked ? limit : length;
     const budget = bytes > callBodyLimit ? photos : calls;
-    const release = budget.take(sourceOf(request.ip), bytes, () =>
-      cutShort(request, reply, 503, 'The service is busy receiving other requests. Please try again in a moment.'),
-    );
-    if (!release) {
-      throw new Refusal(503, 'The service is busy receiving other requests. Please try again in a moment.', {
-        'retry-after': '5',
-        connection: 'close',
-      });
-    }
-    const socket = request.raw.socket;
-    const unwatch = rate.watch(bytes, () => socket.bytesRead, () =>
-      cutShort(request, reply, 408, 'The request body arrived too slowly.'),
-    );
-    request.raw.once('end', unwatch);
-    reply.raw.once('close', () => {
-      unwatch();
-      release();
+    const held = budget.take(sourceOf(request.ip), bytes, () => cutShort(request, reply, 503, RECEIVING));
+    if (!held) return done(new Refusal(503, RECEIVING, { 'retry-after': '5', connection: 'close' }));
+    const arriving = rate.watch(bytes, request.raw.socket, () => cutShort(request, reply, 408, 'The request body arrived too slowly.'));
+    // Each is emitted once for this request.
+    request.raw.on('end', () => rate.unwatch(arriving));
+    reply.raw.on('close', () => {
+      rate.unwatch(arriving);
+      budget.release(held);
     });
+    done();
   });
 };
 

@@ -8,38 +8,60 @@ const statements = new WeakMap<Db, Map<string, ReturnType<Db['prepare']>>>();
 
 export function forgetStatements(db: Db): void {
   statements.delete(db);
-  writes.set(db, (writes.get(db) ?? 0) + 1);
+  keptOf(db).writes++;
 }
 
 // Reads that every call repeats (the school, the parent, the children) are kept until the data
 // changes: at once when this connection writes (counted here); within a moment when another
 // process writes the same file (SQLite's data_version, asked at most every OTHERS_MS).
 const OTHERS_MS = 50;
-const writes = new WeakMap<Db, number>();
-const kept = new WeakMap<Db, { version: string; values: Map<string, unknown> }>();
-const others = new WeakMap<Db, { at: number; version: number }>();
+// Keys come from requests too (a school code, a contact number, an address), made-up ones
+// included, and a flood of them writes nothing that would start the kept reads afresh: past
+// this many they are all let go, and read again as they are asked for.
+const MOST_KEPT = 4096;
 
-function dataVersion(db: Db): string {
-  const own = writes.get(db) ?? 0;
-  let other = others.get(db);
-  const now = performance.now();
-  if (!other || now - other.at >= OTHERS_MS) {
-    other = { at: now, version: (prepared(db, 'PRAGMA data_version').get({}) as { data_version: number }).data_version };
-    others.set(db, other);
+interface Kept {
+  /** Writes through this connection, and SQLite's data_version as last asked (and when). */
+  writes: number;
+  others: number;
+  askedAt: number;
+  /** The two counts `values` were read under. */
+  valuesWrites: number;
+  valuesOthers: number;
+  values: Map<string, unknown>;
+}
+
+const kept = new WeakMap<Db, Kept>();
+
+function keptOf(db: Db): Kept {
+  let state = kept.get(db);
+  if (!state) {
+    state = { writes: 0, others: -1, askedAt: -Infinity, valuesWrites: -1, valuesOthers: -1, values: new Map() };
+    kept.set(db, state);
   }
-  return `${own}:${other.version}`;
+  return state;
 }
 
 /** `read`'s answer for `key`, read again only once the database has changed. The answer is shared: it is frozen. */
 export function cached<T>(db: Db, key: string, read: () => T): T {
-  const version = dataVersion(db);
-  let cache = kept.get(db);
-  if (!cache || cache.version !== version) kept.set(db, (cache = { version, values: new Map() }));
-  if (!cache.values.has(key)) {
-    const value = read();
-    cache.values.set(key, deepFreeze(value));
+  const state = keptOf(db);
+  const now = performance.now();
+  if (now - state.askedAt >= OTHERS_MS) {
+    state.others = (prepared(db, 'PRAGMA data_version').get({}) as { data_version: number }).data_version;
+    state.askedAt = now;
   }
-  return cache.values.get(key) as T;
+  if (state.valuesWrites !== state.writes || state.valuesOthers !== state.others) {
+    state.values = new Map();
+    state.valuesWrites = state.writes;
+    state.valuesOthers = state.others;
+  }
+  let value = state.values.get(key);
+  if (value === undefined && !state.values.has(key)) {
+    value = deepFreeze(read());
+    if (state.values.size >= MOST_KEPT) state.values.clear();
+    state.values.set(key, value);
+  }
+  return value as T;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -92,6 +114,6 @@ export function one<T>(db: Db, sql: string, params: Params = {}): T | undefined 
 }
 
 export function run(db: Db, sql: string, params: Params = {}) {
-  writes.set(db, (writes.get(db) ?? 0) + 1);
+  keptOf(db).writes++;
   return prepared(db, sql).run(checked(sql, params));
 }

@@ -155,25 +155,68 @@ const TABBABLE = `(() => {
     .map(({ e }) => e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.textContent.trim() || e.tagName);
 })()`;
 
+// The colours of the pixels one step inside the focused control's left, top and right edges,
+// midway along each, read back from a picture of the screen: what the parent sees there. (The
+// bottom edge of a scrolling pane has its content running through it.)
+const RING_PIXELS = (png: string) => `new Promise((resolve, reject) => {
+  const img = new Image();
+  img.onerror = reject;
+  img.onload = () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d');
+    g.drawImage(img, 0, 0);
+    const at = (x, y) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+    const w = img.width, h = img.height;
+    resolve([at(1, h >> 1), at(w >> 1, 1), at(w - 2, h >> 1)]);
+  };
+  img.src = 'data:image/png;base64,${png}';
+})`;
+
+const FOCUSED_BOX = `(() => {
+  const r = document.activeElement.getBoundingClientRect();
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+})()`;
+
+// The ring's dark line (colours.focusRing), give or take the picture's smoothing.
+const RING = [0x1d, 0x10, 0x33];
+const isRing = (rgb: number[]) => rgb.reduce((off, c, i) => off + Math.abs(c - RING[i]), 0) <= 60;
+
+/** Whether the ring shows around the focused control, not only in its style. */
+async function ringPainted(page: Page): Promise<boolean> {
+  const box = await page.evaluate<{ x: number; y: number; width: number; height: number }>(FOCUSED_BOX);
+  const png = await page.screenshot({ clip: box });
+  const edges = await page.evaluate<number[][]>(RING_PIXELS(png.toString('base64')));
+  return edges.every(isRing);
+}
+
+type Stop = { name: string; ring: string; painted: boolean };
+
 /** Presses Tab through the screen until the focus comes round again, noting each stop. */
-async function tabRound(page: Page): Promise<{ name: string; ring: string }[]> {
-  const first = await page.evaluate<{ name: string; ring: string }>(FOCUSED);
+async function tabRound(page: Page): Promise<Stop[]> {
+  const stop = async (): Promise<Stop> => {
+    const now = await page.evaluate<{ name: string; ring: string }>(FOCUSED);
+    return { ...now, painted: now.name !== 'BODY' && (await ringPainted(page)) };
+  };
+  const first = await stop();
   const stops = first.name === 'BODY' ? [] : [first];
   for (let i = 0; i < 60; i++) {
     await page.keyboard.press('Tab');
-    const now = await page.evaluate<{ name: string; ring: string }>(FOCUSED);
+    const now = await stop();
     if (stops.length > 0 && now.name === stops[0].name) break;
     if (now.name !== 'BODY') stops.push(now);
   }
   return stops;
 }
 
-/** Tab reaches every control of the screen in reading order, each with the focus ring drawn. */
+/** Tab reaches every control of the screen in reading order, each with the focus ring drawn where it can be seen. */
 async function expectTabOrder(page: Page, scene: string) {
   const expected = await page.evaluate<string[]>(TABBABLE);
   const stops = await tabRound(page);
   expect({ scene, order: stops.map((s) => s.name) }).toEqual({ scene, order: expected });
   expect(stops.filter((s) => s.ring !== 'solid 3px')).toEqual([]);
+  expect({ scene, unseen: stops.filter((s) => !s.painted).map((s) => s.name) }).toEqual({ scene, unseen: [] });
 }
 
 /** The middle of a box, across. */
@@ -233,10 +276,26 @@ describe('every parent can use it', () => {
       await page.keyboard.press('Enter');
       await expectVisible(page, 'dashboard-screen');
       await expectTabOrder(page, 'dashboard');
+      // A list's rows draw their band over the row itself, open or shut.
+      await page.getByRole('button', { name: 'Holiday', exact: true }).click();
+      await expectVisible(page, 'holiday-screen');
+      await byTestId(page, 'expandable-list-row-0').waitFor();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(byTestId(page, 'expandable-list-row-0').evaluate((row) => row === document.activeElement)).resolves.toBe(true);
+      await expect(ringPainted(page)).resolves.toBe(true);
+      await page.keyboard.press('Enter');
+      await byTestId(page, 'expandable-list-body-0').waitFor();
+      await expect(ringPainted(page)).resolves.toBe(true);
+      await backToDashboard(page, 'holiday-screen');
       await page.getByRole('button', { name: 'Open the menu' }).focus();
       await page.keyboard.press('Enter');
       await expectVisible(page, 'side-menu');
       await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Home' });
+      // Slid all the way in, so that what the screen shows of its controls stays put.
+      await page.waitForFunction(() =>
+        ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(document.querySelector('[role="dialog"][aria-label="Menu"]')!).transform),
+      );
       await expectTabOrder(page, 'side menu');
       await page.keyboard.press('Escape');
       await byTestId(page, 'side-menu').waitFor({ state: 'detached' });

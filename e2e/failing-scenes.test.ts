@@ -104,7 +104,7 @@ describe('a failing service behind the dashboard', () => {
       }
     }));
 
-  journey('a page that fails or is slow to load in the view: the back bar leads out while it waits, and the next visit shows the page', () =>
+  journey('a page that fails or is slow to load in the view: one that could not be had says so, the back bar leads out while it waits, and the next visit shows the page', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       const PAGE_FAULTS = [
@@ -123,10 +123,14 @@ describe('a failing service behind the dashboard', () => {
         await service().spoiled();
         // A slow page is still out; any other has come and gone.
         if (fault.kind !== 'delay') await settled(page);
-        // While the page is out the spinner stays; the frame reports an error page as loaded.
+        if (fault.kind === 'drop') await onTop(page, 'web-screen-notice').getByText('The page did not load.').waitFor();
+        // While the page is out the spinner stays; the frame shows the service's own error page
+        // as loaded; a page that could not be had at all makes way for the line that says so.
         // (Nothing is read inside the frame while it loads: that would wait for the page.)
         const spinner = await webSpinner(page).isVisible();
         expect([name, spinner]).toEqual([name, fault.kind === 'delay']);
+        const said = await onTop(page, 'web-screen-notice').getByText('The page did not load.').count();
+        expect([name, said]).toEqual([name, fault.kind === 'drop' ? 1 : 0]);
         if (fault.kind !== 'delay') expect([name, await frame(page).locator('h1', { hasText: 'Notices' }).count()]).toEqual([name, 0]);
         expect([name, await settledToasts(page, toasts, from)]).toEqual([name, []]);
         await backToDashboard(page, 'web-screen-notice');

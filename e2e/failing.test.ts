@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { busySpinner, FAULT_CASES, letAppWait, settledToasts, spinning, stopsSpinning, type FaultCase, type Outcome } from './faultCases';
-import { byTestId, expectVisible, journeys, PARENT_A, passSplash, reload, settled, signIn, until } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, passSplash, restartAtHome, settled, signIn, until } from './support';
 
 // The sign-in, home's three calls and the dashboard's two messages, each answered badly in
 // every way the demo service can spoil an answer.
@@ -10,18 +10,12 @@ jest.setTimeout(180_000);
 const { journey, open, withPhone, signedInAtHome, service } = journeys();
 
 const SERVER_ERROR = 'Error occured from server';
+const NOT_THROUGH = 'Could not reach the school. Please try again.';
 const FIRST_CHILD = 'Theo Marlow V ( Stream- General  Section- (A))';
 // The school's messages are a few sentences long.
 const MESSAGE = /^\S.{40,}/s;
 
 afterEach(() => service().disarm());
-
-/** A new start with the kept sign-in: the splash, then home and its loads. */
-async function restartAtHome(page: Page) {
-  await reload(page);
-  await passSplash(page);
-  await expectVisible(page, 'home-screen');
-}
 
 /** Home has settled: no call holds its list back any more. */
 async function homeSettled(page: Page) {
@@ -30,6 +24,10 @@ async function homeSettled(page: Page) {
 
 const childRows = (page: Page) => byTestId(page, 'student-list').getByRole('button', { name: / \( Stream- / });
 const pictures = (page: Page) => page.getByRole('slider', { name: 'School pictures' }).getAttribute('aria-valuetext');
+const PICTURES_FAILED = "The school's pictures could not be loaded.";
+const NUMBER_FAILED = "The school's number could not be loaded. Please try again.";
+/** What stands in the pictures' place: the slider's picture, or the line that says they could not be loaded. */
+const picturesShown = async (page: Page) => ((await page.getByText(PICTURES_FAILED).count()) > 0 ? PICTURES_FAILED : pictures(page));
 
 async function openDashboard(page: Page) {
   await page.getByRole('button', { name: FIRST_CHILD }).click();
@@ -77,7 +75,7 @@ async function eventually(read: () => Promise<string | null | undefined>, expect
 const describeCase = (c: FaultCase, outcome: Outcome) => `${c.name} (${typeof outcome === 'number' ? `${outcome} ERROR` : outcome})`;
 
 describe('a failing service, in the browser', () => {
-  journey('sign-in: each ERROR is one toast, every failure ends the spinner on a usable form, and the next tap signs in', () =>
+  journey('sign-in: each ERROR is one toast, an answer that is no JSON one of its own, every failure ends the spinner on a usable form, and the next tap signs in', () =>
     withPhone(async (page, toasts) => {
       await open(page);
       await passSplash(page);
@@ -97,11 +95,13 @@ describe('a failing service, in the browser', () => {
           await expectVisible(page, 'home-screen');
           expect([step, toasts.slice(from)]).toEqual([step, []]);
         } else {
-          await until(() => toasts.length >= from + outcome, page);
-          // Every failure ends the busy state, an answer that is no JSON too (it reports nothing).
+          // An answer that is no JSON makes no ERROR: the form says so in a toast of its own.
+          const said = outcome === 0 ? [NOT_THROUGH] : Array(outcome).fill(SERVER_ERROR);
+          await until(() => toasts.length >= from + said.length, page);
+          // Every failure ends the busy state.
           expect([step, await stopsSpinning(busySpinner(form))]).toEqual([step, true]);
           const shown = await settledToasts(page, toasts, from);
-          expect([step, shown]).toEqual([step, Array(outcome).fill(SERVER_ERROR)]);
+          expect([step, shown]).toEqual([step, said]);
           // The form keeps what was typed, and the parent taps again once the service answers.
           await expect(page.getByPlaceholder('ContactNo').inputValue()).resolves.toBe(PARENT_A.contact);
           await expect(page.getByPlaceholder('Password').inputValue()).resolves.toBe(PARENT_A.password);
@@ -144,14 +144,14 @@ describe('a failing service, in the browser', () => {
       }
     }));
 
-  journey("home's pictures and the school's number: a failed load leaves them empty; home entered again loads them", () =>
+  journey("home's pictures and the school's number: a failed load says so (the pictures in their place, the number when Contact us is tapped); home entered again loads them", () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       const school = await footerNumber(page);
       expect(school).toMatch(/^Call \+?[\d ]+\?$/);
-      for (const [call, loaded, full, none] of [
-        ['GalleryList', () => pictures(page), /^Picture \d of 4/, 'No pictures'],
-        ['SchoolContactNo', () => footerNumber(page), school, undefined],
+      for (const [call, loaded, full, none, said] of [
+        ['GalleryList', () => picturesShown(page), /^Picture \d of 4/, PICTURES_FAILED, []],
+        ['SchoolContactNo', () => footerNumber(page), school, undefined, [NUMBER_FAILED]],
       ] as const) {
         for (const c of FAULT_CASES) {
           const step = `${call}: ${describeCase(c, c.outcome.quiet)}`;
@@ -162,9 +162,10 @@ describe('a failing service, in the browser', () => {
           await letAppWait(page, c.appWaitsMs);
           await homeSettled(page);
           await childRows(page).first().waitFor();
+          if (c.outcome.quiet !== 'answered' && call === 'GalleryList') await page.getByText(PICTURES_FAILED).waitFor();
           const shown = c.outcome.quiet === 'answered' ? await eventually(loaded, full!) : await loaded();
           expect([step, shown]).toEqual([step, c.outcome.quiet === 'answered' ? shownAs(full!) : none]);
-          expect([step, await settledToasts(page, toasts, from)]).toEqual([step, []]);
+          expect([step, await settledToasts(page, toasts, from)]).toEqual([step, c.outcome.quiet === 'answered' ? [] : said]);
 
           // Without a restart: home entered again from the dashboard asks for what it lacks.
           await service().disarm();
@@ -176,7 +177,7 @@ describe('a failing service, in the browser', () => {
       }
     }));
 
-  journey("the dashboard's messages: a failed message leaves its card empty and the spinner stopped; the next entry loads it", () =>
+  journey("the dashboard's messages: a failed message says so on its card and the spinner stops; the next entry loads it", () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       for (const [call, tab] of [
@@ -196,11 +197,14 @@ describe('a failing service, in the browser', () => {
           await letAppWait(page, c.appWaitsMs);
           const dashboard = byTestId(page, 'dashboard-screen');
           await page.getByRole('tab', { name: tab }).click();
-          if (c.outcome.reporting !== 'answered') await settled(page);
+          if (c.outcome.reporting !== 'answered') {
+            await settled(page);
+            await dashboard.getByText('This message could not be loaded.').waitFor();
+          }
           // The other message's answer ends the busy state in every case.
           expect([step, await stopsSpinning(busySpinner(dashboard))]).toEqual([step, true]);
           const text = c.outcome.reporting === 'answered' ? await eventually(message, MESSAGE) : await message();
-          expect([step, text]).toEqual([step, c.outcome.reporting === 'answered' ? shownAs(MESSAGE) : '']);
+          expect([step, text]).toEqual([step, c.outcome.reporting === 'answered' ? shownAs(MESSAGE) : expect.stringMatching(/^This message could not be loaded\.\s+Try again$/)]);
           expect([step, await settledToasts(page, toasts, from)]).toEqual([step, []]);
 
           await service().disarm();

@@ -26,6 +26,8 @@ export const DROP = { kind: 'drop', count: 12 } as const;
 
 /** What a form says when its post failed; it keeps everything typed. */
 export const POST_FAILED = 'The post did not reach the school. Please post again.';
+/** What a form says when the service turned its post down (a 4xx); it keeps everything typed too. */
+export const POST_REFUSED = 'The school did not accept this post. Please check it and post again.';
 
 /** The client gives up after 30 s of its own clock; the service answers long after (in real time). */
 export const CLIENT_LIMIT_MS = 30_000;

@@ -1,6 +1,6 @@
 import type { Frame, Locator, Page, Response } from 'playwright-core';
 
-import { busySpinner, POST_FAILED, settledToasts, stopsSpinning } from './faultCases';
+import { busySpinner, POST_REFUSED, settledToasts, stopsSpinning } from './faultCases';
 import { byTestId, chooseChild, dbRow, expectVisible, journeys, keptSignIn, onTop, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
 
 // Hostile text in every field of every form: it reaches the service and comes back exactly as
@@ -50,12 +50,12 @@ const row = <T>(sql: string, ...params: unknown[]) => dbRow<T>(service().dataDir
 
 /**
  * A text over the service's limit: the call is refused as malformed (400), which makes one ERROR.
- * The form's spinner stops and it says the post did not get through; the parent leaves with the back arrow.
+ * The form's spinner stops and it says the school did not accept the post; the parent leaves with the back arrow.
  */
 async function refusedAsFailed(step: string, form: Locator, answer: Response, shown: () => Promise<string[]>) {
   expect([step, answer.status()]).toEqual([step, 400]);
   await expect(stopsSpinning(busySpinner(form))).resolves.toBe(true);
-  expect([step, await shown()]).toEqual([step, [POST_FAILED]]);
+  expect([step, await shown()]).toEqual([step, [POST_REFUSED]]);
 }
 
 async function leaveForm(form: Locator) {
@@ -103,7 +103,7 @@ describe('hostile input', () => {
       await noMarkup(page);
     }));
 
-  journey('change password: hostile new passwords are kept exactly and sign in; one the service cannot take says the change did not get through', () =>
+  journey('change password: hostile new passwords are kept exactly and sign in; one the service cannot take says the school did not accept it', () =>
     withPhone(async (page, toasts) => {
       const dialogs = watchDialogs(page);
       await signedInAtHome(page, PARENT_B);
@@ -130,9 +130,9 @@ describe('hostile input', () => {
         const from = toasts.length;
         const screen = await change(current, text);
         if (malformed(text, 128)) {
-          // The service refuses the body (400): one ERROR stops the spinner, and the screen says the change did not get through.
+          // The service refuses the body (400): one ERROR stops the spinner, and the screen says the school did not accept it.
           await expect(stopsSpinning(busySpinner(screen))).resolves.toBe(true);
-          expect([kind, await settledToasts(page, toasts, from)]).toEqual([kind, ['Could not reach the school. Please try again.']]);
+          expect([kind, await settledToasts(page, toasts, from)]).toEqual([kind, ['The school did not accept this. Please check it and try again.']]);
           await backHome(screen);
           continue;
         }

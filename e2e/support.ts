@@ -446,6 +446,13 @@ export async function reload(page: Page) {
   await byTestId(page, 'splash-screen').waitFor();
 }
 
+/** A new start with the kept sign-in: the splash, then home and its loads. */
+export async function restartAtHome(page: Page) {
+  await reload(page);
+  await passSplash(page);
+  await expectVisible(page, 'home-screen');
+}
+
 export async function signIn(page: Page, who: Parent) {
   await page.getByPlaceholder('School Code').fill(who.school);
   await page.getByPlaceholder('ContactNo').fill(who.contact);

@@ -101,6 +101,34 @@ describe('web pages', () => {
       await page.screenshot({ path: 'e2e/shots/web-fee.png' });
     }));
 
+  journey("at twice the text size the school's pages grow with the app's text and keep to the screen's width", () =>
+    withPhone(
+      async (page) => {
+        await withFirstChild(page);
+        for (const [scene, heading] of [
+          ['fee', 'Fee information'],
+          ['OnlineFees', 'Online fee payment'],
+          ['Attendence', 'Attendance'],
+        ] as const) {
+          await openScene(page, scene);
+          await pageLoaded(page, heading);
+          const body = frame(page).locator('body');
+          await expect(body.evaluate((b) => getComputedStyle(b).fontSize)).resolves.toBe('32px');
+          // A table too wide for the screen scrolls inside its card; the page itself never sideways.
+          const { scrollWidth, clientWidth } = await body.evaluate((b) => {
+            const root = b.ownerDocument.documentElement;
+            return { scrollWidth: root.scrollWidth, clientWidth: root.clientWidth };
+          });
+          expect({ scene, scrollWidth }).toEqual({ scene, scrollWidth: clientWidth });
+          // The phone's back button: "OnlineFees" has no back bar.
+          await page.goBack();
+          await expectVisible(page, 'home-screen');
+          await byTestId(page, `web-screen-${scene}`).waitFor({ state: 'detached' });
+        }
+      },
+      { textScale: 2 },
+    ));
+
   journey('a link inside a page shows the spinner again until the linked page has loaded', () =>
     withPhone(async (page) => {
       await withFirstChild(page);

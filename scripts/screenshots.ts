@@ -250,6 +250,99 @@ const SHOTS: Shot[] = [
     steps: spoiled('Manager', 'message-screen-Manager', 'ManagerMessage', { kind: 'status', status: 200, body: '""' }, 'No message from the manager yet.'),
   },
   {
+    // A page the service never answers: the app's wait has passed.
+    name: 'failed-page',
+    steps: async (page, demo) => {
+      await dashboard(page);
+      await demo.arm({ path: '/pages/notices', kind: 'delay', delayMs: 20_000 });
+      await page.getByRole('button', { name: 'Notice' }).click();
+      await expectVisible(page, 'web-page');
+      await page.clock.runFor(30_000);
+      await showing('The page did not load.')(page);
+      await demo.disarm();
+    },
+  },
+  {
+    // The screens behind sign-in could not be fetched.
+    name: 'failed-screens',
+    steps: async (page) => {
+      await page.route('**/_expo/static/js/web/signedInScreens-*.js', (route) => route.abort('connectionfailed'));
+      await passSplash(page);
+      await signIn(page, PARENT_A);
+      await showing('This screen did not load.')(page);
+    },
+  },
+  {
+    name: 'failed-teachers',
+    steps: async (page, demo) => {
+      await atHome(page);
+      await showing('Theo Marlow')(page);
+      await chooseChild(page, 0);
+      await demo.arm({ path: 'getAppoinmentTeacherList', ...UNAVAILABLE });
+      await openScene(page, 'AppoinmentCreation');
+      await showing('The teacher list could not be loaded.')(page);
+      await page.getByLabel('Appoinment Subject').fill('Progress in reading');
+      await demo.disarm();
+    },
+  },
+  {
+    name: 'failed-pictures',
+    steps: async (page, demo) => {
+      await demo.arm({ path: 'GalleryList', ...UNAVAILABLE });
+      await atHome(page);
+      await showing("The school's pictures could not be loaded.")(page);
+      await showing('Jonah Marlow')(page);
+      await demo.disarm();
+      await picturesDrawn(page);
+    },
+  },
+  {
+    // "Contact us" tapped while the school's number could not be loaded.
+    name: 'failed-number',
+    steps: async (page, demo) => {
+      await demo.arm({ path: 'SchoolContactNo', ...UNAVAILABLE });
+      await atHome(page);
+      await showing('Jonah Marlow')(page);
+      await demo.disarm();
+      await page.getByRole('button', { name: 'Contact us' }).click();
+      await byTestId(page, 'toast').waitFor();
+      await picturesDrawn(page);
+    },
+  },
+  {
+    name: 'failed-dashboard-message',
+    steps: async (page, demo) => {
+      await demo.arm({ path: 'PrincipalMessage', ...UNAVAILABLE });
+      await dashboard(page);
+      await page.getByRole('tab', { name: 'Principal Message' }).click();
+      await showing('This message could not be loaded.')(page);
+      await demo.disarm();
+    },
+  },
+  {
+    // The login form given an error page at 200.
+    name: 'failed-login',
+    steps: async (page, demo) => {
+      await passSplash(page);
+      await demo.arm({ path: 'DoLogin', kind: 'html', status: 200 });
+      await signIn(page, PARENT_A);
+      await byTestId(page, 'toast').waitFor();
+      await demo.disarm();
+    },
+  },
+  {
+    // A post the school turned down (400): the form keeps what was typed.
+    name: 'failed-refused-post',
+    steps: async (page, demo) => {
+      await scene('selfentry', 'self-entry-screen')(page);
+      await page.getByLabel('Father Name').fill('Daniel Marlow');
+      await demo.arm({ path: 'SaveSelfEntry', kind: 'status', status: 400, body: JSON.stringify('Refused') });
+      await page.getByRole('button', { name: 'Post' }).click();
+      await byTestId(page, 'toast').waitFor();
+      await demo.disarm();
+    },
+  },
+  {
     name: 'failed-self-entry',
     steps: async (page, demo) => {
       await scene('selfentry', 'self-entry-screen')(page);

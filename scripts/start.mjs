@@ -3,7 +3,8 @@
 //   npm start                      build into dist-web/, then serve on http://localhost:8080
 //   SKIP_WEB_BUILD=1 npm start     serve the export that is already there
 //   npm start -- --dev             no build; the service allows the Expo dev server
-//                                  (npx expo start --web, http://localhost:8081) to call it
+//                                  (http://localhost:8081) to call it: start that with
+//                                  EXPO_PUBLIC_SERVICE_URL=http://localhost:8080 npx expo start --web
 //   npm start -- --reset           seed the demo school afresh
 // PORT, HOST, DATA_DIR, PUBLIC_URL and the other settings of demo-service/main.ts pass through.
 import { spawn, spawnSync } from 'node:child_process';

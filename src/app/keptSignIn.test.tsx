@@ -14,18 +14,19 @@ import { makeStore } from './store';
 const signInRow = (Password: string) => ({ Token: 'success', Message: '', ContactNo: '9876543210', SessionId: 'S1', SchoolCode: 'DEMO', Password, Version: '1.0' });
 const child = { StudentID: '5101', ClassId: '5', StudentName: 'Theo Marlow', Class: 'V', stream: 'General', Section: 'A' };
 
-const loopback = loopbackForSuite((req: Received) => {
+const answers = (req: Received) => {
   if (req.path.endsWith('/DoLogin')) return { status: 200, body: twice([signInRow(JSON.parse(req.body).Password)]) };
   if (req.path.endsWith('/LoadStudentDetails')) return { status: 200, body: twice([child]) };
   return { status: 200, body: twice([]) };
-});
+};
+const loopback = loopbackForSuite(answers);
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const sentPasswords = (from: number) => loopback().received.slice(from).map((q) => JSON.parse(q.body).Password as unknown);
 
 /** A start of the app on this device: a new store, the splash, its five seconds. */
-async function startApp(device: ReturnType<typeof memoryCredentials>) {
-  const store = makeStore(undefined, { platform: { serviceUrl: loopback().url, credentials: device } });
+async function startApp(device: ReturnType<typeof memoryCredentials>, toast: (text: string) => void = () => undefined) {
+  const store = makeStore(undefined, { platform: { serviceUrl: loopback().url, credentials: device, toast } });
   const rendered = render(
     <Provider store={store}>
       <SceneRouter />
@@ -81,6 +82,23 @@ describe('the kept sign-in, against one device', () => {
     await logout();
     expect(device.items.size).toBe(0);
     second.unmount();
+  });
+
+  it('after logout the login form has nothing old to report: a load that failed while signed in stays unsaid', async () => {
+    const device = memoryCredentials({ token: JSON.stringify([signInRow('1234')]) });
+    const toasts: string[] = [];
+    loopback().answerWith((req) => (req.path.endsWith('/LoadStudentDetails') ? { status: 503, body: '' } : answers(req)));
+    try {
+      const app = await startApp(device, (text) => toasts.push(text));
+      expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+      await logout();
+      expect(stack()).toEqual(['login']);
+      fireEvent.changeText(screen.getByPlaceholderText('School Code'), 'D');
+      expect(toasts).toEqual([]);
+      app.unmount();
+    } finally {
+      loopback().answerWith(answers);
+    }
   });
 
   it('a device whose storage cannot be read starts on the login scene', async () => {

@@ -29,7 +29,7 @@ export const restoreSignIn = (): AppThunk<Promise<'home' | 'login'>> => async (d
 
 /**
  * Logout: everything the app keeps on the device is erased (not waited for), and the password
- * leaves the state; the rest of the state stays until a new sign-in replaces it.
+ * and any report still pending leave the state; the rest stays until a new sign-in replaces it.
  */
 export const logout = (): AppThunk => (dispatch, _getState, { device }) => {
   device.credentials.eraseAll().catch((e: unknown) => log('could not erase the stored sign-in', e));

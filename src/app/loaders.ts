@@ -1,5 +1,5 @@
 import * as service from '../service';
-import type { CallOperation } from '../service';
+import type { CallOperation, CallOutcome } from '../service';
 import { credentialsOf, selectedStudent, type AppState } from '../state/state';
 import type { StudentRecord } from '../state/types';
 import type { AppStore } from './store';
@@ -9,9 +9,14 @@ import type { AppStore } from './store';
 // child and dispatches it, without waiting. What it returns settles once the scene's own
 // data has come (true), or its call has failed (false), so the screen can say so.
 
-export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>) => Promise<boolean>;
+export type EntryHook = (store: Pick<AppStore, 'getState' | 'dispatch'>, fieldFailed?: FieldFailed) => Promise<boolean>;
+
+/** Told of each state field a hook that loads several could not fill. */
+type FieldFailed = (field: keyof AppState) => void;
 
 const NOTHING_TO_LOAD = Promise.resolve(true);
+
+const answered = (outcome: CallOutcome) => outcome === 'answered';
 
 /** Which member of the chosen child fills which input field. */
 type ChildFields = Record<string, keyof StudentRecord>;
@@ -23,20 +28,27 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 
 /**
  * A hook that sends the credentials only, for each call whose state field is still empty. The
- * first pair is the scene's own data, and its outcome the hook's; the others come along quietly.
+ * first pair is the scene's own data, and its outcome the hook's; the others come along quietly,
+ * and each field whose call fails is told.
  */
 function whileEmpty([own, ...along]: [keyof AppState, CallOperation][]): EntryHook {
-  return ({ getState, dispatch }) => {
+  return ({ getState, dispatch }, fieldFailed) => {
     const state = getState().root;
     const input = credentialsOf(state);
-    const send = ([field, call]: [keyof AppState, CallOperation]) => (isEmpty(state[field]) ? dispatch(call(input)) : NOTHING_TO_LOAD);
+    const send = ([field, call]: [keyof AppState, CallOperation]) => {
+      if (!isEmpty(state[field])) return NOTHING_TO_LOAD;
+      return dispatch(call(input)).then((outcome) => {
+        if (!answered(outcome)) fieldFailed?.(field);
+        return answered(outcome);
+      });
+    };
     const outcome = send(own);
     along.forEach(send);
     return outcome;
   };
 }
 
-const always = (call: CallOperation): EntryHook => ({ getState, dispatch }) => dispatch(call(credentialsOf(getState().root)));
+const always = (call: CallOperation): EntryHook => ({ getState, dispatch }) => dispatch(call(credentialsOf(getState().root))).then(answered);
 
 /** A hook for one of the chosen child's calls; it sends nothing while no child is chosen. */
 function forChild(call: CallOperation, fields: ChildFields, fromState: (keyof AppState)[] = []): EntryHook {
@@ -47,7 +59,7 @@ function forChild(call: CallOperation, fields: ChildFields, fromState: (keyof Ap
     const input: Record<string, unknown> = credentialsOf(state);
     for (const [name, member] of Object.entries(fields)) input[name] = child[member];
     for (const name of fromState) input[name] = state[name];
-    return dispatch(call(input));
+    return dispatch(call(input)).then(answered);
   };
 }
 

@@ -1,10 +1,11 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { useAppStore } from './hooks';
+import { arrivesLater, SignedInScreensArrived } from './laterScreens';
 import type { EntryHook } from './loaders';
 import { useSceneShown } from './navigation';
 import { SceneArriving } from './SceneArriving';
-import { SceneLoadContext, type SceneLoadState } from './sceneLoad';
+import { SceneLoadContext, type SceneLoad, type SceneLoadState } from './sceneLoad';
 import { SCENES, type Scene } from './scenes';
 
 /**
@@ -17,12 +18,18 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
   const shown = useSceneShown();
   const hidden = useRef(false);
   const [state, setState] = useState<SceneLoadState>('loading');
+  const [failedFields, setFailedFields] = useState<SceneLoad['failedFields']>([]);
   const runs = useRef(0);
   const run = useCallback(() => {
     const current = ++runs.current;
+    const latest = () => runs.current === current;
     setState('loading');
-    void hook(store).then((answered) => {
-      if (runs.current === current) setState(answered ? 'done' : 'failed');
+    setFailedFields([]);
+    const fieldFailed = (field: SceneLoad['failedFields'][number]) => {
+      if (latest()) setFailedFields((fields) => [...fields, field]);
+    };
+    void hook(store, fieldFailed).then((answered) => {
+      if (latest()) setState(answered ? 'done' : 'failed');
     });
   }, [hook, store]);
   // Before the first run, the scene has not been shown yet: a scene drawn ahead is not on the
@@ -38,7 +45,7 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
   useEffect(() => {
     if (runs.current === 0) run();
   }, [run]);
-  const load = useMemo(() => ({ state, retry: run }), [state, run]);
+  const load = useMemo(() => ({ state, failedFields, retry: run }), [state, failedFields, run]);
   return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
 }
 
@@ -46,22 +53,21 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
  * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
  * and the hook runs once that screen exists, after anything the screen dispatched on
  * creation; coming back to a scene does not reload it, unless its row says so. A screen still
- * on its way waits under the boundary, and the hook waits with it.
+ * on its way waits under the boundary, and the hook waits with it, also while the screen could
+ * not be fetched and the scene says so.
  */
 function withEntryHook({ screen: Screen, hook, againWhenShown }: Scene): ComponentType<object> {
+  const arrives = arrivesLater(Screen);
   return function SceneWithHook(props: object) {
     const screen = <Screen {...props} />;
-    return (
-      <Suspense fallback={<SceneArriving />}>
-        {hook ? (
-          <EntryHookRunner hook={hook} againWhenShown={againWhenShown}>
-            {screen}
-          </EntryHookRunner>
-        ) : (
-          screen
-        )}
-      </Suspense>
+    const scene = hook ? (
+      <EntryHookRunner hook={hook} againWhenShown={againWhenShown}>
+        {screen}
+      </EntryHookRunner>
+    ) : (
+      screen
     );
+    return <Suspense fallback={<SceneArriving />}>{arrives ? <SignedInScreensArrived>{scene}</SignedInScreensArrived> : scene}</Suspense>;
   };
 }
 

@@ -20,6 +20,12 @@ export function onService(address: string, base: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : base + address;
 }
 
+/**
+ * How long the app waits for anything it asked for, the service's answer or a page in the web
+ * view, before it takes it as not coming and says so.
+ */
+export const WAIT_LIMIT_MS = 30_000;
+
 const configured = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
 
 export const serviceUrl = chooseServiceUrl({

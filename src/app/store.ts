@@ -12,7 +12,7 @@ import type { AppState } from '../state/state';
 import { makeEndpoints } from '../service/endpoints';
 import type { ServiceContext } from '../service/pipeline';
 import { navigator, type Navigator } from './navigation';
-import { serviceUrl } from './settings';
+import { serviceUrl, WAIT_LIMIT_MS } from './settings';
 
 /**
  * The device as the app reaches it: the store's calls through their context, the screens
@@ -55,7 +55,7 @@ export function makeStore(
     toast: showToast,
     dial: callWithPrompt,
     navigation: navigator,
-    requestTimeoutMs: 30_000,
+    requestTimeoutMs: WAIT_LIMIT_MS,
     ...options.platform,
   };
   const device: Device = { credentials: platform.credentials, toast: platform.toast, dial: platform.dial };

@@ -13,7 +13,7 @@ const SERVICE = 'https://service.brenholt-school.example';
 const PAGE = 'https://pages.brenholt-school.example/notice?t=1';
 
 function show(uri = PAGE) {
-  render(<WebPage uri={uri} title="Notice" onLoadStart={() => undefined} onLoadEnd={() => undefined} testID="web-page" />);
+  render(<WebPage uri={uri} title="Notice" onLoadStart={() => undefined} onLoadEnd={() => undefined} onLoadError={() => undefined} testID="web-page" />);
   const props = screen.getByTestId('web-page').props as {
     originWhitelist: string[];
     onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => boolean;

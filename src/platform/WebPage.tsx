@@ -19,7 +19,7 @@ const EVERY_ADDRESS = ['*'];
  * stays on the service's origin, the configured sites' and the given page's; a link elsewhere
  * opens in the system browser.
  */
-export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, testID }) {
+export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, onLoadError, testID }) {
   // The same source object on every redraw, so a redraw never sends the view back to the
   // first address after a link has taken it elsewhere.
   const source = useMemo(() => ({ uri }), [uri]);
@@ -43,6 +43,8 @@ export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, t
       style={styles.page}
       onLoadStart={started}
       onLoadEnd={onLoadEnd}
+      // The view reports the end of a failed load too, after its error.
+      onError={onLoadError}
       originWhitelist={EVERY_ADDRESS}
       onShouldStartLoadWithRequest={mayLoad}
       javaScriptEnabled

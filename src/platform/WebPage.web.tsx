@@ -24,27 +24,41 @@ function sandboxFor(uri: string): string {
  * loaded; when a load starts it does not, so the start of the first page (and of every new
  * address) is reported here, and in a page of this app's own origin the moment it begins to
  * leave for the next one. A page of another origin can only report its first load.
+ *
+ * The frame reports a page that could not be had as loaded too, holding the browser's own
+ * error page, whose document is closed to the app. A page of the app's origin is always open
+ * to it: given such an address, a closed document after the load is that error. (After a link
+ * it may be another site's page, and counts as loaded.)
  */
-export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, testID }) {
+export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, onLoadError, testID }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const report = useRef({ onLoadStart, onLoadEnd });
-  report.current = { onLoadStart, onLoadEnd };
+  const report = useRef({ onLoadStart, onLoadEnd, onLoadError });
+  report.current = { onLoadStart, onLoadEnd, onLoadError };
   const unwatch = useRef<() => void>(() => undefined);
+  const followedLink = useRef(false);
 
   useEffect(() => {
+    followedLink.current = false;
     report.current.onLoadStart();
   }, [uri]);
 
   // Before the frame leaves the document, or its page's pagehide would report one more load.
   useLayoutEffect(() => () => unwatch.current(), []);
 
+  const sandbox = sandboxFor(uri);
   const loaded = () => {
     unwatch.current();
+    if (sandbox === SANDBOX && !followedLink.current && !readable(frame.current)) {
+      report.current.onLoadError();
+      return;
+    }
     report.current.onLoadEnd();
-    unwatch.current = watchDeparture(frame.current, () => report.current.onLoadStart());
+    unwatch.current = watchDeparture(frame.current, () => {
+      followedLink.current = true;
+      report.current.onLoadStart();
+    });
   };
 
-  const sandbox = sandboxFor(uri);
   return (
     <iframe
       // The sandbox holds from a frame's first page on: another kind of page gets a new frame.
@@ -61,6 +75,15 @@ export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, t
 }) satisfies WebPageView;
 
 const FILL = { flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block' } as const;
+
+/** Whether the frame's page is open to the app: a page of its own origin, not the browser's error page. */
+function readable(frame: HTMLIFrameElement | null): boolean {
+  try {
+    return !!frame?.contentDocument;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Calls `leaving` once when the frame's current page starts to unload: a link, a form or a

@@ -1,5 +1,15 @@
 import { colours } from '../ui/theme';
 
+// Controls whose face is a child of their own (a tile's colour, a list row's band) paint that
+// child over their outline, so the ring is drawn again on a layer above the children. Not on text
+// inputs, which have no children and no layer to draw on. A layer in something that scrolls
+// would scroll away with its content: the pictures' ring is drawn by the frame around them, and
+// a scrolling pane, whose content leaves its edges free, keeps its outline.
+const OVER_CHILDREN = [
+  ':focus-visible:not(input, textarea, select, iframe, [role="region"], [role="slider"])::after',
+  ':has(> [role="slider"]:focus-visible)::after',
+].join(', ');
+
 /**
  * Draws a ring inside whatever the keyboard has focused: a dark line that shows on the light
  * screens and the bright tiles, and a white band inside it for the school's purple bars. Drawn
@@ -11,6 +21,8 @@ export function installFocusRing(): void {
   style.id = 'focus-ring';
   style.textContent =
     `:focus-visible { outline: 3px solid ${colours.focusRing} !important; outline-offset: -3px !important;` +
-    ` box-shadow: inset 0 0 0 5px ${colours.focusHalo} !important; }`;
+    ` box-shadow: inset 0 0 0 5px ${colours.focusHalo} !important; }` +
+    `${OVER_CHILDREN} { content: ''; position: absolute; inset: 0; z-index: 1; pointer-events: none;` +
+    ` border: 3px solid ${colours.focusRing}; box-shadow: inset 0 0 0 2px ${colours.focusHalo}; border-radius: inherit; }`;
   document.head.appendChild(style);
 }

@@ -49,6 +49,11 @@ interface WebPageProps {
   onLoadStart: () => void;
   /** The page being loaded has finished loading. */
   onLoadEnd: () => void;
+  /**
+   * The page could not be had at all (no connection, no answer, no such host). A page the
+   * server answered with an error of its own is shown as it came, and ends its load as usual.
+   */
+  onLoadError: () => void;
   testID?: string;
 }
 

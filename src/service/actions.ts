@@ -1,5 +1,5 @@
 import type { AppThunk } from '../app/store';
-import { ActionTypes } from '../state/actionTypes';
+import { ActionTypes, type CallFailure } from '../state/actionTypes';
 import type { SignInRow, StudentRecord } from '../state/types';
 
 // Small operations that only dispatch. Each returns a deferred action like the calls do.
@@ -17,11 +17,11 @@ export const ClearStore = (): AppThunk => (dispatch) => {
   dispatch({ type: ActionTypes.ClearStore });
 };
 
-/** The named call ended without an answer the app could use. */
+/** The named call ended without an answer the app could use, for the reason given. */
 export const CallFailed =
-  (call: string): AppThunk =>
+  (call: string, failure: CallFailure): AppThunk =>
   (dispatch) => {
-    dispatch({ type: ActionTypes.CallFailed, payload: { call } });
+    dispatch({ type: ActionTypes.CallFailed, payload: { call, failure } });
   };
 
 /** Puts a sign-in row's credentials into the state without asking the service. */

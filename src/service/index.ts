@@ -13,7 +13,7 @@ export * from './school';
 export * from './requests';
 export * from './pages';
 export * from './result';
-export type { Answer, CallInput } from './pipeline';
+export type { Answer, CallInput, CallOutcome } from './pipeline';
 export type { CallOperation } from './table';
 
 /** Every call operation by its name. */

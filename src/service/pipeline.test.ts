@@ -26,12 +26,12 @@ const input: CallInput = {
   SectionId: '2',
 };
 
-/** Runs one call against the loopback server; `answered` is what its promise told the caller. */
+/** Runs one call against the loopback server; `outcome` is what its promise told the caller. */
 async function run(name: CallName, reply: Reply | null, url?: string) {
   if (reply) server.answerWith(() => reply);
   const r = recordingStore({ serviceUrl: url ?? server.url });
-  const answered = await r.store.dispatch(calls[name](input));
-  return { ...r, answered };
+  const outcome = await r.store.dispatch(calls[name](input));
+  return { ...r, outcome };
 }
 
 const FAILED = 'CallFailed';
@@ -78,17 +78,17 @@ describe('failure families', () => {
   );
 
   it.each(cases)('%s: %s', async (_family, name, badStatus, noAnswer) => {
-    for (const status of [300, 404, 500]) {
+    for (const [status, failure] of [[300, 'unreached'], [404, 'refused'], [500, 'unreached']] as const) {
       const r = await run(name, { status, body: twice([]) });
-      expect([r.types(), r.answered]).toEqual([badStatus, false]);
+      expect([status, r.types(), r.outcome, r.actions.at(-1)]).toEqual([status, badStatus, failure, { type: FAILED, payload: { call: name, failure } }]);
     }
     // No HTTP client hands a 1xx status to the app; the client's own report is the edge here.
     const early = recordingStore({ fetch: async () => ({ status: 199, text: async () => twice([]) }) as unknown as Response });
     await early.store.dispatch(calls[name](input));
     expect(early.types()).toEqual(badStatus);
     for (const r of [await run(name, null, await closedPortUrl()), await run(name, 'drop')]) {
-      expect([r.types(), r.answered]).toEqual([noAnswer, false]);
-      expect(r.actions.at(-1)).toEqual({ type: FAILED, payload: { call: name } });
+      expect([r.types(), r.outcome]).toEqual([noAnswer, 'unreached']);
+      expect(r.actions.at(-1)).toEqual({ type: FAILED, payload: { call: name, failure: 'unreached' } });
       expect(r.store.getState().root.isFetching).toBe(false);
     }
   });
@@ -100,7 +100,7 @@ describe('failure families', () => {
         { type: 'REQUEST' },
         { type: 'StudentList_Success', payload: [{ StudentID: '1' }] },
       ]);
-      expect(r.answered).toBe(true);
+      expect(r.outcome).toBe('answered');
     }
     expect((await run('StudentList', { status: 500, body: once('not json') })).types()).toEqual(['REQUEST', 'ERROR', FAILED]);
     expect((await run('StudentList', null, await closedPortUrl())).types()).toEqual(['REQUEST', 'ERROR', FAILED]);
@@ -110,7 +110,28 @@ describe('failure families', () => {
 describe('status test', () => {
   it.each([200, 201, 299])('status %i passes', async (status) => {
     const r = await run('HolidayList', { status, body: twice([{ title: 'Holi' }]) });
-    expect([r.types(), r.answered]).toEqual([['REQUEST', 'HolidayList_Success'], true]);
+    expect([r.types(), r.outcome]).toEqual([['REQUEST', 'HolidayList_Success'], 'answered']);
+  });
+
+  // A refusal is the service turning this request down; a time-out, "too many" and every other
+  // failing status say nothing against the request, and count as not got through.
+  it.each([
+    [400, 'refused'],
+    [401, 'refused'],
+    [403, 'refused'],
+    [413, 'refused'],
+    [422, 'refused'],
+    [499, 'refused'],
+    [408, 'unreached'],
+    [429, 'unreached'],
+    [399, 'unreached'],
+    [500, 'unreached'],
+    [503, 'unreached'],
+  ] as const)('status %i fails as %s', async (status, failure) => {
+    for (const name of ['SaveSelfEntry', 'HolidayList'] as const) {
+      const r = await run(name, { status, body: once('Refused') });
+      expect([name, r.outcome, r.actions.at(-1)]).toEqual([name, failure, { type: FAILED, payload: { call: name, failure } }]);
+    }
   });
 });
 
@@ -132,7 +153,7 @@ describe('decoding', () => {
       const html = { status: 200, body: '<html><body>Server Error</body></html>', contentType: 'text/html' };
       for (const reply of [{ status: 200, body: '' }, html]) {
         const r = await run(name, reply);
-        expect([r.types(), r.answered, r.store.getState().root]).toEqual([['REQUEST', FAILED], false, expect.objectContaining({ isFetching: false, apimsg: false })]);
+        expect([r.types(), r.outcome, r.store.getState().root]).toEqual([['REQUEST', FAILED], 'unreached', expect.objectContaining({ isFetching: false, apimsg: false })]);
       }
     },
   );

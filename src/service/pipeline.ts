@@ -1,6 +1,6 @@
 import type { AppDispatch, AppThunk, Device } from '../app/store';
 import { log } from '../platform/log';
-import type { ActionType, AppAction } from '../state/actionTypes';
+import type { ActionType, AppAction, CallFailure } from '../state/actionTypes';
 import { CallFailed, ClearStore, Error as ErrorAction, Request } from './actions';
 import { ENDPOINT_PATHS, type EndpointKey, type EndpointTable } from './endpoints';
 
@@ -61,6 +61,17 @@ function buildBody(fields: readonly BodyField[], input: CallInput): Record<strin
 
 const passes = (status: number) => status >= 200 && status <= 299;
 
+/** How a call ended: answered, or why not. */
+export type CallOutcome = 'answered' | CallFailure;
+
+/**
+ * A status outside 200–299 names its failure: a 4xx is the service turning this request down,
+ * except a time-out (408) and "too many" (429), which say nothing against the request itself.
+ */
+function failureOf(status: number): CallFailure {
+  return status >= 400 && status <= 499 && status !== 408 && status !== 429 ? 'refused' : 'unreached';
+}
+
 /**
  * The success handler of a call: decodes the answer and dispatches what it means. Tells whether
  * the answer could be used: false when it was no JSON, or failed its guard.
@@ -105,14 +116,15 @@ function dispatchSuccess(spec: CallSpec, decoded: unknown, dispatch: AppDispatch
 
 /**
  * A call operation: builds its body at once, and when dispatched posts it and turns the
- * answer into actions. The returned promise settles once the answer has been handled, true
- * when the call's success actions went out. A call that ends any other way (no answer, the
- * client's time-out, a bad status, an answer the app cannot use) ends with `CallFailed`, after
- * whatever its family reports, so that no wait outlives the call.
+ * answer into actions. The returned promise settles once the answer has been handled:
+ * `answered` when the call's success actions went out. A call that ends any other way (no
+ * answer, the client's time-out, a bad status, an answer the app cannot use) ends with
+ * `CallFailed` and its reason, after whatever its family reports, so that no wait outlives the
+ * call, and the promise tells the reason too.
  */
 export function serviceCall(name: string, spec: CallSpec) {
   const handler = successHandler(spec);
-  return (input: CallInput): AppThunk<Promise<boolean>> => {
+  return (input: CallInput): AppThunk<Promise<CallOutcome>> => {
     const bodyText = JSON.stringify(buildBody(spec.body, input));
     return async (dispatch, _getState, { endpoints, fetch, requestTimeoutMs }) => {
       const failed = (reason: unknown) => {
@@ -120,11 +132,11 @@ export function serviceCall(name: string, spec: CallSpec) {
         else log(`${name} failed`, ENDPOINT_PATHS[spec.endpoint], reason);
       };
       dispatch(Request());
-      const answered = await post();
-      if (!answered) dispatch(CallFailed(name));
-      return answered;
+      const outcome = await post();
+      if (outcome !== 'answered') dispatch(CallFailed(name, outcome));
+      return outcome;
 
-      async function post(): Promise<boolean> {
+      async function post(): Promise<CallOutcome> {
         const abort = new AbortController();
         const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
         try {
@@ -138,22 +150,22 @@ export function serviceCall(name: string, spec: CallSpec) {
             });
           } catch (e) {
             failed(e);
-            return false;
+            return 'unreached';
           }
           if (spec.statusTest !== 'none' && !passes(response.status)) {
             dispatch(ErrorAction());
             if (spec.statusTest === 'guarded') dispatch(ErrorAction());
             else failed(`status ${response.status}`);
-            return false;
+            return failureOf(response.status);
           }
           let text: string;
           try {
             text = await response.text();
           } catch (e) {
             failed(e);
-            return false;
+            return 'unreached';
           }
-          return dispatch(handler({ status: response.status, text }));
+          return dispatch(handler({ status: response.status, text })) ? 'answered' : 'unreached';
         } finally {
           clearTimeout(timer);
         }

@@ -37,7 +37,7 @@ export const ActionTypes = {
   getResultAPI_Success: 'getResultAPI_Success',
   // A call ended without an answer the app could use: the busy state ends, nothing else changes.
   CallFailed: 'CallFailed',
-  // The parent logged out: the password leaves the state, everything else stays.
+  // The parent logged out: the password and any pending report leave the state, everything else stays.
   SignedOut: 'SignedOut',
 } as const;
 
@@ -52,10 +52,17 @@ type Bare = Of<'REQUEST' | 'ERROR' | 'ClearStore' | 'SignedOut'>;
 /** The actions that carry an answer of the service (or a value shaped from one), unchecked. */
 export type AnswerType = Exclude<ActionType, Bare | Of<'CallFailed' | 'StudentListClick' | 'Appvar'>>;
 
+/**
+ * Why a call ended without an answer the app could use: the service turned the request down
+ * (`refused`), or no usable answer came (no connection, the time-out, a server's failure, an
+ * answer the app cannot read).
+ */
+export type CallFailure = 'refused' | 'unreached';
+
 /** Every action the app dispatches. */
 export type AppAction =
   | { type: Bare }
-  | { type: Of<'CallFailed'>; payload: { call: string } }
+  | { type: Of<'CallFailed'>; payload: { call: string; failure: CallFailure } }
   | { type: Of<'Appvar'>; payload: SignInRow }
   | { type: Of<'StudentListClick'>; payload: StudentRecord }
   | { type: AnswerType; payload: unknown };

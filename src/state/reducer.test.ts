@@ -84,7 +84,7 @@ describe('status actions', () => {
 
   it('CallFailed only ends fetching: no report, no error text, no field changed', () => {
     const reported = { ...busy, apimsg: false, error: '', HolidayList: [{ title: 'kept' }] };
-    const action = { type: ActionTypes.CallFailed, payload: { call: 'HolidayList' } };
+    const action = { type: ActionTypes.CallFailed, payload: { call: 'HolidayList', failure: 'unreached' } } as const;
     expect(reduce(action, reported)).toEqual({ ...reported, isFetching: false });
     // Nothing to end: the very same record, so no bound screen redraws.
     const idle = { ...reported, isFetching: false };
@@ -248,12 +248,11 @@ describe('the password leaves the state', () => {
     error: 'Error occured from server',
   };
 
-  it('at logout, and nothing else changes', () => {
-    expect(reduce({ type: ActionTypes.SignedOut }, signedIn)).toEqual({ ...signedIn, Password: '' });
-  });
-
-  it('after a good password change, with the report pending: the login form that follows has nothing old to say', () => {
-    const action = { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' };
+  // With a report pending, which the login form that follows would otherwise show as its own.
+  it.each([
+    ['at logout', { type: ActionTypes.SignedOut }],
+    ['after a good password change', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }],
+  ] satisfies [string, AppAction][])('%s, with nothing old left for the login form to say, and nothing else changes', (_, action) => {
     expect(reduce(action, signedIn)).toEqual({ ...signedIn, Password: '', apimsg: false, error: '' });
   });
 });

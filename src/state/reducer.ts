@@ -44,7 +44,7 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
     case ActionTypes.ERROR:
       return { ...state, isFetching: false, apimsg: true, error: SERVER_ERROR_TEXT };
     case ActionTypes.CallFailed:
-      // Only the wait ends: the Parts' reports (ERROR and its text) come from the calls themselves.
+      // Only the wait ends: the reports (ERROR and its text) come from the calls themselves.
       return state.isFetching ? { ...state, isFetching: false } : state;
     case ActionTypes.StudentListClick:
       // Kept whole: readers find the child under `payload`.
@@ -76,8 +76,9 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
       return { ...state, isFetching: false, apimsg: true, error: firstRow(action.payload)?.Message ?? '' };
     }
     case ActionTypes.SignedOut:
-      // Logout keeps the state, but not the password in the clear.
-      return { ...state, Password: '' };
+      // Logout keeps the state, but not the password in the clear, nor a report of the session
+      // that ended: the login form would show it as its own at the first key pressed.
+      return { ...state, Password: '', apimsg: false, error: '' };
     case ActionTypes.Move_LoginScreen:
       // After a good change the old password is no use to anyone: it leaves the state, and the
       // parent signs in again with the new one on a login form with nothing old to report.

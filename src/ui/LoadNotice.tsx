@@ -9,9 +9,13 @@ const TRY_AGAIN = 'Try again';
 
 /**
  * What stands where a screen's data would be when there is none to show: a load that failed,
- * with "Try again", or a list that arrived empty, saying so. Never shown beside data that came.
+ * with "Try again" (the line names what did not come, the school by default), or a list that
+ * arrived empty, saying so. Never shown beside data that came. `compact` sets it under a form's
+ * control, at the control's edge, rather than in the middle of a screen of its own.
  */
-export function LoadNotice(props: { kind: 'failed'; onRetry: () => void } | { kind: 'empty'; text: string }) {
+export function LoadNotice(
+  props: { kind: 'failed'; onRetry: () => void; text?: string; compact?: boolean } | { kind: 'empty'; text: string },
+) {
   if (props.kind === 'empty') {
     return (
       <View style={styles.notice} testID="load-empty">
@@ -22,9 +26,9 @@ export function LoadNotice(props: { kind: 'failed'; onRetry: () => void } | { ki
     );
   }
   return (
-    <View style={styles.notice} testID="load-failed">
+    <View style={[styles.notice, props.compact && styles.compact]} testID="load-failed">
       <Text accessibilityRole="alert" style={styles.line}>
-        {LOAD_FAILED_TEXT}
+        {props.text ?? LOAD_FAILED_TEXT}
       </Text>
       <View style={styles.action}>
         <Button label={TRY_AGAIN} onPress={props.onRetry} />
@@ -35,6 +39,7 @@ export function LoadNotice(props: { kind: 'failed'; onRetry: () => void } | { ki
 
 const styles = StyleSheet.create({
   notice: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 8 },
+  compact: { alignItems: 'flex-start', paddingHorizontal: 0, paddingTop: 8, paddingBottom: 8 },
   line: { textAlign: 'center' },
   action: { minWidth: 160 },
 });

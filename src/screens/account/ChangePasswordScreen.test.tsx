@@ -117,14 +117,15 @@ describe('change-password screen', () => {
   });
 
   it.each([
-    ['a bad status', { status: 503, body: '' }],
-    ['a dropped connection', 'drop'],
-  ] as const)('%s: the spinner stops, the screen says the change did not get through, and the entries stay for another try', async (_, reply) => {
+    ['a bad status', { status: 503, body: '' }, 'Could not reach the school. Please try again.'],
+    ['a dropped connection', 'drop', 'Could not reach the school. Please try again.'],
+    ['a refusal', { status: 400, body: once('Invalid body.') }, 'The school did not accept this. Please check it and try again.'],
+  ] as const)('%s: the spinner stops, the screen says %j, and the entries stay for another try', async (_, reply, said) => {
     loopback().answerWith(() => reply);
     const r = show();
     type('1234', '5678', '5678');
     submit();
-    await waitFor(() => expect(r.toasts()).toEqual(['Could not reach the school. Please try again.']));
+    await waitFor(() => expect(r.toasts()).toEqual([said]));
     expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     expect(screen.getByPlaceholderText('New password')).toHaveDisplayValue('5678');
     expect(r.navigation.visits).toEqual([]);

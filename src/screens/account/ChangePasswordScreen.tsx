@@ -13,6 +13,7 @@ import { Text } from '../../ui/Text';
 import { TextField, type TextFieldHandle } from '../../ui/TextField';
 import { colours } from '../../ui/theme';
 import { BackBar } from '../common/BackBar';
+import { FAILURE_TEXTS } from '../common/failureTexts';
 import { ScreenTitle } from '../common/ScreenTitle';
 
 const CHANGE_PASSWORD_CHECKS = {
@@ -20,9 +21,6 @@ const CHANGE_PASSWORD_CHECKS = {
   noNew: 'New Password/Re-Enter Password cannot be empty!',
   mismatch: 'Change Password not matched with re enter Password!',
 };
-
-/** What the screen says when its change got no answer it could use. */
-const CHANGE_FAILED_TEXT = 'Could not reach the school. Please try again.';
 
 /** The first check a change fails, or undefined when it may be sent. */
 export function checkPasswordChange(oldpassword: string, newpassword: string, retypepassword: string) {
@@ -88,9 +86,9 @@ export function ChangePasswordScreen() {
       return;
     }
     changing.current = true;
-    void dispatch(ChangeUserPassword({ ...credentialsOf(bound), oldpassword, newpassword, retypepassword })).then((answered) => {
+    void dispatch(ChangeUserPassword({ ...credentialsOf(bound), oldpassword, newpassword, retypepassword })).then((outcome) => {
       changing.current = false;
-      toast(answered ? asText(store.getState().root.changepwdstatus) : CHANGE_FAILED_TEXT);
+      toast(outcome === 'answered' ? asText(store.getState().root.changepwdstatus) : FAILURE_TEXTS.request[outcome]);
     });
   };
 

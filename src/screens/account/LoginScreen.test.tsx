@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loopbackForSuite, twice } from '../../test/loopback';
+import { loopbackForSuite, once, twice } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import type { StoreOptions } from '../../test/harness';
 import { LoginScreen } from './LoginScreen';
@@ -62,13 +62,26 @@ describe('login form', () => {
     expect(screen.getByPlaceholderText('Password')).toHaveDisplayValue('9999');
   });
 
-  it('a failing service reports its error text once for each ERROR, though both land in one redraw', async () => {
-    loopback().answerWith(() => ({ status: 500, body: '' }));
+  const SERVER_ERROR = 'Error occured from server';
+  it.each([
+    // Two ERRORs land in one redraw: each gets its toast.
+    ['a failing status', { status: 500, body: '' }, [SERVER_ERROR, SERVER_ERROR]],
+    ['a dropped connection', 'drop', [SERVER_ERROR]],
+    ['an answer of the wrong shape', { status: 200, body: once({ Token: 'success' }) }, [SERVER_ERROR]],
+    // No JSON at all gives no ERROR: the form says so itself, once.
+    ['an error page at 200', { status: 200, body: '<html><body>Maintenance</body></html>', contentType: 'text/html' }, ['Could not reach the school. Please try again.']],
+    ['an empty answer', { status: 200, body: '' }, ['Could not reach the school. Please try again.']],
+  ] as const)('%s: one toast for each report, and a word of its own only where there was none', async (_, reply, said) => {
+    loopback().answerWith(() => reply);
     const r = show();
     type({ contact: '1', password: '2' });
     login();
-    await waitFor(() => expect(r.types().filter((t) => t === 'ClearStore')).toHaveLength(2));
-    expect(r.toasts()).toEqual(['Error occured from server', 'Error occured from server']);
+    await waitFor(() => expect(r.types()).toContain('CallFailed'));
+    // The call's promise settles after its last action: one turn of the event loop lets it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(r.toasts()).toEqual(said);
+    expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
+    expect(screen.getByPlaceholderText('ContactNo')).toHaveDisplayValue('1');
   });
 
   it('a good sign-in keeps the spinner on and shows no toast', async () => {

@@ -16,17 +16,18 @@ import { Text } from '../../ui/Text';
 import { TextField, type TextFieldHandle } from '../../ui/TextField';
 import { colours } from '../../ui/theme';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
+import { FAILURE_TEXTS } from '../common/failureTexts';
 
 const EMPTY_SIGN_IN_TEXT = 'ContactNo/Password cannot be empty!';
 
 const reported = ({ root }: RootState) => ({ isFetching: root.isFetching, error: root.error, apimsg: root.apimsg });
 
-/** A refusal or failure is reported once, then cleared so the next redraw is quiet. */
-function report(pending: ReturnType<typeof reported>, dispatch: AppDispatch, toast: ShowToast) {
-  if (pending.apimsg) {
-    toast(asText(pending.error));
-    dispatch(ClearStore());
-  }
+/** A refusal or failure is reported once, then cleared so the next redraw is quiet. Tells whether it reported. */
+function report(pending: ReturnType<typeof reported>, dispatch: AppDispatch, toast: ShowToast): boolean {
+  if (!pending.apimsg) return false;
+  toast(asText(pending.error));
+  dispatch(ClearStore());
+  return true;
 }
 
 function LoginForm({ type }: { type: string }) {
@@ -47,16 +48,26 @@ function LoginForm({ type }: { type: string }) {
   // The screens behind sign-in start to arrive as the parent starts on the form.
   const readyForHome = () => void loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
 
+  // How many reports the form has shown. A sign-in that failed with none (an answer that is no
+  // JSON at all makes no ERROR) says so once itself, rather than only stopping the spinner.
+  const reports = useRef(0);
   const userlogin = () => {
     readyForHome();
-    if (ContactNo !== '' && Password !== '') {
-      dispatch(Userlogin({ SchoolCode, ContactNo, Password }));
-      // Home is drawn while the service checks the sign-in, so a good answer only has to show it.
-      drawAhead('home');
-    } else toast(EMPTY_SIGN_IN_TEXT);
+    if (ContactNo === '' || Password === '') {
+      toast(EMPTY_SIGN_IN_TEXT);
+      return;
+    }
+    const before = reports.current;
+    void dispatch(Userlogin({ SchoolCode, ContactNo, Password })).then((outcome) => {
+      if (outcome !== 'answered' && reports.current === before) toast(FAILURE_TEXTS.request[outcome]);
+    });
+    // Home is drawn while the service checks the sign-in, so a good answer only has to show it.
+    drawAhead('home');
   };
 
-  useAfterRedraw(() => report({ isFetching, error, apimsg }, dispatch, toast));
+  useAfterRedraw(() => {
+    if (report({ isFetching, error, apimsg }, dispatch, toast)) reports.current += 1;
+  });
   // A failed call may dispatch ERROR twice in a row, which React draws as one redraw: each change
   // of what the form shows is reported as it lands, so each ERROR gets its toast.
   useEffect(() => {
@@ -65,7 +76,7 @@ function LoginForm({ type }: { type: string }) {
       const now = reported(store.getState());
       if (shallowEqual(now, last)) return;
       last = now;
-      report(now, dispatch, toast);
+      if (report(now, dispatch, toast)) reports.current += 1;
     });
   }, [store, dispatch, toast]);
 

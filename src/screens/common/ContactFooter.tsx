@@ -5,8 +5,11 @@ import { FooterBar } from '../../ui/Bars';
 import { Text } from '../../ui/Text';
 import { colours } from '../../ui/theme';
 
-/** "Contact us": calls the school's number after the parent confirms. */
-export function ContactFooter({ Title }: { Title: string }) {
+/**
+ * "Contact us": calls the school's number after the parent confirms. Without a number, a tap
+ * goes to `onNoNumber` where one is given (the number could not be loaded), else does nothing.
+ */
+export function ContactFooter({ Title, onNoNumber }: { Title: string; onNoNumber?: () => void }) {
   const { dial } = useDevice();
   return (
     <FooterBar>
@@ -14,7 +17,7 @@ export function ContactFooter({ Title }: { Title: string }) {
         testID="contact-footer"
         accessibilityRole="button"
         accessibilityLabel="Contact us"
-        onPress={() => dial(Title)}
+        onPress={() => (Title === '' && onNoNumber ? onNoNumber() : dial(Title))}
         style={styles.target}
       >
         <Text variant="subtitle" colour={colours.white} style={styles.text}>

@@ -1,11 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
+import { LoadNotice } from '../../ui/LoadNotice';
 import { Text } from '../../ui/Text';
 import { asText } from '../../state/guards';
 import { colours } from '../../ui/theme';
 
-/** A card of three bordered items: the heading, the message as plain text, an empty footer. */
-export function MessageCard({ heading, message }: { heading: string; message: unknown }) {
+const MESSAGE_FAILED_TEXT = 'This message could not be loaded.';
+
+/**
+ * A card of three bordered items: the heading, the message as plain text, an empty footer. A
+ * message that could not be loaded (`onRetry` given, nothing to show) says so in its place.
+ */
+export function MessageCard({ heading, message, onRetry }: { heading: string; message: unknown; onRetry?: () => void }) {
+  const text = asText(message);
   return (
     <View style={styles.card} accessibilityLabel={heading} testID="message-card">
       <View style={[styles.item, styles.heading]}>
@@ -14,7 +21,7 @@ export function MessageCard({ heading, message }: { heading: string; message: un
         </Text>
       </View>
       <View style={styles.item}>
-        <Text>{asText(message)}</Text>
+        {onRetry && text === '' ? <LoadNotice kind="failed" text={MESSAGE_FAILED_TEXT} onRetry={onRetry} /> : <Text>{text}</Text>}
       </View>
       <View style={[styles.item, styles.footer]} />
     </View>

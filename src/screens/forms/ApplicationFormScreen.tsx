@@ -3,10 +3,10 @@ import { goBack } from '../../app/navigation';
 import { SaveApplication } from '../../service';
 import { DateField } from './DateField';
 import { daysFromToday } from './days';
-import { DropDownField } from './DropDownField';
 import { TextRow } from './FormRow';
 import { FormScreen } from './FormScreen';
 import { SubjectField } from './SubjectField';
+import { TeacherListField } from './TeacherListField';
 import { useSaveForm } from './useSaveForm';
 
 const APPLICATION_CHECKS = {
@@ -48,7 +48,7 @@ export function ApplicationFormScreen() {
       <SubjectField label="Application Subject" value={Subject} onChangeText={setSubject} rows={4} singleLineBox />
       <DateField label="Start Date" date={StartDate} minDate={today} maxDate={lastDay} onDateChange={handlestartdateChange} />
       <DateField label="End Date" date={EndDate} minDate={today} maxDate={lastDay} onDateChange={handleenddateChange} />
-      <DropDownField label="Teacher List" items={teachers} onValueChange={handleTeacherListSelected} />
+      <TeacherListField teachers={teachers} onValueChange={handleTeacherListSelected} />
       <TextRow label="Application" value={Application} onChangeText={setApplication} style={{ minHeight: 96 }} />
     </FormScreen>
   );

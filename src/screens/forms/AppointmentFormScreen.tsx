@@ -5,11 +5,11 @@ import { goBack } from '../../app/navigation';
 import { SaveAppoinment } from '../../service';
 import { DateField } from './DateField';
 import { daysFromToday } from './days';
-import { DropDownField } from './DropDownField';
 import { FormRow } from './FormRow';
 import { FormScreen } from './FormScreen';
 import { RadioButton } from './RadioButton';
 import { SubjectField } from './SubjectField';
+import { TeacherListField } from './TeacherListField';
 import { TimeField } from './TimeField';
 import { useSaveForm } from './useSaveForm';
 
@@ -72,7 +72,7 @@ export function AppointmentFormScreen() {
           <RadioButton label="Office" selected={radioPrincipalValue} onPress={onPrincipalCheckBoxPress} />
         </View>
       </FormRow>
-      <DropDownField label="Teacher List" items={teachers} enable={radioPrincipalValue} onValueChange={handleTeacherListSelected} />
+      <TeacherListField teachers={teachers} enable={radioPrincipalValue} onValueChange={handleTeacherListSelected} />
     </FormScreen>
   );
 }

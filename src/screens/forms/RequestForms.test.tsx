@@ -166,15 +166,18 @@ describe('appointment form', () => {
     expect((await sent('SaveAppoinment', 1, before))[0].AppoinmentTeacherName).toBe('Office');
   });
 
-  it('a failing service keeps the values, hides the spinner, says the post did not reach the school, and the parent can post again', async () => {
-    loopback().answerWith(byCall({ SaveAppoinment: { status: 500, body: '' } }));
+  it.each([
+    ['a failing service', { status: 500, body: '' }, 'The post did not reach the school. Please post again.'],
+    ['a refusal', { status: 400, body: once('That teacher does not teach this child.') }, 'The school did not accept this post. Please check it and post again.'],
+  ] as const)('%s: the form keeps the values, hides the spinner, says %j, and the parent can post again', async (_, reply, said) => {
+    loopback().answerWith(byCall({ SaveAppoinment: reply }));
     const before = loopback().received.length;
     const r = showForm();
     subject('Appoinment Subject', 'Progress');
     chooseTeacher('Mrs. Anita Rao (English)');
     post();
     await waitFor(() => expect(r.types()).toEqual(['REQUEST', 'ERROR', 'CallFailed']));
-    await waitFor(() => expect(r.toasts()).toEqual(['The post did not reach the school. Please post again.']));
+    await waitFor(() => expect(r.toasts()).toEqual([said]));
     expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     expect(screen.getByLabelText('Appoinment Subject')).toHaveDisplayValue('Progress');
     post();
@@ -268,6 +271,32 @@ describe('lists and the way back', () => {
     expect(screen.getByLabelText(subjectName)).toHaveDisplayValue('');
     // Its teacher list is loaded again.
     await waitFor(() => expect(r.types().filter((t) => t === 'AppoinmentTeacherList_Success')).toHaveLength(2));
+  });
+
+  it.each([
+    ['AppoinmentCreation', 'Appoinment Subject', 'Appoinment TeacherName cannot be empty!'],
+    ['ApplicationCreation', 'Application Subject', 'TeacherName cannot be empty!'],
+  ] as const)('%s: a teacher list that failed to load says so by the drop-down; Try again loads it, and what was typed stays', async (form, subjectName, noTeacher) => {
+    loopback().answerWith(byCall({ ...REPLIES, getAppoinmentTeacherList: 'drop' }));
+    const r = start(form, { AppoinmentList: [] });
+    expect(await screen.findByText('The teacher list could not be loaded.')).toBeOnTheScreen();
+    expect(within(teacherList()).queryByText(TEACHERS[0].label)).not.toBeOnTheScreen();
+    subject(subjectName, 'Meeting');
+    post();
+    expect(r.toasts()).toEqual([noTeacher]);
+
+    loopback().answerWith(byCall(REPLIES));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('The teacher list could not be loaded.')).not.toBeOnTheScreen();
+    await waitFor(() => expect(within(teacherList()).getByText(TEACHERS[0].label)).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+    expect(screen.getByLabelText(subjectName)).toHaveDisplayValue('Meeting');
+  });
+
+  it('a teacher list that came never shows the line', async () => {
+    start('AppoinmentCreation', { AppoinmentList: [] });
+    await waitFor(() => expect(within(teacherList()).getByText(TEACHERS[0].label)).toBeOnTheScreen());
+    expect(screen.queryByText('The teacher list could not be loaded.')).not.toBeOnTheScreen();
   });
 
   it.each([[null], ['not a list'], [[{ content: 'no title' }, null, 7]]])('a list of %j from the service draws without throwing', async (records) => {

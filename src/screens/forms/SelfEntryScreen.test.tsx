@@ -220,11 +220,13 @@ describe('the answer', () => {
     ]);
   });
 
+  const NOT_THROUGH = 'The post did not reach the school. Please post again.';
   it.each([
-    ['a bad status', { status: 503, body: '' }],
-    ['a dropped connection', 'drop'],
-    ['an error page', { status: 200, body: '<html><body>Server Error</body></html>', contentType: 'text/html' }],
-  ] as const)('%s: the form keeps every value and the photo, stops its spinner, says the post did not reach the school, and posts it again', async (_, failure) => {
+    ['a bad status', { status: 503, body: '' }, NOT_THROUGH],
+    ['a dropped connection', 'drop', NOT_THROUGH],
+    ['an error page', { status: 200, body: '<html><body>Server Error</body></html>', contentType: 'text/html' }, NOT_THROUGH],
+    ['a refusal', { status: 400, body: once('Photo must be a PNG or JPEG picture.') }, 'The school did not accept this post. Please check it and post again.'],
+  ] as const)('%s: the form keeps every value and the photo, stops its spinner, says %j, and posts it again', async (_, failure, said) => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
       canceled: false,
       assets: [{ uri: 'file:///picked.jpg', width: 640, height: 480, mimeType: 'image/jpeg', base64: '/9j/4AAQ' }],
@@ -239,7 +241,7 @@ describe('the answer', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Image :' }));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose from Library' })));
       post();
-      await waitFor(() => expect(r.toasts()).toEqual(['The post did not reach the school. Please post again.']));
+      await waitFor(() => expect(r.toasts()).toEqual([said]));
       expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
       expect(screen.getByLabelText('Father Name')).toHaveDisplayValue('Dan');
       expect(screen.getByLabelText('Address :')).toHaveDisplayValue('12 Hill Road');

@@ -6,6 +6,7 @@ import type { CallOperation } from '../../service';
 import { asText } from '../../state/guards';
 import { credentialsOf, selectedStudent } from '../../state/state';
 import { useAfterRedraw } from '../../ui/useAfterRedraw';
+import { FAILURE_TEXTS } from '../common/failureTexts';
 
 /** A value the checks count as not given: no value, an empty text, or the number 0. */
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0;
@@ -17,15 +18,12 @@ export function firstEmpty(checks: Checks): string | undefined {
   return checks.find(([value]) => isEmpty(value))?.[1];
 }
 
-/** What a form says when its post got no answer it could use; the form keeps everything typed. */
-const POST_FAILED_TEXT = 'The post did not reach the school. Please post again.';
-
 /**
  * What a request form reads from the state, and its post. The answer to the form's own post is
  * shown once, after the redraw it causes, and then `afterAnswer` runs. A redraw before the save
  * call clears the answer, or a form still further down the stack, does not report it again.
- * A post that fails says so and leaves the form as it is, to be posted again; while one post
- * is out, another tap sends nothing.
+ * A post that fails says so (refused, or not got through) and leaves the form as it is, to be
+ * posted again; while one post is out, another tap sends nothing.
  */
 export function useSaveForm(afterAnswer: () => void) {
   const dispatch = useAppDispatch();
@@ -69,11 +67,11 @@ export function useSaveForm(afterAnswer: () => void) {
     awaitingAnswer.current = true;
     posting.current = true;
     const input = { ...credentialsOf(bound), StudentId: bound.child?.StudentID, ClassId: bound.child?.ClassId, ...fields };
-    void dispatch(call(input)).then((answered) => {
+    void dispatch(call(input)).then((outcome) => {
       posting.current = false;
-      if (answered) return;
+      if (outcome === 'answered') return;
       awaitingAnswer.current = false;
-      toast(POST_FAILED_TEXT);
+      toast(FAILURE_TEXTS.post[outcome]);
     });
   };
 

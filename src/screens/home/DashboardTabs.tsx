@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useSceneLoad } from '../../app/sceneLoad';
 import { FooterBar } from '../../ui/Bars';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { MaterialIcons, type MaterialGlyph } from '../../ui/icons';
@@ -9,18 +10,29 @@ import { MessageCard } from '../common/MessageCard';
 import { StudentProfile } from './StudentProfile';
 import { TilePane } from './TilePane';
 
+type Messages = { PrincipalMessage: unknown; ManagerMessage: unknown };
+
 interface Pane {
   glyph: MaterialGlyph;
   /** What a screen reader says for the pane's button. */
   label: string;
-  render: (messages: { PrincipalMessage: unknown; ManagerMessage: unknown }) => ReactNode;
+  /** `retry` loads a message anew, given only for one that could not be loaded. */
+  render: (messages: Messages, retry: (field: keyof Messages) => (() => void) | undefined) => ReactNode;
 }
 
 // The four panes in the order of their buttons.
 const PANES: readonly Pane[] = [
   { glyph: 'apps', label: 'Tiles', render: () => <TilePane /> },
-  { glyph: 'comment', label: 'Principal Message', render: (m) => <MessageCard heading="Principal Message" message={m.PrincipalMessage} /> },
-  { glyph: 'comment', label: 'Manager Message', render: (m) => <MessageCard heading="Manager Message" message={m.ManagerMessage} /> },
+  {
+    glyph: 'comment',
+    label: 'Principal Message',
+    render: (m, retry) => <MessageCard heading="Principal Message" message={m.PrincipalMessage} onRetry={retry('PrincipalMessage')} />,
+  },
+  {
+    glyph: 'comment',
+    label: 'Manager Message',
+    render: (m, retry) => <MessageCard heading="Manager Message" message={m.ManagerMessage} onRetry={retry('ManagerMessage')} />,
+  },
   { glyph: 'apps', label: 'Profile', render: () => <StudentProfile /> },
 ];
 
@@ -38,6 +50,8 @@ export function DashboardTabs({
 }) {
   const [index, setIndex] = useState(0);
   const switchScreen = (pane: number) => setIndex(pane);
+  const load = useSceneLoad();
+  const retry = (field: keyof Messages) => (load.failedFields.includes(field) ? load.retry : undefined);
   return (
     <>
       {/* Reachable by the keyboard, to scroll a pane that has nothing else to focus (the profile). */}
@@ -49,7 +63,7 @@ export function DashboardTabs({
         role="region"
         aria-label={`${PANES[index].label} pane`}
       >
-        {PANES[index].render({ PrincipalMessage, ManagerMessage })}
+        {PANES[index].render({ PrincipalMessage, ManagerMessage }, retry)}
         <BusySpinner visible={isFetching} />
       </ScrollView>
       <FooterBar style={styles.tabs}>

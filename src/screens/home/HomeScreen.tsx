@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useRoot } from '../../app/hooks';
+import { useDevice, useRoot } from '../../app/hooks';
+import { useSceneLoad } from '../../app/sceneLoad';
 import { isLandscape, useAppWindow } from '../../ui/appWindow';
 import { HeaderBar } from '../../ui/Bars';
 import { MaterialIcons } from '../../ui/icons';
@@ -12,8 +13,18 @@ import { ScreenTitle } from '../common/ScreenTitle';
 import { PictureSlider } from './PictureSlider';
 import { StudentListView } from './StudentListView';
 
+const NUMBER_FAILED_TEXT = "The school's number could not be loaded. Please try again.";
+
 export function HomeScreen() {
   const SchoolContactNo = useRoot('SchoolContactNo');
+  const { toast } = useDevice();
+  const load = useSceneLoad();
+  // A number that could not be loaded: "Contact us" says so, and loads it anew for the next tap.
+  const numberFailed = load.failedFields.includes('SchoolContactNo');
+  const noNumber = () => {
+    toast(NUMBER_FAILED_TEXT);
+    load.retry();
+  };
   // On its side the window is too short for both: the children stand beside the pictures, in sight at once.
   const beside = isLandscape(useAppWindow());
   return (
@@ -40,7 +51,7 @@ export function HomeScreen() {
       ) : (
         <StudentListView header={<PictureSlider />} />
       )}
-      <ContactFooter Title={asText(SchoolContactNo)} />
+      <ContactFooter Title={asText(SchoolContactNo)} onNoNumber={numberFailed ? noNumber : undefined} />
     </View>
   );
 }

@@ -2,13 +2,18 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
+import { useSceneLoad } from '../../app/sceneLoad';
 import { useScreenReaderRunning } from '../../platform/screenReader';
 import { isLandscape, useAppWindow } from '../../ui/appWindow';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { ImageSlider, type Slide } from '../../ui/ImageSlider';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { asRecords, asText } from '../../state/guards';
+import { colours } from '../../ui/theme';
 
 export const ADVANCE_MS = 2000;
+
+const PICTURES_FAILED_TEXT = "The school's pictures could not be loaded.";
 
 /** The next picture of the automatic advance: one on, or back to the first after the last. */
 export function nextPosition(position: number, count: number): number {
@@ -24,6 +29,8 @@ function sliderHeight(window: { width: number; height: number }): number {
 /**
  * The school's pictures, moving on by themselves every two seconds, from the second one. They
  * stand still while the parent holds them, has paused them, or listens with a screen reader.
+ * Where they could not be loaded, their place says so, with "Try again"; unless home's own load
+ * failed as a whole, whose one line below speaks for both.
  */
 export function PictureSlider() {
   const gallerylist = useRoot('gallerylist');
@@ -39,6 +46,8 @@ export function PictureSlider() {
   const [paused, setPaused] = useState(false);
   const screenReader = useScreenReaderRunning();
   const moving = !held && !paused && !screenReader;
+  const load = useSceneLoad();
+  const failed = slides.length === 0 && load.state !== 'failed' && load.failedFields.includes('gallerylist');
 
   // Each tick reads how many pictures there are now. A pause stops the timer; moving again
   // starts a new one, so the next picture comes a full period later.
@@ -53,16 +62,22 @@ export function PictureSlider() {
 
   return (
     <View style={styles.container}>
-      <ImageSlider
-        slides={slides}
-        position={position}
-        onSwipe={setPosition}
-        height={sliderHeight(window)}
-        label="School pictures"
-        paused={paused}
-        onTogglePause={() => setPaused((now) => !now)}
-        onHold={setHeld}
-      />
+      {failed ? (
+        <View style={[styles.failed, { minHeight: sliderHeight(window) }]} testID="pictures-failed">
+          <LoadNotice kind="failed" text={PICTURES_FAILED_TEXT} onRetry={load.retry} />
+        </View>
+      ) : (
+        <ImageSlider
+          slides={slides}
+          position={position}
+          onSwipe={setPosition}
+          height={sliderHeight(window)}
+          label="School pictures"
+          paused={paused}
+          onTogglePause={() => setPaused((now) => !now)}
+          onHold={setHeld}
+        />
+      )}
       <BusySpinner visible={isFetching} />
     </View>
   );
@@ -70,4 +85,5 @@ export function PictureSlider() {
 
 const styles = StyleSheet.create({
   container: { padding: 15, paddingBottom: 0 },
+  failed: { justifyContent: 'center', backgroundColor: colours.white, borderRadius: 8 },
 });

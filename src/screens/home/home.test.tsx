@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Alert } from 'react-native';
 
 import { currentKey, goBack, navigate, navigationRef } from '../../app/navigation';
 import { SceneRouter } from '../../app/SceneRouter';
@@ -350,6 +350,99 @@ describe('home and dashboard in the router', () => {
     const menu = await openMenu();
     fireEvent.press(menu.getByRole('menuitem', { name: label }));
     expect(stack()).toEqual(['home', 'dashbord', scene]);
+  });
+
+  describe('what loads beside the children and the tiles', () => {
+    // Each call answered by name; a name in `failing` gets a dropped connection.
+    const answering = (failing: readonly string[]) =>
+      loopback().answerWith((req) => {
+        const call = req.path.split('/').pop() ?? '';
+        if (failing.includes(call)) return 'drop';
+        const answers: Record<string, string> = {
+          LoadStudentDetails: twice([theo, jonah]),
+          GalleryList: twice(pictures),
+          SchoolContactNo: once('0755-2345678'),
+          PrincipalMessage: once('From the principal'),
+          ManagerMessage: once('From the manager'),
+        };
+        return { status: 200, body: answers[call] ?? once('') };
+      });
+    const asked = (from: number) => loopback().received.slice(from).map((q) => q.path.split('/').pop());
+    const picturesLine = () => screen.queryByText("The school's pictures could not be loaded.");
+
+    it("pictures that failed to load say so in the slider's place, beside the children; Try again asks for them alone", async () => {
+      answering(['GalleryList']);
+      start({ ...loaded, gallerylist: [] });
+      expect(await screen.findByText("The school's pictures could not be loaded.")).toBeOnTheScreen();
+      expect(screen.queryByRole('adjustable', { name: 'School pictures' })).not.toBeOnTheScreen();
+      expect(screen.getAllByRole('button', { name: /Marlow/ })).toHaveLength(2);
+
+      answering([]);
+      const before = loopback().received.length;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet'));
+      expect(picturesLine()).not.toBeOnTheScreen();
+      expect(asked(before)).toEqual(['GalleryList']);
+    });
+
+    it("with the children failed too, their one line and Try again speak for both", async () => {
+      answering(['GalleryList', 'LoadStudentDetails']);
+      start({ ...loaded, gallerylist: [], StudentList: [] });
+      expect(await screen.findByText('Could not reach the school.')).toBeOnTheScreen();
+      expect(picturesLine()).not.toBeOnTheScreen();
+      expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
+      answering([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(shownPicture()).toBe('Picture 2 of 3: Sports Meet'));
+      expect(screen.getAllByRole('button', { name: /Marlow/ })).toHaveLength(2);
+    });
+
+    it('a number that failed to load: "Contact us" says so and asks for it again, after which it calls the school', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      answering(['SchoolContactNo']);
+      const r = start({ ...loaded, SchoolContactNo: '' });
+      await waitFor(() => expect(r.types()).toContain('CallFailed'));
+      answering([]);
+      const before = loopback().received.length;
+      fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+      expect(r.toasts()).toEqual(["The school's number could not be loaded. Please try again."]);
+      expect(alert).not.toHaveBeenCalled();
+      await waitFor(() => expect(r.store.getState().root.SchoolContactNo).toBe('0755-2345678'));
+      expect(asked(before)).toEqual(['SchoolContactNo']);
+      fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+      expect(alert).toHaveBeenCalledWith('0755-2345678', 'Call this number?', expect.anything());
+      expect(r.toasts()).toHaveLength(1);
+      alert.mockRestore();
+    });
+
+    it('a number still on its way: "Contact us" does nothing yet, as before', async () => {
+      loopback().answerWith(() => ({ status: 200, body: once('') }));
+      const r = start({ ...loaded, SchoolContactNo: '' });
+      fireEvent.press(screen.getByRole('button', { name: 'Contact us' }));
+      expect(r.toasts()).toEqual([]);
+    });
+
+    it.each([
+      ['the principal', ['PrincipalMessage'], 'Principal Message', 'Manager Message', 'From the principal', 'From the manager'],
+      ['the manager', ['ManagerMessage'], 'Manager Message', 'Principal Message', 'From the manager', 'From the principal'],
+    ] as const)("a message from %s that failed to load says so on its card; Try again brings it, and the other card is as it came", async (_, failing, failedPane, otherPane, message, other) => {
+      answering(failing);
+      start({ ...loaded, PrincipalMessage: '', ManagerMessage: '' });
+      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      act(() => navigate('dashbord', { student: theo }));
+      fireEvent.press(screen.getByRole('tab', { name: failedPane }));
+      expect(await screen.findByText('This message could not be loaded.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('tab', { name: otherPane }));
+      expect(screen.getByText(other)).toBeOnTheScreen();
+      expect(screen.queryByText('This message could not be loaded.')).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+
+      answering([]);
+      fireEvent.press(screen.getByRole('tab', { name: failedPane }));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('This message could not be loaded.')).not.toBeOnTheScreen();
+    });
   });
 
   it('home shows the slider, the children and the school\'s number in the footer', async () => {

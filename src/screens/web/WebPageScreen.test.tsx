@@ -4,6 +4,7 @@ import { SceneRouter } from '../../app/SceneRouter';
 import { SceneLoadContext, type SceneLoadState } from '../../app/sceneLoad';
 import { sceneOf } from '../../app/scenes';
 import type { AppState } from '../../state/state';
+import { useFakeClock } from '../../test/harness';
 import { loopbackForSuite, once } from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { WebPageScreen } from './WebPageScreen';
@@ -35,7 +36,7 @@ const show = (key: WebPageKey, preloaded: Partial<AppState> = addresses, service
 /** The notice screen within a scene whose entry load stands as told. */
 const showLoading = (state: SceneLoadState, preloaded: Partial<AppState>) =>
   renderScreen(
-    <SceneLoadContext.Provider value={{ state, retry: () => undefined }}>
+    <SceneLoadContext.Provider value={{ state, failedFields: [], retry: () => undefined }}>
       <WebPageScreen member={webPageMember('notice')} />
     </SceneLoadContext.Provider>,
     { preloaded },
@@ -51,6 +52,17 @@ const area = () => screen.getByTestId('web-page-area');
 const spinner = () => screen.queryByTestId('web-page-spinner');
 const loadStart = (loading = true) => fireEvent(webView(), 'loadStart', { nativeEvent: { loading } });
 const loadEnd = () => fireEvent(webView(), 'loadEnd', { nativeEvent: { loading: false } });
+// The view reports a page it could not have with its error, then at once the end of the load.
+const loadFails = () => {
+  const { onError, onLoadEnd } = webView().props as Record<'onError' | 'onLoadEnd', (event: object) => void>;
+  act(() => {
+    onError({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    onLoadEnd({ nativeEvent: { loading: false } });
+  });
+};
+const WAIT_LIMIT = 30_000;
+const pageFailed = () => screen.queryByText('The page did not load.');
+const tryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
 describe('the thirteen web-page scenes', () => {
   it.each([
@@ -168,6 +180,77 @@ describe('the spinner', () => {
   it('is not drawn over a page that is not loading, so the page stays reachable', () => {
     show('notice');
     expect(spinner()).toHaveProp('pointerEvents', 'none');
+  });
+});
+
+describe('a page that does not come', () => {
+  beforeEach(useFakeClock);
+
+  it("one that has not finished loading within the app's wait says so in place of the spinner; Try again loads the same address in a new view", () => {
+    show('notice');
+    const first = webView();
+    act(() => jest.advanceTimersByTime(WAIT_LIMIT - 1));
+    expect(spinner()).toBeOnTheScreen();
+    expect(pageFailed()).not.toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(pageFailed()).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('The page did not load.');
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen();
+
+    tryAgain();
+    expect(pageFailed()).not.toBeOnTheScreen();
+    expect(webView()).not.toBe(first);
+    expect(webView()).toHaveProp('source', { uri: addresses.noticeapiurl });
+    expect(spinner()).toBeOnTheScreen();
+    loadEnd();
+    // A page that has loaded stays, however long it is looked at.
+    act(() => jest.advanceTimersByTime(5 * WAIT_LIMIT));
+    expect(pageFailed()).not.toBeOnTheScreen();
+    expect(spinner()).not.toBeOnTheScreen();
+  });
+
+  it('one the view could not have says so at once, though the view ends the load after its error', () => {
+    show('OnlineFees');
+    loadFails();
+    expect(pageFailed()).toBeOnTheScreen();
+    expect(spinner()).not.toBeOnTheScreen();
+    // Where there is no header, Try again is the way on within the screen.
+    tryAgain();
+    expect(webView()).toHaveProp('source', { uri: addresses.onlinefeeapiurl });
+    loadEnd();
+    expect(spinner()).not.toBeOnTheScreen();
+    expect(pageFailed()).not.toBeOnTheScreen();
+  });
+
+  it('a link followed inside a loaded page gets the same wait', () => {
+    show('Support');
+    loadEnd();
+    act(() => jest.advanceTimersByTime(WAIT_LIMIT));
+    loadStart();
+    act(() => jest.advanceTimersByTime(WAIT_LIMIT));
+    expect(pageFailed()).toBeOnTheScreen();
+  });
+
+  it('a new address after a page that did not come is loaded as usual', () => {
+    const r = show('notice');
+    loadFails();
+    act(() => {
+      r.store.dispatch({ type: 'onNoticeAPI_Success', payload: 'https://pages.example/notice?child=2' });
+    });
+    expect(pageFailed()).not.toBeOnTheScreen();
+    expect(webView()).toHaveProp('source', { uri: 'https://pages.example/notice?child=2' });
+    loadStart();
+    expect(spinner()).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(WAIT_LIMIT));
+    expect(pageFailed()).toBeOnTheScreen();
+  });
+
+  it("no time-out runs while the page's address is still on its way", () => {
+    showLoading('loading', { noticeapiurl: '' });
+    act(() => jest.advanceTimersByTime(2 * WAIT_LIMIT));
+    expect(pageFailed()).not.toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
   });
 });
 
