@@ -24,7 +24,9 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
     const current = ++runs.current;
     const latest = () => runs.current === current;
     setState('loading');
-    setFailedFields([]);
+    // The same empty list when nothing had failed: a new one would draw every screen that reads
+    // the load again, for nothing.
+    setFailedFields((fields) => (fields.length ? [] : fields));
     const fieldFailed = (field: SceneLoad['failedFields'][number]) => {
       if (latest()) setFailedFields((fields) => [...fields, field]);
     };

@@ -10,7 +10,11 @@ const setRootSize = (px: string) => {
 };
 
 describe("the browser's text size", () => {
-  afterEach(() => setRootSize(''));
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    setRootSize('');
+  });
 
   it('reaches every text on a resize, through one listener on the window, gone with the last text', () => {
     const added = jest.spyOn(window, 'addEventListener');
@@ -34,5 +38,30 @@ describe("the browser's text size", () => {
 
     texts[0].unmount();
     expect(removed.mock.calls.filter(([type]) => type === 'resize')).toHaveLength(1);
+  });
+
+  it('a new size set without a resize is drawn after the next painted frame, and no text reads the style as it draws', () => {
+    jest.useFakeTimers();
+    const text = renderHook(() => useTextScale());
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    const reads = jest.spyOn(window, 'getComputedStyle');
+    setRootSize('32px');
+    text.rerender({});
+    expect(text.result.current).toBe(1);
+
+    act(() => jest.advanceTimersByTime(1000));
+    text.rerender({});
+    expect(reads).not.toHaveBeenCalled();
+    expect(text.result.current).toBe(1);
+    act(() => jest.advanceTimersByTime(50));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(text.result.current).toBe(2);
+
+    text.rerender({});
+    act(() => jest.advanceTimersByTime(500));
+    expect(reads).toHaveBeenCalledTimes(1);
+    text.unmount();
   });
 });
