@@ -11,6 +11,9 @@ const transpiled = [
 ].join('|');
 
 module.exports = {
+  // Screen tests draw real screens against a loopback service: on a machine busy with the
+  // journeys beside them, some take longer than jest's 5 s default without being wrong.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -74,8 +74,11 @@ export class Authenticator {
     return known !== undefined && known.hash === parent.password_hash && known.password === password;
   }
 
-  /** `source` is the client's address (see sourceOf); `fresh` skips the remembered passwords: a sign-in always runs the real check. */
-  async check(schoolCode: string, contactNo: string, password: string, source: string, fresh = false): Promise<Check> {
+  /**
+   * `source` is the client's address (see sourceOf); `fresh` skips the remembered passwords: a sign-in always runs the real check.
+   * A promise only when a hash runs (or one for the same attempt is running): most calls are answered without one.
+   */
+  check(schoolCode: string, contactNo: string, password: string, source: string, fresh = false): Check | Promise<Check> {
     const number = contactNo.trim();
     // An unknown school code costs no hash and counts against no number: there is nothing to guess.
     const code = schoolCode.trim();

@@ -87,9 +87,10 @@ export interface RateRule {
   graceMs: number;
 }
 
-/** Where a body's bytes arrive: a socket. */
-interface Counted {
-  readonly bytesRead: number;
+/** The request a body belongs to: whole once `complete`; its bytes are counted by its connection. */
+interface Incoming {
+  readonly complete: boolean;
+  readonly socket: { readonly bytesRead: number };
 }
 
 /** One body being watched. */
@@ -98,15 +99,16 @@ export interface Arriving {
   /** Bytes the connection had read when the body began. */
   readonly base: number;
   readonly length: number;
-  readonly from: Counted;
+  readonly from: Incoming;
   cut(): void;
 }
 
 /**
  * Bodies must arrive at a minimum rate once their first seconds are over: a sender that trickles
  * holds its share of the budget for seconds, not for the whole request time-out. Checked every
- * quarter second, for all bodies under way at once; the timer stops at the first check that
- * finds none, so a stream of small bodies does not start and stop it for each.
+ * quarter second, for all bodies under way at once. A body that has arrived whole is left out at
+ * the next check (no listener per body), and the timer stops at the first check that finds none,
+ * so a stream of small bodies does not start and stop it for each.
  */
 export class RateWatch {
   private readonly arriving = new Set<Arriving>();
@@ -117,9 +119,9 @@ export class RateWatch {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Watches one body, arriving through `from`, until `unwatch` is called with what this returns. */
-  watch(length: number, from: Counted, cut: () => void): Arriving {
-    const body: Arriving = { started: this.now(), base: from.bytesRead, length, from, cut };
+  /** Watches the body of `from` until it has arrived, or until `unwatch` is called with what this returns. */
+  watch(length: number, from: Incoming, cut: () => void): Arriving {
+    const body: Arriving = { started: this.now(), base: from.socket.bytesRead, length, from, cut };
     this.arriving.add(body);
     this.timer ??= setInterval(() => this.sweep(), 250).unref();
     return body;
@@ -137,10 +139,14 @@ export class RateWatch {
     }
     const now = this.now();
     for (const body of this.arriving) {
+      if (body.from.complete) {
+        this.arriving.delete(body);
+        continue;
+      }
       const late = now - body.started - this.rule.graceMs;
       if (late <= 0) continue;
       const due = Math.min(body.length, (this.rule.minBytesPerSecond * late) / 1000);
-      if (body.from.bytesRead - body.base < due) {
+      if (body.from.socket.bytesRead - body.base < due) {
         this.arriving.delete(body);
         body.cut();
       }

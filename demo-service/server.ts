@@ -131,31 +131,33 @@ interface Service {
   photoBodyLimit: number;
 }
 
-type Part = (app: FastifyInstance, service: Service) => void;
+type ServerPart = (app: FastifyInstance, service: Service) => void;
 
 const RECEIVING = 'The service is busy receiving other requests. Please try again in a moment.';
 
 /** Bodies count against a budget from their first byte, and must keep up a minimum rate. */
-const bodyBudget: Part = (app, { options, callBodyLimit }) => {
+const bodyBudget: ServerPart = (app, { options, callBodyLimit, photoBodyLimit }) => {
   const photos = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
   const calls = new BodyBudget(options.callBudgetBytes ?? 8 * 1024 * 1024, options.clientCallBudgetBytes ?? 1024 * 1024);
   const rate = new RateWatch(options.bodyRate ?? { minBytesPerSecond: 32 * 1024, graceMs: 5_000 });
+  // A body announced within every route's limit needs no look at its route's.
+  const fitsAll = Math.min(callBodyLimit, photoBodyLimit);
   // A callback hook, not an async one: every request with a body passes here, and a promise
   // per request cost more than the counting itself.
   app.addHook('onRequest', (request, reply, done) => {
     const length = Number(request.headers['content-length'] ?? 0);
     const chunked = request.headers['transfer-encoding'] !== undefined;
+    if (!length && !chunked) return done();
     // The route's own limit: only the call that carries a photo may announce more than a call's.
-    const limit = request.routeOptions.bodyLimit ?? callBodyLimit;
-    // No body, or one refused for its announced length before a byte of it is read.
-    if ((!length && !chunked) || length > limit) return done();
+    const limit = !chunked && length <= fitsAll ? fitsAll : (request.routeOptions.bodyLimit ?? callBodyLimit);
+    // Refused for its announced length before a byte of it is read.
+    if (length > limit) return done();
     const bytes = chunked ? limit : length;
     const budget = bytes > callBodyLimit ? photos : calls;
     const held = budget.take(sourceOf(request.ip), bytes, () => cutShort(request, reply, 503, RECEIVING));
     if (!held) return done(new Refusal(503, RECEIVING, { 'retry-after': '5', connection: 'close' }));
-    const arriving = rate.watch(bytes, request.raw.socket, () => cutShort(request, reply, 408, 'The request body arrived too slowly.'));
-    // Each is emitted once for this request.
-    request.raw.on('end', () => rate.unwatch(arriving));
+    const arriving = rate.watch(bytes, request.raw, () => cutShort(request, reply, 408, 'The request body arrived too slowly.'));
+    // Emitted once for this request, also when it ends early.
     reply.raw.on('close', () => {
       rate.unwatch(arriving);
       budget.release(held);
@@ -165,7 +167,7 @@ const bodyBudget: Part = (app, { options, callBodyLimit }) => {
 };
 
 /** Only JSON reaches the calls; forms of the fee and chat pages come urlencoded. */
-const parsers: Part = (app) => {
+const parsers: ServerPart = (app) => {
   app.removeContentTypeParser('text/plain');
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -184,18 +186,20 @@ const parsers: Part = (app) => {
   );
 };
 
-const accessLog: Part = (app, { options }) => {
+const accessLog: ServerPart = (app, { options }) => {
   const log = options.accessLog;
   if (!log) return;
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 };
 
 /** Pages may be framed by the app's web build on this origin (and by the dev server's origins). */
-const securityHeaders: Part = (app, { options }) => {
+const securityHeaders: ServerPart = (app, { options }) => {
   const ancestors = ["'self'", ...(options.corsOrigins ?? [])];
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: it runs for every answer, and an async one costs a promise each time.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (request.url.startsWith(MOBILE)) reply.header('cache-control', 'no-store');
@@ -205,15 +209,15 @@ const securityHeaders: Part = (app, { options }) => {
       // The older header names one origin only; frame-ancestors takes precedence where both are known.
       if (ancestors.length === 1) reply.header('x-frame-options', 'SAMEORIGIN');
     }
-    return payload;
+    done(null, payload);
   });
 };
 
-const testSwitches: Part = (app, service) => {
+const testSwitches: ServerPart = (app, service) => {
   if (service.options.testFaults) registerFaults(app, service.reseed);
 };
 
-const crossOrigin: Part = (app, { options }) => {
+const crossOrigin: ServerPart = (app, { options }) => {
   const cors = new Set(options.corsOrigins ?? []);
   if (!cors.size) return;
   app.addHook('onRequest', async (request, reply) => {
@@ -295,7 +299,7 @@ function refusalOf(check: Exclude<Check, { ok: true }>): Refusal {
   return new Refusal(401, 'School code, contact number or password is not valid.');
 }
 
-const signIn: Part = (app, { deps }) => {
+const signIn: ServerPart = (app, { deps }) => {
   app.post(`${MOBILE}DoLogin`, async (request, reply) => {
     mustBeJson(request);
     const body = readBody(request.body, CREDENTIALS);
@@ -306,19 +310,26 @@ const signIn: Part = (app, { deps }) => {
 };
 
 /** Every other call of the app, from the table in calls.ts. */
-const dataCalls: Part = (app, { deps, options, photoBodyLimit }) => {
+const dataCalls: ServerPart = (app, { deps, options, photoBodyLimit }) => {
   for (const [name, call] of Object.entries(CALLS)) {
-    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, async (request, reply) => {
-      mustBeJson(request);
-      const body = readBody(request.body, { ...CREDENTIALS, ...call.members });
-      const source = sourceOf(request.ip);
-      const check = await deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '', source);
+    const members = { ...CREDENTIALS, ...call.members };
+    const send = (reply: FastifyReply, value: unknown) => {
+      sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
+    };
+    const answer = (request: FastifyRequest, reply: FastifyReply, body: Body, source: string, check: Check) => {
       if (!check.ok) throw refusalOf(check);
       const ctx = { deps, account: check.account, body, base: baseOf(options, request), source };
-      const value = call.child
-        ? await call.handle({ ...ctx, student: resolveChild(deps.db, call, check.account, body) })
-        : await call.handle(ctx);
-      return sendJson(reply, 200, call.answer === 'twice' ? twice(value) : once(value));
+      const value = call.child ? call.handle({ ...ctx, student: resolveChild(deps.db, call, check.account, body) }) : call.handle(ctx);
+      return value instanceof Promise ? value.then((v) => send(reply, v)) : send(reply, value);
+    };
+    // Not an async handler: a call whose password is remembered and whose answer is kept (most
+    // calls) is answered without a promise; one that waits for a hash or a save returns its promise.
+    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, (request, reply) => {
+      mustBeJson(request);
+      const body = readBody(request.body, members);
+      const source = sourceOf(request.ip);
+      const check = deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '', source);
+      return check instanceof Promise ? check.then((c) => answer(request, reply, body, source, c)) : answer(request, reply, body, source, check);
     });
   }
   app.route({
@@ -331,12 +342,12 @@ const dataCalls: Part = (app, { deps, options, photoBodyLimit }) => {
   });
 };
 
-const childPages: Part = (app, { deps }) => registerChildPages(app, deps);
-const publicPages: Part = (app, { deps }) => registerPublicPages(app, deps);
-const files: Part = (app, { deps }) => registerFiles(app, deps);
-const webApp: Part = (app, { options }) => registerWebApp(app, options);
+const childPages: ServerPart = (app, { deps }) => registerChildPages(app, deps);
+const publicPages: ServerPart = (app, { deps }) => registerPublicPages(app, deps);
+const files: ServerPart = (app, { deps }) => registerFiles(app, deps);
+const webApp: ServerPart = (app, { options }) => registerWebApp(app, options);
 
-const errors: Part = (app) => {
+const errors: ServerPart = (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
@@ -360,7 +371,7 @@ const errors: Part = (app) => {
 };
 
 /** The server's parts, in the order they are registered: hooks first, then routes, then the error handler. */
-const PARTS: Record<string, Part> = {
+const SERVER_PARTS: Record<string, ServerPart> = {
   bodyBudget,
   parsers,
   accessLog,
@@ -390,7 +401,8 @@ function makeServer(options: ServiceOptions): FastifyInstance {
     logger: false,
     bodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
     // Trusted by hops: the client is the address the nearest proxy appended, not the first one in the header.
-    trustProxy: (_address: string, hop: number) => hop < hops,
+    // With none, false: the socket's address, without reading X-Forwarded-For at every request.ip.
+    trustProxy: hops ? (_address: string, hop: number) => hop < hops : false,
     // Node's defaults let a body or an idle connection be held for minutes, and check only every 30 s.
     serverFactory: (handler) => {
       const server = createServer(
@@ -433,7 +445,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     callBodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
     photoBodyLimit: options.bodyLimitBytes ?? 6 * 1024 * 1024,
   };
-  for (const part of Object.values(PARTS)) part(app, service);
+  for (const part of Object.values(SERVER_PARTS)) part(app, service);
   await app.ready();
   return app;
 }

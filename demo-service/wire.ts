@@ -41,9 +41,9 @@ export function readBody(raw: unknown, members: Members): Body {
   }
   const source = raw as Record<string, unknown>;
   const body: Body = {};
-  for (const [name, member] of Object.entries(members)) {
-    const value = Object.prototype.hasOwnProperty.call(source, name) ? source[name] : undefined;
-    body[name] = readMember(name, value, member);
+  for (const name in members) {
+    const value = Object.hasOwn(source, name) ? source[name] : undefined;
+    body[name] = readMember(name, value, members[name]);
   }
   return body;
 }

@@ -27,9 +27,48 @@ const { journey, open, withPhone, service } = journeys();
 
 type Check = (page: Page, scene: string) => Promise<void>;
 
+// Slips no other check sees, listed in words (read as text, so no compiler touches it): an
+// attribute handed an object, which the browser writes as "[object Object]"; a form's field or
+// "Post" off the middle of the app's column; an accordion row's title within 8 px of its glyph.
+const SLIPS = `(() => {
+  const slips = [];
+  for (const e of document.querySelectorAll('*'))
+    for (const a of e.attributes)
+      if (/\\[object \\w+\\]/.test(a.value)) slips.push('<' + e.tagName.toLowerCase() + '> ' + a.name + '="' + a.value + '"');
+  const shown = (e) => e.getClientRects().length > 0 && !e.closest('[inert], [aria-hidden="true"]');
+  const column = document.querySelector('[data-testid="app-column"]').getBoundingClientRect();
+  const middle = (box) => box.left + box.width / 2;
+  const fields = Array.from(document.querySelectorAll('input, select, textarea, [role="button"]'))
+    .filter((e) => shown(e) && (e.getAttribute('role') !== 'button' || e.textContent.trim() === 'Post'));
+  for (const e of fields) {
+    const off = middle(e.getBoundingClientRect()) - middle(column);
+    if (Math.abs(off) > 1) slips.push((e.getAttribute('aria-label') || e.textContent.trim()) + ' is ' + off.toFixed(1) + ' px off the middle');
+  }
+  // Word by word: a space where a line breaks hangs past the text's box.
+  const words = (node) =>
+    Array.from(node.textContent.matchAll(/\\S+/g)).flatMap((word) => {
+      const range = document.createRange();
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      return Array.from(range.getClientRects());
+    });
+  for (const row of Array.from(document.querySelectorAll('[aria-expanded]')).filter(shown)) {
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+    const texts = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent.trim()) texts.push(node);
+    const glyph = texts.find((t) => /icons|awesome/i.test(getComputedStyle(t.parentElement).fontFamily));
+    const title = texts.find((t) => t !== glyph);
+    if (!glyph || !title) continue;
+    const gap = words(glyph)[0].left - Math.max(...words(title).map((r) => r.right));
+    if (gap < 8) slips.push('"' + title.textContent.trim() + '" is ' + gap.toFixed(1) + ' px from its glyph');
+  }
+  return slips;
+})()`;
+
 const axeAndBoxes: Check = async (page, scene) => {
   await expectAccessible(page, scene);
   await expectLaidOut(page, scene);
+  await expect(page.evaluate<string[]>(SLIPS).then((slips) => ({ scene, slips }))).resolves.toEqual({ scene, slips: [] });
 };
 
 const FIRST_CHILD = /^Theo Marlow/;

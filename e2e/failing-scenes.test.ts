@@ -119,11 +119,12 @@ describe('a failing service behind the dashboard', () => {
         const from = toasts.length;
         await service().arm({ path: '/pages/notices', ...fault });
         await openTile(page, 'Notice', 'web-screen-notice');
-        await byTestId(page, 'web-page').waitFor();
+        // A dropped page can end its view before a look at the view would find it.
+        if (fault.kind === 'drop') await onTop(page, 'web-screen-notice').getByText('The page did not load.').waitFor();
+        else await byTestId(page, 'web-page').waitFor();
         await service().spoiled();
         // A slow page is still out; any other has come and gone.
         if (fault.kind !== 'delay') await settled(page);
-        if (fault.kind === 'drop') await onTop(page, 'web-screen-notice').getByText('The page did not load.').waitFor();
         // While the page is out the spinner stays; the frame shows the service's own error page
         // as loaded; a page that could not be had at all makes way for the line that says so.
         // (Nothing is read inside the frame while it loads: that would wait for the page.)

@@ -86,10 +86,9 @@ describe('the service stopped and started again mid-journey', () => {
       await page.getByRole('button', { name: 'Logout' }).click();
       await expectVisible(page, 'login-screen');
       expect(await settledToasts(page, toasts, loggedOut)).toEqual([]);
-      // Logout keeps the state: the failure left by the notice is reported at the first keystroke.
+      // The failure the notice left belongs to the session that ended: typing brings no report of it.
       await page.getByPlaceholder('School Code').fill(PARENT_A.school);
-      await until(() => toasts.length > loggedOut, page);
-      expect(await settledToasts(page, toasts, loggedOut)).toEqual([SERVER_ERROR]);
+      expect(await settledToasts(page, toasts, loggedOut)).toEqual([]);
       const tapped = toasts.length;
       await signIn(page, PARENT_A);
       await until(() => toasts.length > tapped, page);

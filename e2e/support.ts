@@ -431,17 +431,24 @@ export async function passSplash(page: Page) {
   await page.clock.resume();
 }
 
-/** Reloads the page on a stopped clock, as a new start of the app. */
-export async function reload(page: Page) {
-  // Time still runs: stop the clock a little ahead of the page's now, further when that has passed.
+/**
+ * Stops the page's clock a little after `now()`: time still runs until it stops, so a busy
+ * machine may already have passed that moment, and then it stops further ahead.
+ */
+async function pauseSoon(page: Page, now: () => Promise<number>) {
   for (let ahead = 10; ; ahead *= 10) {
     try {
-      await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + ahead));
-      break;
+      await page.clock.pauseAt(new Date((await now()) + ahead));
+      return;
     } catch (error) {
       if (ahead >= 10_000 || !/past/.test(String(error))) throw error;
     }
   }
+}
+
+/** Reloads the page on a stopped clock, as a new start of the app. */
+export async function reload(page: Page) {
+  await pauseSoon(page, () => page.evaluate(() => Date.now()));
   await page.reload();
   await byTestId(page, 'splash-screen').waitFor();
 }
@@ -523,7 +530,7 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
   /** Opens the app on a stopped clock, so the splash's five seconds pass exactly when told. */
   async function open(page: Page) {
     await page.clock.install({ time: START });
-    await page.clock.pauseAt(START);
+    await pauseSoon(page, async () => START.getTime());
     await page.goto(service().url);
     await byTestId(page, 'splash-screen').waitFor();
   }

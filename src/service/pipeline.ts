@@ -83,7 +83,7 @@ export function successHandler(spec: CallSpec) {
       try {
         decoded = JSON.parse(answer.text);
       } catch {
-        return false; // not JSON at all (an empty body, an error page): nothing of the Parts' follows
+        return false; // not JSON at all (an empty body, an error page): nothing is dispatched, not even the error
       }
       if (spec.decode === 'once') {
         dispatchSuccess(spec, decoded, dispatch);

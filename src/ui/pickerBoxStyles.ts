@@ -5,7 +5,6 @@ import { colours } from './theme';
 // The boxed look of the date and time fields, the same on every platform.
 export const pickerBoxStyles = StyleSheet.create({
   box: {
-    width: '95%',
     minHeight: 48,
     justifyContent: 'center',
     borderWidth: 1,

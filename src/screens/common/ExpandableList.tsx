@@ -69,6 +69,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'space-between',
     alignItems: 'center',
+    // Room between a long title and the glyph, however the title wraps.
+    columnGap: 12,
     backgroundColor: colours.accordionHeader,
     marginTop: 2,
   },

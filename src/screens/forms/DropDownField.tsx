@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { asEntries, asText } from '../../state/guards';
 import { useScaledText } from '../../ui/Text';
 import { colours, typeSizes } from '../../ui/theme';
-import { CONTROL_WIDTH, FormRow } from './FormRow';
+import { FormRow } from './FormRow';
 
 const PLACEHOLDER = 'Select...';
 
@@ -48,7 +48,8 @@ export function DropDownField({
             accessibilityLabel={label}
             // A browser's select is a combo box of its own; the role written out would ask for more it cannot give.
             accessibilityRole={Platform.OS === 'web' ? undefined : 'combobox'}
-            accessibilityState={{ disabled }}
+            // The browser's picker hands its props to the select as they are: an aria prop, not a state object.
+            aria-disabled={disabled}
             enabled={!disabled}
             selectedValue={String(Math.min(chosen, entries.length))}
             onValueChange={choose}
@@ -68,7 +69,7 @@ export function DropDownField({
 }
 
 const styles = StyleSheet.create({
-  container: { paddingTop: 6, width: CONTROL_WIDTH },
+  container: { paddingTop: 6 },
   box: { borderWidth: 1, borderColor: colours.border, borderRadius: 6, backgroundColor: colours.white, overflow: 'hidden' },
   disabled: { backgroundColor: colours.disabled },
   picker: { minHeight: 48, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8 },

@@ -5,7 +5,10 @@ import { useTextScale } from '../../platform/textScale';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 
-/** The width every form control takes of its row, so that their right edges line up too. */
+/**
+ * The width of a form's column of rows, in the middle of the body: each label and control fills
+ * it, so their left and right edges line up.
+ */
 export const CONTROL_WIDTH = '95%';
 
 /** The height of a text box showing `lines` lines, at the parent's text size, and never below a touch target's 48. */
@@ -36,7 +39,7 @@ export function TextRow({ label, style, ...input }: TextInputProps & { label: st
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 10 },
+  row: { marginBottom: 10, width: CONTROL_WIDTH, alignSelf: 'center' },
   label: { marginTop: 4 },
-  input: { width: CONTROL_WIDTH },
+  input: { width: '100%' },
 });

@@ -35,5 +35,5 @@ export function FormScreen({
 }
 
 const styles = StyleSheet.create({
-  post: { width: CONTROL_WIDTH },
+  post: { width: CONTROL_WIDTH, alignSelf: 'center' },
 });
