@@ -27,7 +27,7 @@ export interface Probe {
   lcp?: number;
   /** performance.now() of the last click's event. */
   click?: number;
-  /** When each watched selector was first drawn: the task after the frame that first showed it. */
+  /** When each watched selector was first drawn in sight: the task after the frame that first showed it. */
   drawn: Record<string, number>;
 }
 
@@ -44,9 +44,11 @@ const PROBE = `(selectors => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   document.addEventListener('click', (e) => { probe.click = e.timeStamp; }, true);
   const pending = new Set(selectors);
+  // Drawn means in sight: a scene kept hidden in the page (below the top one, or drawn ahead) is not.
+  const shown = (selector) => Array.prototype.some.call(document.querySelectorAll(selector), (e) => e.checkVisibility());
   const check = () => {
     for (const selector of pending) {
-      if (!document.querySelector(selector)) continue;
+      if (!shown(selector)) continue;
       pending.delete(selector);
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -55,7 +57,7 @@ const PROBE = `(selectors => {
       });
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
   check();
 })`;
 
@@ -75,13 +77,16 @@ export async function drawn(page: Page, selector: string, timeout = 30_000): Pro
   return readProbe(page);
 }
 
-/** Milliseconds the page spent waiting on the service between `from` and `to` (overlaps counted once). */
-export function serviceTime(page: Page, from: number, to: number): Promise<number> {
+/**
+ * Milliseconds the page spent waiting on the service between `from` and `to` (overlaps counted
+ * once); only on the calls whose address holds `call`, when given.
+ */
+export function serviceTime(page: Page, from: number, to: number, call = '/Vostrel.svc/'): Promise<number> {
   return page.evaluate(
-    ([a, b]) => {
+    ([a, b, c]) => {
       const spans = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/Vostrel.svc/'))
+        .filter((e) => e.name.includes(c))
         .map((e) => e as PerformanceResourceTiming)
         .map((e) => [Math.max(a, e.requestStart || e.startTime), Math.min(b, e.responseEnd)])
         .filter(([s, t]) => t > s)
@@ -95,6 +100,6 @@ export function serviceTime(page: Page, from: number, to: number): Promise<numbe
       }
       return total;
     },
-    [from, to],
+    [from, to, call] as const,
   );
 }

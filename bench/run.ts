@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
 import { exportBundle, hermesBytes, iconBytes, ROOT } from './builds';
-import { interleaved, median, type Figure, table } from './figures';
+import { interleaved, median, ratio, type Figure, table } from './figures';
 import { failing, lighthouseOnce } from './lighthouse';
 import { listFigures } from './lists';
 import { journeyRequests } from './screens';
@@ -113,7 +113,7 @@ async function main() {
         app: m.app.overhead,
         baseline: m.baseline.overhead,
         unit: 'ms',
-        note: `whole click → home ${m.app.total?.toFixed(0)} ms vs ${m.baseline.total?.toFixed(0)} ms, of it waiting on the service ${m.app.service?.toFixed(0)} ms vs ${m.baseline.service?.toFixed(0)} ms; baseline = the template with one button posting the same sign-in`,
+        note: `whole click → home ${m.app.total?.toFixed(0)} ms vs ${m.baseline.total?.toFixed(0)} ms, of it waiting on the service ${m.app.service?.toFixed(0)} ms vs ${m.baseline.service?.toFixed(0)} ms; less the sign-in call's wait alone (home's calls, sent before it is drawn, left in) ${m.app.overSignIn?.toFixed(1)} ms vs ${m.baseline.overSignIn?.toFixed(1)} ms = ${ratio(m.app.overSignIn, m.baseline.overSignIn)}; baseline = the template with one button posting the same sign-in`,
       });
     }
 

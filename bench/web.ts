@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { drawn, probedPage, readProbe, serviceTime } from './browser';
-import { SIGN_IN } from './serve';
+import { MOBILE, SIGN_IN } from './serve';
 
 /** The app's own first screen: React has put something into the root element. */
 export const ROOT_FILLED = '#root > *';
@@ -69,6 +69,8 @@ export interface SignIn extends Record<string, number | undefined> {
   total: number;
   service: number;
   overhead: number;
+  /** Less the sign-in call's own wait only: home's calls, sent while it is drawn, not taken off. */
+  overSignIn: number;
 }
 
 /** Click on the sign-in button → home drawn, and how much of that the page spent waiting on the service. */
@@ -81,7 +83,8 @@ export async function signInOnce(browser: Browser, url: string, form: 'app' | 'b
     const probe = await drawn(page, HOME);
     const total = probe.drawn[HOME] - probe.click!;
     const service = await serviceTime(page, probe.click!, probe.drawn[HOME]);
-    return { total, service, overhead: total - service };
+    const signIn = await serviceTime(page, probe.click!, probe.drawn[HOME], `${MOBILE}DoLogin`);
+    return { total, service, overhead: total - service, overSignIn: total - signIn };
   } finally {
     await close();
   }

@@ -89,6 +89,19 @@ describe('browser journeys', () => {
       await expect(page.getByPlaceholder('ContactNo').inputValue()).resolves.toBe(PARENT_A.contact);
       await expect(page.getByPlaceholder('Password').inputValue()).resolves.toBe('9999');
       await expect(page.getByPlaceholder('Password').getAttribute('type')).resolves.toBe('password');
+
+      // Home, drawn ahead while the answer was awaited, stays out of sight and out of the tab order.
+      expect(await byTestId(page, 'home-screen').isVisible()).toBe(false);
+      await page.getByPlaceholder('Password').focus();
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="home-screen"]'))).toBe(false);
+      }
+      await page.getByPlaceholder('Password').fill(PARENT_A.password);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expectVisible(page, 'home-screen');
+      await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+      await expectVisible(page, 'dashboard-screen');
     }));
 
   journey('a good sign-in reaches home, and a reload goes straight back home with the stored credentials', () =>

@@ -43,6 +43,9 @@ export function currentKey(): SceneKey | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
+/** The native stack draws each scene as it is opened; nothing is drawn ahead. */
+export function drawAhead(_key: SceneKey): void {}
+
 export const navigator: Navigator = { navigate, reset, goBack, currentKey };
 
 /** The parameters the current scene was opened with. */

@@ -41,3 +41,37 @@ describe('the browser scene stack', () => {
     expect(new Set(result.current.map((route) => route.id)).size).toBe(3);
   });
 });
+
+describe('a scene drawn ahead', () => {
+  // The steps after `reset('login')` and `drawAhead('home')`; then: is the entry drawn ahead the one
+  // on top, and is anything still drawn ahead?
+  it.each([
+    ['a reset to it opens the very entry drawn ahead', [(n) => n.reset('home')], true],
+    ['opening it as a move on top does too', [(n) => n.navigate('home')], true],
+    ['a move to another scene drops it', [(n) => n.navigate('holiday')], false],
+    ['a reset elsewhere drops it', [(n) => n.reset('login')], false],
+    ['drawing it ahead again keeps the first entry', [(n) => n.drawAhead('home'), (n) => n.reset('home')], true],
+  ] satisfies [string, ((nav: typeof web) => void)[], boolean][])('%s', (_, steps, reused) => {
+    const scenes = renderHook(() => web.useScenes());
+    const ahead = renderHook(() => web.useSceneAhead());
+    act(() => {
+      web.reset('login');
+      web.drawAhead('home');
+    });
+    const drawn = ahead.result.current;
+    expect(drawn?.name).toBe('home');
+    act(() => steps.forEach((step) => step(web)));
+    expect(scenes.result.current.at(-1) === drawn).toBe(reused);
+    expect(ahead.result.current).toBeUndefined();
+  });
+
+  it('is not used for a move with parameters of its own', () => {
+    const scenes = renderHook(() => web.useScenes());
+    act(() => {
+      web.reset('home');
+      web.drawAhead('dashbord');
+      web.navigate('dashbord', { student: { StudentID: '1' } });
+    });
+    expect(scenes.result.current.at(-1)?.params).toEqual({ student: { StudentID: '1' } });
+  });
+});

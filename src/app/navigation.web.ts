@@ -15,15 +15,25 @@ export interface SceneRoute {
 }
 
 let stack: readonly SceneRoute[] = [];
+// The scene drawn ahead, hidden, until the next move: when that move opens it, it is there already.
+let ahead: SceneRoute | undefined;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
+const notify = () => {
+  for (const listener of listeners) listener();
+};
+
 function setStack(next: readonly SceneRoute[]) {
   stack = next;
-  for (const listener of listeners) listener();
+  ahead = undefined;
+  notify();
 }
 
 const entry = (name: SceneKey, params?: object): SceneRoute => ({ id: nextId++, name, params });
+
+/** The entry a move to `name` puts on the stack: the one drawn ahead, when it is that scene's. */
+const opened = (name: SceneKey, params?: object): SceneRoute => (ahead?.name === name && params === undefined ? ahead : entry(name, params));
 
 // Which scenes replace the whole stack; the scene table fills this in.
 let resetsStack: (key: SceneKey) => boolean = () => false;
@@ -38,13 +48,23 @@ export function startScenes(first: SceneKey): void {
 }
 
 export function reset(key: SceneKey): void {
-  if (stack.length) setStack([entry(key)]);
+  if (stack.length) setStack([opened(key)]);
 }
 
 /** Opens a scene: a stack-resetting scene replaces everything, any other goes on top. */
 export function navigate<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
   if (resetsStack(key)) reset(key);
-  else if (stack.length) setStack([...stack, entry(key, params ?? undefined)]);
+  else if (stack.length) setStack([...stack, opened(key, params ?? undefined)]);
+}
+
+/**
+ * Draws `key` ahead, hidden and without running its effects, where the next move is likely to
+ * go there (home, while a sign-in is under way): the move then only shows it. Any move drops it.
+ */
+export function drawAhead(key: SceneKey): void {
+  if (!stack.length || ahead?.name === key) return;
+  ahead = entry(key);
+  notify();
 }
 
 export function goBack(): void {
@@ -64,6 +84,9 @@ const subscribe = (listener: () => void) => {
 
 /** The scenes of the stack, bottom first; a redraw follows every change. */
 export const useScenes = () => useSyncExternalStore(subscribe, () => stack);
+
+/** The scene drawn ahead of the next move, if any. */
+export const useSceneAhead = () => useSyncExternalStore(subscribe, () => ahead);
 
 /** The scene a screen belongs to, given by the stack to each scene it draws. */
 export const SceneContext = createContext<SceneRoute | undefined>(undefined);

@@ -37,7 +37,7 @@ export function useSceneFocus(stack: RefObject<unknown>, top: number | undefined
 
   useEffect(() => {
     const root = stack.current as HTMLElement | null;
-    if (!root) return;
+    if (typeof root?.addEventListener !== 'function') return;
     const note = (event: FocusEvent) => {
       const target = event.target as HTMLElement;
       const scene = target.closest('[id^="scene-"]');
@@ -48,6 +48,8 @@ export function useSceneFocus(stack: RefObject<unknown>, top: number | undefined
   }, [stack]);
 
   useEffect(() => {
+    // Nothing to do where the stack is not drawn into a page (the screen tests' renderer).
+    if (typeof document === 'undefined') return;
     const scene = top === undefined ? null : document.getElementById(sceneElementId(top));
     if (!scene) return;
     pageTitle.current ??= document.title;

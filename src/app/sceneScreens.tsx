@@ -24,7 +24,9 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
     const current = ++runs.current;
     const latest = () => runs.current === current;
     setState('loading');
-    setFailedFields([]);
+    // The same empty list when nothing had failed: a new one would draw every screen that reads
+    // the load again, for nothing.
+    setFailedFields((fields) => (fields.length ? [] : fields));
     const fieldFailed = (field: SceneLoad['failedFields'][number]) => {
       if (latest()) setFailedFields((fields) => [...fields, field]);
     };
@@ -32,17 +34,19 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
       if (latest()) setState(answered ? 'done' : 'failed');
     });
   }, [hook, store]);
+  // Before the first run, the scene has not been shown yet: a scene drawn ahead is not on the
+  // stack while it waits, and that is no hiding.
   useEffect(() => {
-    if (runs.current === 0) run();
-  }, [run]);
-  useEffect(() => {
-    if (!againWhenShown) return;
+    if (!againWhenShown || runs.current === 0) return;
     if (!shown) hidden.current = true;
     else if (hidden.current) {
       hidden.current = false;
       run();
     }
   }, [againWhenShown, shown, run]);
+  useEffect(() => {
+    if (runs.current === 0) run();
+  }, [run]);
   const load = useMemo(() => ({ state, failedFields, retry: run }), [state, failedFields, run]);
   return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
 }

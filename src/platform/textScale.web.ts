@@ -8,22 +8,43 @@ function browserTextScale(): number {
   return size > 0 ? size / 16 : 1;
 }
 
-// Read at most once a second: every text asks as it draws, and reading the computed style while
-// a screen is being put into the page makes the browser lay it out there and then, each time.
-let kept = { scale: 1, at: -Infinity };
-function keptTextScale(): number {
-  const now = performance.now();
-  if (now - kept.at >= 1000) kept = { scale: browserTextScale(), at: now };
-  return kept.scale;
+// Read once as the page is first drawn. After that a text asking as it draws gets the kept
+// value, and the browser is asked again at most once a second, after a frame has been painted:
+// reading the computed style while a screen is being put into the page would make the browser
+// lay it out there and then. A change draws every text again.
+let scale: number | undefined;
+let lookedAt = -Infinity;
+let looking = false;
+const changes = new Set<() => void>();
+
+function lookAgain() {
+  looking = false;
+  lookedAt = performance.now();
+  const now = browserTextScale();
+  if (now === scale) return;
+  scale = now;
+  for (const changed of changes) changed();
 }
 
+function keptTextScale(): number {
+  if (scale === undefined) {
+    scale = browserTextScale();
+    lookedAt = performance.now();
+  } else if (!looking && performance.now() - lookedAt >= 1000 && typeof requestAnimationFrame === 'function') {
+    looking = true;
+    requestAnimationFrame(() => setTimeout(lookAgain));
+  }
+  return scale;
+}
+
+// One listener on the window for every text on the page, not one each.
 const subscribe = (changed: () => void) => {
-  const resized = () => {
-    kept = { scale: browserTextScale(), at: performance.now() };
-    changed();
+  if (!changes.size) window.addEventListener('resize', lookAgain);
+  changes.add(changed);
+  return () => {
+    changes.delete(changed);
+    if (!changes.size) window.removeEventListener('resize', lookAgain);
   };
-  window.addEventListener('resize', resized);
-  return () => window.removeEventListener('resize', resized);
 };
 
 export const useTextScale = (): number => useSyncExternalStore(subscribe, keptTextScale, () => 1);

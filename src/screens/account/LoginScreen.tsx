@@ -4,6 +4,7 @@ import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, useAppStore, useDevice } from '../../app/hooks';
 import { loadSignedInScreens } from '../../app/laterScreens';
+import { drawAhead } from '../../app/navigation';
 import type { AppDispatch, RootState } from '../../app/store';
 import { log } from '../../platform/log';
 import type { ShowToast } from '../../platform/types';
@@ -60,6 +61,8 @@ function LoginForm({ type }: { type: string }) {
     void dispatch(Userlogin({ SchoolCode, ContactNo, Password })).then((outcome) => {
       if (outcome !== 'answered' && reports.current === before) toast(FAILURE_TEXTS.request[outcome]);
     });
+    // Home is drawn while the service checks the sign-in, so a good answer only has to show it.
+    drawAhead('home');
   };
 
   useAfterRedraw(() => {

@@ -15,7 +15,8 @@ import { StudentListView } from './StudentListView';
 
 const NUMBER_FAILED_TEXT = "The school's number could not be loaded. Please try again.";
 
-export function HomeScreen() {
+// The footer on its own: how home's load goes draws it again, not the whole screen.
+function HomeFooter() {
   const SchoolContactNo = useRoot('SchoolContactNo');
   const { toast } = useDevice();
   const load = useSceneLoad();
@@ -25,6 +26,10 @@ export function HomeScreen() {
     toast(NUMBER_FAILED_TEXT);
     load.retry();
   };
+  return <ContactFooter Title={asText(SchoolContactNo)} onNoNumber={numberFailed ? noNumber : undefined} />;
+}
+
+export function HomeScreen() {
   // On its side the window is too short for both: the children stand beside the pictures, in sight at once.
   const beside = isLandscape(useAppWindow());
   return (
@@ -51,7 +56,7 @@ export function HomeScreen() {
       ) : (
         <StudentListView header={<PictureSlider />} />
       )}
-      <ContactFooter Title={asText(SchoolContactNo)} onNoNumber={numberFailed ? noNumber : undefined} />
+      <HomeFooter />
     </View>
   );
 }
