@@ -6,6 +6,7 @@ import type { EntryHook } from './loaders';
 import { useSceneShown } from './navigation';
 import { SceneArriving } from './SceneArriving';
 import { SceneLoadContext, type SceneLoad, type SceneLoadState } from './sceneLoad';
+import { SceneShownContext } from './sceneShown';
 import { SCENES, type Scene } from './scenes';
 
 /**
@@ -51,6 +52,11 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
   return <SceneLoadContext.Provider value={load}>{children}</SceneLoadContext.Provider>;
 }
 
+/** Tells what the scene draws whether it is the one shown; only the readers redraw when that changes. */
+function SceneShown({ children }: { children: ReactNode }) {
+  return <SceneShownContext.Provider value={useSceneShown()}>{children}</SceneShownContext.Provider>;
+}
+
 /**
  * A scene's screen with its entry hook. Every navigation to a scene makes a new screen,
  * and the hook runs once that screen exists, after anything the screen dispatched on
@@ -69,7 +75,11 @@ function withEntryHook({ screen: Screen, hook, againWhenShown }: Scene): Compone
     ) : (
       screen
     );
-    return <Suspense fallback={<SceneArriving />}>{arrives ? <SignedInScreensArrived>{scene}</SignedInScreensArrived> : scene}</Suspense>;
+    return (
+      <SceneShown>
+        <Suspense fallback={<SceneArriving />}>{arrives ? <SignedInScreensArrived>{scene}</SignedInScreensArrived> : scene}</Suspense>
+      </SceneShown>
+    );
   };
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRoot } from '../../app/hooks';
 import { useSceneLoad } from '../../app/sceneLoad';
+import { useShownScene } from '../../app/sceneShown';
 import { useScreenReaderRunning } from '../../platform/screenReader';
 import { isLandscape, useAppWindow } from '../../ui/appWindow';
 import { BusySpinner } from '../../ui/BusySpinner';
@@ -28,7 +29,8 @@ function sliderHeight(window: { width: number; height: number }): number {
 
 /**
  * The school's pictures, moving on by themselves every two seconds, from the second one. They
- * stand still while the parent holds them, has paused them, or listens with a screen reader.
+ * stand still while the parent holds them, has paused them, or listens with a screen reader, and
+ * while another scene covers home.
  * Where they could not be loaded, their place says so, with "Try again"; unless home's own load
  * failed as a whole, whose one line below speaks for both.
  */
@@ -45,7 +47,8 @@ export function PictureSlider() {
   const [held, setHeld] = useState(false);
   const [paused, setPaused] = useState(false);
   const screenReader = useScreenReaderRunning();
-  const moving = !held && !paused && !screenReader;
+  // Home stays drawn, hidden, under the scenes opened from it: there the pictures wait.
+  const moving = useShownScene() && !held && !paused && !screenReader;
   const load = useSceneLoad();
   const failed = slides.length === 0 && load.state !== 'failed' && load.failedFields.includes('gallerylist');
 

@@ -290,6 +290,24 @@ describe('home and dashboard in the router', () => {
     expect(screen.queryByText('Could not reach the school.')).not.toBeOnTheScreen();
   });
 
+  it('the pictures stand still while another scene covers home, and move on a full period after home is shown again', async () => {
+    useFakeClock();
+    start();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    // Covered, home is out of sight and out of a screen reader's reach, but still drawn.
+    const picture = () => screen.getByLabelText('School pictures', { includeHiddenElements: true }).props['aria-valuetext'];
+    expect(picture()).toBe('Picture 2 of 3: Sports Meet');
+    await act(async () => navigate('Support'));
+    act(() => jest.advanceTimersByTime(5 * ADVANCE_MS));
+    expect(picture()).toBe('Picture 2 of 3: Sports Meet');
+    // Shown again, home runs its hook again.
+    await act(async () => goBack());
+    act(() => jest.advanceTimersByTime(ADVANCE_MS - 1));
+    expect(picture()).toBe('Picture 2 of 3: Sports Meet');
+    act(() => jest.advanceTimersByTime(1));
+    expect(picture()).toBe('Picture 3 of 3: New Library');
+  });
+
   it('shown again after a clear emptied the children meanwhile, home asks for them again; with them still there it asks nothing', async () => {
     loopback().answerWith(() => ({ status: 200, body: twice([theo]) }));
     const r = start();
