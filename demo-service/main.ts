@@ -7,7 +7,8 @@
 //   TEST_FAULTS=1 or --test-faults (loopback-only fault switches for tests; not with TRUST_PROXY),
 //   DEV=1 or --dev (allow the Expo dev server at http://localhost:8081; CORS_ORIGINS adds others),
 //   TRUST_PROXY=1 (behind a reverse proxy; a number: behind that many), ACCESS_LOG=1 (one line per request, no bodies),
-//   FRAME_SOURCES (outside origins the app's web build may show in a frame).
+//   FRAME_SOURCES (outside origins the app's web build may show in a frame),
+//   EXPO_PUBLIC_SERVICE_URL (the service the web export was built to call, when not this one).
 import { resolve } from 'node:path';
 
 import { DEMO } from './seed';
@@ -46,6 +47,7 @@ async function main() {
     webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
     trustProxy: proxies(),
     frameSources: list(env.FRAME_SOURCES),
+    appServiceUrl: env.EXPO_PUBLIC_SERVICE_URL || undefined,
     accessLog: on('ACCESS_LOG', '--access-log') ? (line) => console.log(line) : undefined,
   });
 

@@ -304,13 +304,19 @@ describe('the web app beside the calls', () => {
     expect(reply.headers.get('x-frame-options')).toBe('DENY');
   });
 
-  it('lets the export reach the service at PUBLIC_URL and frame the outside pages it is told of', async () => {
-    const behind = await startService({ webDir: dir, publicUrl: 'https://school.example', frameSources: ['https://www.school.example'] });
+  it.each([
+    ['at PUBLIC_URL', { publicUrl: 'https://school.example' }, 'https://school.example'],
+    // An export built with EXPO_PUBLIC_SERVICE_URL calls that service, not this one.
+    ['the export was built to call', { appServiceUrl: 'https://data.school.example:8443/api/' }, 'https://data.school.example:8443'],
+    ['at PUBLIC_URL and the one the export calls', { publicUrl: 'https://school.example', appServiceUrl: 'https://data.school.example' }, 'https://school.example https://data.school.example'],
+    ['named twice, once', { publicUrl: 'https://school.example/', appServiceUrl: 'https://school.example' }, 'https://school.example'],
+  ])('lets the export reach the service %s, show its pictures and frame its pages, and the outside pages it is told of', async (_, service, origins) => {
+    const behind = await startService({ webDir: dir, ...service, frameSources: ['https://www.school.example'] });
     try {
       const policy = (await behind.get('/')).headers.get('content-security-policy') ?? '';
-      expect(policy).toContain("img-src 'self' https://school.example data: blob:;");
-      expect(policy).toContain("connect-src 'self' https://school.example;");
-      expect(policy).toContain("frame-src 'self' https://school.example https://www.school.example;");
+      expect(policy).toContain(`img-src 'self' ${origins} data: blob:;`);
+      expect(policy).toContain(`connect-src 'self' ${origins};`);
+      expect(policy).toContain(`frame-src 'self' ${origins} https://www.school.example;`);
     } finally {
       await behind.close();
     }

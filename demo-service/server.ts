@@ -65,6 +65,8 @@ export interface ServiceOptions {
   trustProxy?: boolean | number;
   /** Outside origins whose pages the app may show in a frame (its web-site and video settings). */
   frameSources?: string[];
+  /** The service address the web export was built to call (EXPO_PUBLIC_SERVICE_URL), where that is another service. */
+  appServiceUrl?: string;
   /** One line per answered request (method, path without query, status, time); never bodies. */
   accessLog?: (line: string) => void;
 }

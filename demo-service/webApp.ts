@@ -28,6 +28,11 @@ export interface WebAppOptions {
   publicUrl?: string;
   /** Outside origins whose pages the app may show in a frame. */
   frameSources?: string[];
+  /**
+   * The service address the export was built to call (EXPO_PUBLIC_SERVICE_URL), where it is not
+   * this one: the export asks it for everything, shows its pictures and frames its pages.
+   */
+  appServiceUrl?: string;
 }
 
 function decoded(path: string): string {
@@ -96,7 +101,8 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): vo
     );
     return;
   }
-  const policy = appPolicy(options.publicUrl ? [new URL(options.publicUrl).origin] : [], options.frameSources ?? []);
+  const services = [options.publicUrl, options.appServiceUrl].flatMap((url) => (url ? [new URL(url).origin] : []));
+  const policy = appPolicy([...new Set(services)], options.frameSources ?? []);
   const index = join(webDir, 'index.html');
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
