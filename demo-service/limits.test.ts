@@ -319,8 +319,12 @@ function partialBody(svc: Running, call: string, announced: number, sent: number
   return { socket, answer, closed };
 }
 
-const within = <T>(ms: number, promise: Promise<T>) =>
-  Promise.race([promise, new Promise<string>((resolve) => setTimeout(() => resolve(`nothing within ${ms} ms`), ms))]);
+/** What `promise` gives within `ms`, or a line saying nothing came; the timer goes either way. */
+const within = <T>(ms: number, promise: Promise<T>) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(`nothing within ${ms} ms`), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+};
 
 describe('request bodies', () => {
   let svc: Running;

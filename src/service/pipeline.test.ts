@@ -303,15 +303,22 @@ describe('concurrency and time-outs', () => {
   });
 
   it('a request that runs past the client limit counts as unanswered', async () => {
-    const silent = net.createServer(() => undefined);
+    // A server that takes the connection and never answers; its sockets are ended by hand, as
+    // closing the server alone waits for them and keeps the test run from exiting.
+    const sockets = new Set<net.Socket>();
+    const silent = net.createServer((socket) => sockets.add(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    const { port } = silent.address() as AddressInfo;
-    const r = recordingStore({ serviceUrl: `http://127.0.0.1:${port}`, requestTimeoutMs: 100 });
-    await r.store.dispatch(calls.HolidayList(input));
-    await r.store.dispatch(calls.FooterList(input));
-    expect(r.types()).toEqual(['REQUEST', 'ERROR', FAILED, 'REQUEST', FAILED]);
-    expect(r.store.getState().root.isFetching).toBe(false);
-    silent.close();
+    try {
+      const { port } = silent.address() as AddressInfo;
+      const r = recordingStore({ serviceUrl: `http://127.0.0.1:${port}`, requestTimeoutMs: 100 });
+      await r.store.dispatch(calls.HolidayList(input));
+      await r.store.dispatch(calls.FooterList(input));
+      expect(r.types()).toEqual(['REQUEST', 'ERROR', FAILED, 'REQUEST', FAILED]);
+      expect(r.store.getState().root.isFetching).toBe(false);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
 });
