@@ -403,6 +403,8 @@ describe('every parent can use it', () => {
         await openIt();
         await expectVisible(page, 'holiday-screen');
         await focusIs({ kind: 'heading', name: 'Holiday', title: 'Holiday' });
+        // Reached by the keyboard too, the heading draws no ring over its letters.
+        await expect(page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).resolves.toBe('none');
         if (back === ways[0].back) await onTop(page, 'holiday-screen').getByRole('button', { name: 'Back' }).focus();
         await back();
         await byTestId(page, 'holiday-screen').waitFor({ state: 'detached' });

@@ -6,7 +6,7 @@ import { colours } from '../ui/theme';
 // would scroll away with its content: the pictures' ring is drawn by the frame around them, and
 // a scrolling pane, whose content leaves its edges free, keeps its outline.
 const OVER_CHILDREN = [
-  ':focus-visible:not(input, textarea, select, iframe, [role="region"], [role="slider"])::after',
+  ':focus-visible:not(input, textarea, select, iframe, [role="region"], [role="slider"], [role="heading"])::after',
   ':has(> [role="slider"]:focus-visible)::after',
 ].join(', ');
 
@@ -23,6 +23,9 @@ export function installFocusRing(): void {
     `:focus-visible { outline: 3px solid ${colours.focusRing} !important; outline-offset: -3px !important;` +
     ` box-shadow: inset 0 0 0 5px ${colours.focusHalo} !important; }` +
     `${OVER_CHILDREN} { content: ''; position: absolute; inset: 0; z-index: 1; pointer-events: none;` +
-    ` border: 3px solid ${colours.focusRing}; box-shadow: inset 0 0 0 2px ${colours.focusHalo}; border-radius: inherit; }`;
+    ` border: 3px solid ${colours.focusRing}; box-shadow: inset 0 0 0 2px ${colours.focusHalo}; border-radius: inherit; }` +
+    // A scene's heading takes the focus as the scene opens, to be read out; it is no control,
+    // and a ring drawn inside it would cover its letters.
+    `[role="heading"]:focus-visible { outline: none !important; box-shadow: none !important; }`;
   document.head.appendChild(style);
 }
