@@ -3,6 +3,7 @@ import { useReducer } from 'react';
 
 import { log } from '../platform/log';
 import { importSignedIn } from './importSignedIn';
+import type * as Hooks from './loaders';
 import { SceneNotArrived } from './SceneArriving';
 import type { SignedInKey } from './signedInScreens';
 
@@ -81,4 +82,20 @@ export function later(key: SignedInKey): ComponentType {
   LaterScreen.displayName = `Later(${key})`;
   LATER.add(LaterScreen);
   return LaterScreen;
+}
+
+type HookName = { [K in keyof typeof Hooks]: (typeof Hooks)[K] extends Hooks.EntryHook ? K : never }[keyof typeof Hooks];
+
+/**
+ * A scene's entry hook that arrives with the screens behind sign-in: run at once when they are
+ * there, else once they have come; when they could not be fetched, the scene's data was not had.
+ */
+export function laterHook(name: HookName): Hooks.EntryHook {
+  return (store, fieldFailed) =>
+    loaded
+      ? loaded.ENTRY_HOOKS[name](store, fieldFailed)
+      : loadSignedInScreens().then(
+          (module) => module.ENTRY_HOOKS[name](store, fieldFailed),
+          () => false,
+        );
 }

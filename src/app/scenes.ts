@@ -2,8 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { StudentRecord } from '../state/types';
-import { later } from './laterScreens';
-import * as hooks from './loaders';
+import { later, laterHook as hook } from './laterScreens';
 import type { EntryHook } from './loaders';
 import { SplashScreen } from './SplashScreen';
 
@@ -27,34 +26,34 @@ export interface Scene {
 export const SCENES = [
   { key: 'Splash', title: 'Splash', screen: SplashScreen, resets: true },
   { key: 'login', title: 'Login', screen: LoginScreen, resets: true },
-  { key: 'home', title: 'Home', screen: later('home'), hook: hooks.onStudentItemListEnter, resets: true, againWhenShown: true },
-  { key: 'dashbord', title: 'Dashbord', screen: later('dashbord'), hook: hooks.onDashboardItemListEnter },
-  { key: 'notice', title: 'Notice', screen: later('notice'), hook: hooks.OnLoadOnLineNotice },
-  { key: 'fee', title: 'FeeList', screen: later('fee'), hook: hooks.OnLinefeeinfoURLShow_listner },
-  { key: 'holiday', title: 'HolidayList', screen: later('holiday'), hook: hooks.onHolidayItemListEnter },
+  { key: 'home', title: 'Home', screen: later('home'), hook: hook('onStudentItemListEnter'), resets: true, againWhenShown: true },
+  { key: 'dashbord', title: 'Dashbord', screen: later('dashbord'), hook: hook('onDashboardItemListEnter') },
+  { key: 'notice', title: 'Notice', screen: later('notice'), hook: hook('OnLoadOnLineNotice') },
+  { key: 'fee', title: 'FeeList', screen: later('fee'), hook: hook('OnLinefeeinfoURLShow_listner') },
+  { key: 'holiday', title: 'HolidayList', screen: later('holiday'), hook: hook('onHolidayItemListEnter') },
   { key: 'changepassword', title: 'Change Password', screen: later('changepassword') },
-  { key: 'Appoinments', title: 'Appoinments', screen: later('Appoinments'), hook: hooks.onAppoinmentItemListListner },
-  { key: 'AppoinmentCreation', title: 'AppoinmentCreation', screen: later('AppoinmentCreation'), hook: hooks.onAppoinmentItemListner },
-  { key: 'Transport', title: 'Transport', screen: later('Transport'), hook: hooks.LoadConveyDetailsListListner },
-  { key: 'Principal', title: 'Principal', screen: later('Principal'), hook: hooks.onPrincipalItemListEnter },
-  { key: 'Manager', title: 'Manager', screen: later('Manager'), hook: hooks.onManagerItemListEnter },
-  { key: 'sepTransportFee', title: 'Transport Fee', screen: later('sepTransportFee'), hook: hooks.onLoadSeperateTransportDefaulter },
-  { key: 'OnlineFees', title: 'Online Fees', screen: later('OnlineFees'), hook: hooks.OnLoadOnLineFees },
-  { key: 'ApplicationCreation', title: 'ApplicationCreation', screen: later('ApplicationCreation'), hook: hooks.onAppoinmentItemListner },
-  { key: 'Application', title: 'Application', screen: later('Application'), hook: hooks.onApplicationItemListListner },
+  { key: 'Appoinments', title: 'Appoinments', screen: later('Appoinments'), hook: hook('onAppoinmentItemListListner') },
+  { key: 'AppoinmentCreation', title: 'AppoinmentCreation', screen: later('AppoinmentCreation'), hook: hook('onAppoinmentItemListner') },
+  { key: 'Transport', title: 'Transport', screen: later('Transport'), hook: hook('LoadConveyDetailsListListner') },
+  { key: 'Principal', title: 'Principal', screen: later('Principal'), hook: hook('onPrincipalItemListEnter') },
+  { key: 'Manager', title: 'Manager', screen: later('Manager'), hook: hook('onManagerItemListEnter') },
+  { key: 'sepTransportFee', title: 'Transport Fee', screen: later('sepTransportFee'), hook: hook('onLoadSeperateTransportDefaulter') },
+  { key: 'OnlineFees', title: 'Online Fees', screen: later('OnlineFees'), hook: hook('OnLoadOnLineFees') },
+  { key: 'ApplicationCreation', title: 'ApplicationCreation', screen: later('ApplicationCreation'), hook: hook('onAppoinmentItemListner') },
+  { key: 'Application', title: 'Application', screen: later('Application'), hook: hook('onApplicationItemListListner') },
   { key: 'selfentry', title: 'SelfEntryForm', screen: later('selfentry') },
-  { key: 'Homework', title: 'Homework', screen: later('Homework'), hook: hooks.OnLoadOnLineHomeWork },
-  { key: 'Homeworklist', title: 'HomwWorkList', screen: later('Homeworklist'), hook: hooks.OnHomeWorkLoadList_listner },
-  { key: 'Syllabus', title: 'Syllabus', screen: later('Syllabus'), hook: hooks.OnLoadOnLineSyllabus },
+  { key: 'Homework', title: 'Homework', screen: later('Homework'), hook: hook('OnLoadOnLineHomeWork') },
+  { key: 'Homeworklist', title: 'HomwWorkList', screen: later('Homeworklist'), hook: hook('OnHomeWorkLoadList_listner') },
+  { key: 'Syllabus', title: 'Syllabus', screen: later('Syllabus'), hook: hook('OnLoadOnLineSyllabus') },
   { key: 'Support', title: 'Support', screen: later('Support') },
-  { key: 'Result', title: 'Result', screen: later('Result'), hook: hooks.OnLoadOnLineResult },
-  { key: 'ResultPrint', title: 'ResultPrint', screen: later('ResultPrint'), hook: hooks.OnResultShow_listner },
+  { key: 'Result', title: 'Result', screen: later('Result'), hook: hook('OnLoadOnLineResult') },
+  { key: 'ResultPrint', title: 'ResultPrint', screen: later('ResultPrint'), hook: hook('OnResultShow_listner') },
   { key: 'Facebook', title: 'Facebook', screen: later('Facebook') },
   { key: 'WebSite', title: 'WebSite', screen: later('WebSite') },
   { key: 'Birthday', title: 'Birthday', screen: later('Birthday') },
   { key: 'YouTube', title: 'YouTube', screen: later('YouTube') },
-  { key: 'Library', title: 'Library', screen: later('Library'), hook: hooks.OnLoadOnLineLibrary },
-  { key: 'Attendence', title: 'Attendence', screen: later('Attendence'), hook: hooks.OnLineAttendenceinfoURLShow_listner },
+  { key: 'Library', title: 'Library', screen: later('Library'), hook: hook('OnLoadOnLineLibrary') },
+  { key: 'Attendence', title: 'Attendence', screen: later('Attendence'), hook: hook('OnLineAttendenceinfoURLShow_listner') },
 ] as const satisfies readonly Scene[];
 
 /** How the app names a screen; a key that is not in the table does not compile. */

@@ -14,6 +14,7 @@ import { messageScreen } from '../screens/transport/MessageScreen';
 import { TransportDetailsScreen } from '../screens/transport/TransportDetailsScreen';
 import { TransportFeeScreen } from '../screens/transport/TransportFeeScreen';
 import { webPageScreen } from '../screens/web/WebPageScreen';
+import * as ENTRY_HOOKS from './loaders';
 
 // The screen of every scene behind sign-in, in a module of its own: the browser build loads it
 // apart from the first screen, while the parent is still looking at the splash. (A scene row
@@ -66,3 +67,6 @@ export const SIGNED_IN_SCREENS = {
 export type SignedInKey = keyof typeof SIGNED_IN_SCREENS;
 
 export { loadIconFonts } from '../ui/icons';
+
+// The scenes' entry hooks come with their screens: the calls they send are no part of the first screen.
+export { ENTRY_HOOKS };
