@@ -11,6 +11,11 @@ describe('browser journeys', () => {
     withPhone(async (page, toasts) => {
       await open(page);
       await page.screenshot({ path: 'e2e/shots/splash.png' });
+      // The login form is drawn under the splash, ahead of its showing: out of sight and out of Tab's round.
+      await byTestId(page, 'login-screen').waitFor({ state: 'attached' });
+      await expect(byTestId(page, 'login-screen').isVisible()).resolves.toBe(false);
+      await page.keyboard.press('Tab');
+      await expect(page.evaluate(() => !!document.activeElement?.closest('[data-testid="login-screen"]'))).resolves.toBe(false);
       await passSplash(page);
       await expectVisible(page, 'login-screen');
       await expect(page.getByText('Welcome in Brenholt School.').isVisible()).resolves.toBe(true);

@@ -6,7 +6,7 @@ import { log } from '../platform/log';
 import { useAppDispatch } from './hooks';
 import { keptSignInLeadsHome, restoreSignIn } from './keptSignIn';
 import { loadSignedInScreens } from './laterScreens';
-import { navigate } from './navigation';
+import { drawAhead, navigate } from './navigation';
 import { colours } from '../ui/theme';
 import { SplashPicture } from './SplashPicture';
 
@@ -25,10 +25,14 @@ export function SplashScreen() {
   }, []);
 
   // With a good sign-in kept, home follows the splash: its screens arrive meanwhile. Otherwise
-  // they load as the login form is first used, and the start page stays light.
+  // they load as the login form is first used, and the start page stays light; the login form
+  // is drawn meanwhile (in the browser, hidden), so the end of the five seconds only shows it.
   useEffect(() => {
     dispatch(keptSignInLeadsHome())
-      .then((home) => (home ? loadSignedInScreens() : undefined))
+      .then(async (home) => {
+        if (home) await loadSignedInScreens();
+        else drawAhead('login');
+      })
       .catch((e: unknown) => log('could not load the screens', e));
   }, [dispatch]);
 
