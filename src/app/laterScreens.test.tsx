@@ -58,7 +58,9 @@ describe('the screens behind sign-in, fetched apart', () => {
     expect(await rtl.screen.findByRole('button', { name: 'Founders Day' }, { timeout: 15_000 })).toBeOnTheScreen();
     expect(rtl.screen.queryByText('This screen did not load.')).not.toBeOnTheScreen();
     expect([fetches, holidayCalls()]).toEqual([3, 1]);
-    // The list's next batch lands in this app's own act (the shared setup's is another React's).
+    // The list's next batch lands in this app's own act (the shared setup's is another React's),
+    // and the screen goes before a later one comes due outside it.
     await landDue(React.act);
+    rtl.cleanup();
   }, 30_000);
 });
