@@ -6,8 +6,10 @@ import { useEffect, useRef, type RefObject } from 'react';
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 const CONTROL = 'a[href], button, input, select, textarea, [tabindex]';
 
+const SCENE_ID = 'scene-';
+
 /** The id of the element a scene of the stack is drawn in. */
-export const sceneElementId = (routeId: number) => `scene-${routeId}`;
+export const sceneElementId = (routeId: number) => `${SCENE_ID}${routeId}`;
 
 const inSight = (e: Element) => e.getClientRects().length > 0;
 
@@ -40,7 +42,7 @@ export function useSceneFocus(stack: RefObject<unknown>, top: number | undefined
     if (typeof root?.addEventListener !== 'function') return;
     const note = (event: FocusEvent) => {
       const target = event.target as HTMLElement;
-      const scene = target.closest('[id^="scene-"]');
+      const scene = target.closest(`[id^="${SCENE_ID}"]`);
       if (scene) lastFocused.current.set(scene, target);
     };
     root.addEventListener('focusin', note);

@@ -6,7 +6,7 @@ import type { EntryHook } from './loaders';
 import { useSceneShown } from './navigation';
 import { SceneArriving } from './SceneArriving';
 import { SceneLoadContext, type SceneLoad, type SceneLoadState } from './sceneLoad';
-import { SceneShownContext } from './sceneShown';
+import { SceneShownContext, useShownScene } from './sceneShown';
 import { SCENES, type Scene } from './scenes';
 
 /**
@@ -16,7 +16,7 @@ import { SCENES, type Scene } from './scenes';
  */
 function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; againWhenShown?: boolean; children: ReactNode }) {
   const store = useAppStore();
-  const shown = useSceneShown();
+  const shown = useShownScene();
   const hidden = useRef(false);
   const [state, setState] = useState<SceneLoadState>('loading');
   const [failedFields, setFailedFields] = useState<SceneLoad['failedFields']>([]);
