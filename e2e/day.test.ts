@@ -36,6 +36,15 @@ async function childrenAtHome(page: Page): Promise<string[]> {
   return CHILDREN_OF.A.concat(CHILDREN_OF.B).filter((name) => rows.some((row) => row.includes(name)));
 }
 
+/** How many entries the tab's history holds. */
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** The browser's own Back, as a parent presses it. */
+async function browserBack(page: Page) {
+  await page.evaluate(() => history.back());
+  await settled(page);
+}
+
 describe("a parent's day in one tab", () => {
   journey('two parents in turn: each sees their own children only, and nothing of the other is left in the page', () =>
     withPhone(async (page) => {
@@ -65,5 +74,75 @@ describe("a parent's day in one tab", () => {
       await signIn(page, PARENT_A);
       expect(await childrenAtHome(page)).toEqual(CHILDREN_OF.A);
       expect(await everyText(page)).not.toContain('Asha');
+    }));
+
+  journey("Back through the school pages of two children: one press leaves a page, whatever was opened in it, and no page shows the other child's", () =>
+    withPhone(async (page) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_A);
+      await childrenAtHome(page);
+      const entries = await historyLength(page);
+      const frame = page.frameLocator('[data-testid="web-page"]');
+      const pageShows = async (heading: string) => {
+        await frame.locator('h1', { hasText: heading }).waitFor();
+        await byTestId(page, 'web-page-spinner').waitFor({ state: 'detached' });
+      };
+
+      // Theo's notices, one of them opened by its link: one Back leaves for the dashboard.
+      await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+      await page.getByRole('button', { name: 'Notice', exact: true }).click();
+      await pageShows('Notices');
+      await frame.locator('a.row').first().click();
+      await frame.locator('a', { hasText: 'Notices' }).waitFor();
+      await byTestId(page, 'web-page-spinner').waitFor({ state: 'detached' });
+      expect(await historyLength(page)).toBe(entries);
+      await browserBack(page);
+      await expectVisible(page, 'dashboard-screen');
+      expect(await byTestId(page, 'web-screen-notice').count()).toBe(0);
+      await browserBack(page);
+      await expectVisible(page, 'home-screen');
+
+      // Isla's payment page, while its address is on its way, shows nothing of Theo's.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/Mobile/onlinefeesurl', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+      await page.getByRole('button', { name: 'OnlineFees', exact: true }).click();
+      release();
+      await pageShows('Online fee payment');
+      await expect(frame.locator('main').innerText()).resolves.toContain('Theo Marlow');
+      await browserBack(page);
+      await browserBack(page);
+      await expectVisible(page, 'home-screen');
+
+      let releaseIsla = () => undefined as void;
+      const heldIsla = new Promise<void>((resolve) => (releaseIsla = resolve));
+      await page.unroute('**/Mobile/onlinefeesurl');
+      await page.route('**/Mobile/onlinefeesurl', async (route) => {
+        await heldIsla;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: /^Isla Marlow/ }).click();
+      await page.getByRole('button', { name: 'OnlineFees', exact: true }).click();
+      await expectVisible(page, 'web-screen-OnlineFees');
+      expect(await byTestId(page, 'web-page').count()).toBe(0);
+      releaseIsla();
+      await pageShows('Online fee payment');
+      await expect(frame.locator('main').innerText()).resolves.toContain('Isla Marlow');
+      await expect(frame.locator('body').innerText()).resolves.not.toContain('Theo');
+
+      // Pay, confirm (a form's post): still one Back to the dashboard, with nothing left in history.
+      await frame.getByRole('link', { name: /^Pay / }).click();
+      await frame.getByRole('button', { name: /^Confirm payment/ }).click();
+      await frame.locator('h1', { hasText: /receipt/i }).waitFor();
+      await byTestId(page, 'web-page-spinner').waitFor({ state: 'detached' });
+      expect(await historyLength(page)).toBe(entries);
+      await browserBack(page);
+      await expectVisible(page, 'dashboard-screen');
+      expect(await byTestId(page, 'web-screen-OnlineFees').count()).toBe(0);
     }));
 });
