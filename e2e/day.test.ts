@@ -36,6 +36,17 @@ async function childrenAtHome(page: Page): Promise<string[]> {
   return CHILDREN_OF.A.concat(CHILDREN_OF.B).filter((name) => rows.some((row) => row.includes(name)));
 }
 
+/** A toast is shown, and none covers `control`. */
+async function expectToastClear(page: Page, control: ReturnType<Page['getByRole']>) {
+  await byTestId(page, 'toast').first().waitFor();
+  const button = (await control.boundingBox())!;
+  for (const toast of await byTestId(page, 'toast').all()) {
+    const box = (await toast.boundingBox())!;
+    const overlaps = box.y < button.y + button.height && button.y < box.y + box.height && box.x < button.x + button.width && button.x < box.x + box.width;
+    expect({ toast: await toast.textContent(), overlaps }).toEqual({ toast: await toast.textContent(), overlaps: false });
+  }
+}
+
 /** How many entries the tab's history holds. */
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
@@ -145,4 +156,41 @@ describe("a parent's day in one tab", () => {
       await expectVisible(page, 'dashboard-screen');
       expect(await byTestId(page, 'web-screen-OnlineFees').count()).toBe(0);
     }));
+
+  journey('at twice the text size: each dashboard pane opens at its own top, and no toast covers the button just pressed', () =>
+    withPhone(
+      async (page) => {
+        await open(page);
+        await passSplash(page);
+        // The empty form's refusal, right where the Login button stands at this size.
+        await page.getByRole('button', { name: 'Login' }).click();
+        await expectToastClear(page, page.getByRole('button', { name: 'Login' }));
+        await signIn(page, PARENT_A);
+        await childrenAtHome(page);
+        await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+        await expectVisible(page, 'dashboard-screen');
+        await settled(page);
+
+        const pane = page.getByRole('region', { name: /pane$/ });
+        await pane.hover();
+        await page.mouse.wheel(0, 2000);
+        await page.waitForFunction(() => (document.querySelector('[role="region"][aria-label$="pane"]')?.scrollTop ?? 0) > 0);
+        await page.getByRole('tab', { name: 'Principal Message' }).click();
+        await expect(page.getByRole('region', { name: 'Principal Message pane' }).evaluate((e) => e.scrollTop)).resolves.toBe(0);
+        const heading = page.getByRole('region', { name: 'Principal Message pane' }).getByText('Principal Message', { exact: true });
+        await expect(heading.evaluate((e) => e.getBoundingClientRect().top >= 0)).resolves.toBe(true);
+
+        // A post that does not reach the school says so clear of its Post button.
+        await page.getByRole('tab', { name: 'Tiles' }).click();
+        await page.route('**/Mobile/SaveSelfEntry', (route) => route.abort());
+        await page.getByRole('button', { name: 'Self Entry', exact: true }).click();
+        await expectVisible(page, 'self-entry-screen');
+        const form = byTestId(page, 'self-entry-screen').last();
+        await form.getByLabel('Father Name').fill('Daniel Marlow');
+        const post = form.getByRole('button', { name: 'Post' });
+        await post.click();
+        await expectToastClear(page, post);
+      },
+      { textScale: 2 },
+    ));
 });
