@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { backToDashboard, byTestId, expectVisible, journeys, logOut, PARENT_A, PARENT_B, passSplash, settled, signIn } from './support';
+import { backToDashboard, byTestId, expectVisible, journeys, logOut, PARENT_A, PARENT_B, passSplash, reload, settled, signIn, until } from './support';
 
 // A parent's whole day in one tab: journeys that go on from one scene to the next as a parent
 // does, signing out and in again, changing the password, reloading, going back.
@@ -193,4 +193,69 @@ describe("a parent's day in one tab", () => {
       },
       { textScale: 2 },
     ));
+
+  journey('sign in, change the password from a child\'s dashboard, sign in with the new one: the children come again', () =>
+    withPhone(async (page, toasts) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_B);
+      expect(await childrenAtHome(page)).toEqual(CHILDREN_OF.B);
+      await page.getByRole('button', { name: /^Asha Nair/ }).click();
+      await expectVisible(page, 'dashboard-screen');
+      await page.getByRole('button', { name: 'Account menu' }).click();
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      const screen = byTestId(page, 'change-password-screen');
+      await screen.waitFor({ state: 'visible' });
+      await page.getByPlaceholder('Old password').fill(PARENT_B.password);
+      await page.getByPlaceholder('New password').fill('2468');
+      await page.getByPlaceholder('Confirm password').fill('2468');
+      await screen.getByRole('button', { name: 'Change Password' }).click();
+      await expectVisible(page, 'login-screen');
+      expect(toasts).toEqual(['Password Change sucessfully.']);
+
+      await signIn(page, { ...PARENT_B, password: '2468' });
+      expect(await childrenAtHome(page)).toEqual(CHILDREN_OF.B);
+      await page.getByRole('button', { name: /^Asha Nair/ }).click();
+      await expectVisible(page, 'dashboard-screen');
+      await page.getByRole('button', { name: 'Notice', exact: true }).click();
+      await page.frameLocator('[data-testid="web-page"]').locator('h1', { hasText: 'Notices' }).waitFor();
+    }));
+
+  journey('a reload in the middle of a form asks first; after it the app is back signed in, and the form posts', () =>
+    withPhone(async (page, toasts) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_A);
+      await childrenAtHome(page);
+      await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+      await page.getByRole('button', { name: 'Self Entry', exact: true }).click();
+      await expectVisible(page, 'self-entry-screen');
+      const form = byTestId(page, 'self-entry-screen').last();
+      await form.getByLabel('Father Name').fill('Daniel Marlow');
+
+      // Typed work is not lost unasked: the browser asks, and staying keeps it.
+      const asked: string[] = [];
+      page.on('dialog', (dialog) => {
+        asked.push(dialog.type());
+        void (asked.length === 1 ? dialog.dismiss() : dialog.accept());
+      });
+      await page.evaluate(() => location.reload()).catch(() => undefined);
+      await until(() => asked.length === 1, page);
+      await expect(form.getByLabel('Father Name').inputValue()).resolves.toBe('Daniel Marlow');
+
+      await reload(page);
+      expect(asked).toEqual(['beforeunload', 'beforeunload']);
+      await passSplash(page);
+      expect(await childrenAtHome(page)).toEqual(CHILDREN_OF.A);
+      await page.getByRole('button', { name: /^Theo Marlow/ }).click();
+      await page.getByRole('button', { name: 'Self Entry', exact: true }).click();
+      const again = byTestId(page, 'self-entry-screen').last();
+      await again.waitFor({ state: 'visible' });
+      await again.getByLabel('Father Name').fill('Daniel Marlow');
+      await again.getByRole('button', { name: 'Post' }).click();
+      await until(() => toasts.includes('Self entry details saved.'), page);
+      // Posted, the form has gone: nothing is left to ask about.
+      await reload(page);
+      expect(asked).toHaveLength(2);
+    }));
 });

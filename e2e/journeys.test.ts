@@ -89,12 +89,12 @@ describe('browser journeys', () => {
       await open(page);
       await page.clock.runFor(4000);
       await expectVisible(page, 'splash-screen');
-      await until(() => [/signedInScreens.*\.js$/, /Logo.*\.png$/, /\.ttf$/].every((file) => asked.some((path) => file.test(path))), page);
+      await until(() => [/signedInScreens.*\.js$/, /Logo.*\.png$/, /MaterialIcons.*\.ttf$/, /FontAwesome.*\.ttf$/, /Ionicons.*\.ttf$/].every((file) => asked.some((path) => file.test(path))), page);
       expect({
         crest: asked.some((path) => /Logo.*\.png$/.test(path)),
         screens: asked.some((path) => /signedInScreens.*\.js$/.test(path)),
-        fonts: asked.some((path) => /\.ttf$/.test(path)),
-      }).toEqual({ crest: true, screens: true, fonts: true });
+        fonts: asked.filter((path) => /\.ttf$/.test(path)).length,
+      }).toEqual({ crest: true, screens: true, fonts: 3 });
       const before = asked.length;
       await page.clock.runFor(1000);
       await page.clock.resume();

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
+import type { View } from 'react-native';
 
 // The contracts of the platform adapters. Each adapter with a browser twin satisfies one of
 // these in both files, so the two cannot drift apart.
@@ -78,3 +79,10 @@ export interface PickerBoxProps {
   onPick: (picked: Date) => void;
   testID?: string;
 }
+
+/**
+ * Keeps what a parent typed in the form drawn in `within` from going with the page: once
+ * anything was typed there, the browser asks before a reload or a close, while the form is
+ * `shown` (a form covered by the scene its post led to has done its work). Nothing on a phone.
+ */
+export type UseLeaveGuard = (within: RefObject<View | null>, shown: boolean) => void;
