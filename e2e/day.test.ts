@@ -258,4 +258,22 @@ describe("a parent's day in one tab", () => {
       await reload(page);
       expect(asked).toHaveLength(2);
     }));
+
+  journey('screens that could not be fetched while the service was down say so under their title with a way out, and come by themselves once it is back', () =>
+    withPhone(async (page) => {
+      await page.route('**/signedInScreens*.js', (route) => route.abort('connectionrefused'));
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_A);
+      const notice = byTestId(page, 'scene-not-arrived');
+      await notice.waitFor();
+      await expect(notice.getByText('This screen did not load.').isVisible()).resolves.toBe(true);
+      await expect(notice.getByRole('heading', { name: 'Home' }).isVisible()).resolves.toBe(true);
+      await expect(notice.getByRole('button', { name: 'Logout' }).isVisible()).resolves.toBe(true);
+      await page.screenshot({ path: 'e2e/shots/scene-not-arrived.png' });
+
+      await page.unroute('**/signedInScreens*.js');
+      expect(await childrenAtHome(page)).toEqual(CHILDREN_OF.A);
+      await expect(notice.count()).resolves.toBe(0);
+    }));
 });

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { log } from '../platform/log';
 import { importSignedIn, screensGone } from './importSignedIn';
@@ -15,8 +15,6 @@ let loading: Promise<SignedInModule> | undefined;
 let settled: Promise<void> = Promise.resolve();
 /** How the last fetch ended when it brought nothing: for now, or for good (the app was updated). */
 let failed: 'for now' | 'for good' | undefined;
-/** Fetches that failed in a row, for the wait before the next one a scene makes by itself. */
-let failures = 0;
 
 /**
  * Starts loading the screens behind sign-in and their icon fonts, once; the splash does as it is
@@ -29,12 +27,10 @@ export function loadSignedInScreens(): Promise<SignedInModule> {
       async (module) => {
         // Fonts that arrive after their screen make it draw twice, the second time with its icons.
         await module.loadIconFonts().catch(() => undefined);
-        failures = 0;
         return (loaded = module);
       },
       async (error: unknown) => {
         failed = (await screensGone(error)) ? 'for good' : 'for now';
-        failures += 1;
         loading = undefined;
         throw error;
       },
@@ -49,7 +45,7 @@ export function loadSignedInScreens(): Promise<SignedInModule> {
 
 // The waits before a scene fetches the screens again by itself: longer each time, never long.
 const AGAIN_AFTER_MS = [2_000, 4_000, 8_000, 15_000, 30_000];
-const againAfter = () => AGAIN_AFTER_MS[Math.min(failures, AGAIN_AFTER_MS.length) - 1] ?? AGAIN_AFTER_MS[0];
+const againAfter = (tries: number) => AGAIN_AFTER_MS[Math.min(tries, AGAIN_AFTER_MS.length - 1)];
 
 /**
  * What stands in a scene until the screens behind sign-in are there: the scene waits for them
@@ -59,8 +55,11 @@ const againAfter = () => AGAIN_AFTER_MS[Math.min(failures, AGAIN_AFTER_MS.length
  */
 export function SignedInScreensArrived({ title, children }: { title?: string; children: ReactNode }) {
   const [, drawAgain] = useReducer((n: number) => n + 1, 0);
+  // The fetches this scene made by itself since its notice showed.
+  const tries = useRef(0);
   // By itself, the scene keeps its notice while it fetches; a parent's "Try again" sees the wait.
   const fetchQuietly = useCallback(() => {
+    tries.current += 1;
     loadSignedInScreens().then(drawAgain, (e: unknown) => {
       log('could not load the screens', e);
       drawAgain();
@@ -73,7 +72,7 @@ export function SignedInScreensArrived({ title, children }: { title?: string; ch
   const waiting = !loaded && failed === 'for now';
   useEffect(() => {
     if (!waiting) return;
-    const timer = setTimeout(fetchQuietly, againAfter());
+    const timer = setTimeout(fetchQuietly, againAfter(tries.current));
     return () => clearTimeout(timer);
   });
   if (loaded) return children;
