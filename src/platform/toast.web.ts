@@ -19,17 +19,20 @@ if (typeof document !== 'undefined') {
   document.addEventListener('keydown', note, true);
 }
 
-/** Sets the toasts at the foot of the page, or beside the control just pressed where they would cover it. */
+/**
+ * Sets the toasts at the foot of the page, or where they would cover the control just pressed,
+ * under it when there is room there, else above it.
+ */
 function place(layer: HTMLElement): void {
   Object.assign(layer.style, { top: '', bottom: `${FOOT_PX}px` });
   const control = pressed?.isConnected ? pressed.getBoundingClientRect() : undefined;
   if (!control) return;
   const toasts = layer.getBoundingClientRect();
   if (toasts.bottom <= control.top || toasts.top >= control.bottom) return;
-  if (control.top - GAP_PX - toasts.height >= GAP_PX) {
-    layer.style.bottom = `${window.innerHeight - control.top + GAP_PX}px`;
-  } else {
+  if (control.bottom + GAP_PX + toasts.height <= window.innerHeight - GAP_PX) {
     Object.assign(layer.style, { bottom: '', top: `${control.bottom + GAP_PX}px` });
+  } else {
+    layer.style.bottom = `${window.innerHeight - control.top + GAP_PX}px`;
   }
 }
 
