@@ -54,7 +54,7 @@ const againAfter = (tries: number) => AGAIN_AFTER_MS[Math.min(tries, AGAIN_AFTER
  * stays until a fetch has ended. When they are gone for good, it offers a reload.
  */
 export function SignedInScreensArrived({ title, children }: { title?: string; children: ReactNode }) {
-  const [, drawAgain] = useReducer((n: number) => n + 1, 0);
+  const [draws, drawAgain] = useReducer((n: number) => n + 1, 0);
   // The fetches this scene made by itself since its notice showed.
   const tries = useRef(0);
   // By itself, the scene keeps its notice while it fetches; a parent's "Try again" sees the wait.
@@ -70,11 +70,12 @@ export function SignedInScreensArrived({ title, children }: { title?: string; ch
     drawAgain();
   };
   const waiting = !loaded && failed === 'for now';
+  // Set again after each fetch that failed (each draws the scene again).
   useEffect(() => {
     if (!waiting) return;
     const timer = setTimeout(fetchQuietly, againAfter(tries.current));
     return () => clearTimeout(timer);
-  });
+  }, [waiting, draws, fetchQuietly]);
   if (loaded) return children;
   if (failed) return <SceneNotArrived title={title} gone={failed === 'for good'} onRetry={tryAgain} />;
   // Nothing fetching them yet (the first start went another way): this scene starts it. Its
