@@ -317,7 +317,7 @@ describe('texts the database could not keep whole', () => {
 describe('what one parent may store', () => {
   let small: Running;
   beforeAll(async () => {
-    small = await startService({ storage: { perChild: { appointment: 4, application: 3, 'self entry': 2 }, textBytes: 4000 } });
+    small = await startService({ appointmentsPerChild: 4, applicationsPerChild: 3, selfEntriesPerChild: 2, familyTextBytes: 4000 });
   });
   afterAll(() => small.close());
 

@@ -11,16 +11,21 @@ import { openDatabase, reseed } from './db';
 import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
 import { BodyBudget, RateWatch, sourceOf, tooComplex, type RateRule } from './intake';
-import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
+import { FailureLimiter } from './limiter';
 import { registerChildPages, sendPage } from './pages';
-import { defaultCost, HashQueue, timeOfHash, type ScryptCost } from './passwords';
+import { HashQueue, timeOfHash, type ScryptCost } from './passwords';
 import { one } from './sql';
 import { registerPublicPages } from './publicPages';
-import { DEFAULT_STORAGE, type StorageLimit } from './storage';
+import { limitsOf, type Limits } from './settings';
+import { storageLimit } from './storage';
 import { registerWebApp } from './webApp';
 import { once, readBody, Refusal, twice, type Body } from './wire';
 
-export interface ServiceOptions {
+/**
+ * How the service runs. Every limit of the settings table (settings.ts) is an option of its
+ * own name; `passwordCost` and `bodyRate` set their rows together.
+ */
+export interface ServiceOptions extends Partial<Limits> {
   /** Folder of the database and the page-signing key; created when missing, readable by this user only. */
   dataDir: string;
   /** Scheme and host that addresses in answers start with; else the request's own origin. */
@@ -36,31 +41,10 @@ export interface ServiceOptions {
   /** Folder of the app's web export, served at "/". */
   webDir?: string;
   now?: () => number;
-  /** How long a page address opens its page and that page's links (10 minutes). */
-  pageTokenTtlSeconds?: number;
+  /** The cost of new password hashes (scryptN, scryptR, scryptP). */
   passwordCost?: ScryptCost;
-  signInLimit?: LimitSettings;
-  /** Password hashes run at once (default 2 of the 4 threads file reads share), checks under way in all (256) and from one address (4). */
-  hashConcurrency?: number;
-  hashQueueLength?: number;
-  hashesPerSource?: number;
-  /** Largest body of the call that carries a photo (6 MB); every other body may have 64 KB. */
-  bodyLimitBytes?: number;
-  callBodyLimitBytes?: number;
-  /** Bytes of photo-sized bodies being received at once, in all (48 MB) and from one address (12 MB). */
-  bodyBudgetBytes?: number;
-  clientBodyBudgetBytes?: number;
-  /** The same for the bodies of every other call (8 MB, 1 MB): uploads never crowd out sign-ins. */
-  callBudgetBytes?: number;
-  clientCallBudgetBytes?: number;
-  /** Rate a body must keep up once its first seconds are over (32 KB/s after 5 s). */
+  /** Rate a body must keep up once its first seconds are over (bodyMinBytesPerSecond, bodyGraceMs). */
   bodyRate?: RateRule;
-  /** Time to receive a whole request, body included (15 s), and to keep an idle connection (5 s). */
-  requestTimeoutMs?: number;
-  keepAliveTimeoutMs?: number;
-  photoMaxBytes?: number;
-  /** What one parent may store: saves per child and bytes in all. */
-  storage?: StorageLimit;
   /** Behind this many reverse proxies (true: one); the client is the address the nearest one saw. */
   trustProxy?: boolean | number;
   /** Outside origins whose pages the app may show in a frame (its web-site and video settings). */
@@ -69,6 +53,16 @@ export interface ServiceOptions {
   appServiceUrl?: string;
   /** One line per answered request (method, path without query, status, time); never bodies. */
   accessLog?: (line: string) => void;
+}
+
+/** The settings table's values for these options: the rows they set, the rest at their defaults. */
+function limitsFor(options: ServiceOptions): Limits {
+  const { passwordCost: cost, bodyRate: rate } = options;
+  return limitsOf({
+    ...options,
+    ...(cost && { scryptN: cost.N, scryptR: cost.r, scryptP: cost.p }),
+    ...(rate && { bodyMinBytesPerSecond: rate.minBytesPerSecond, bodyGraceMs: rate.graceMs }),
+  });
 }
 
 const MOBILE = '/Vostrel.svc/Mobile/';
@@ -127,10 +121,9 @@ function cutShort(request: FastifyRequest, reply: FastifyReply, status: number, 
 /** What the parts of the server share. */
 interface Service {
   options: ServiceOptions;
+  limits: Limits;
   deps: Deps;
   reseed(): void;
-  callBodyLimit: number;
-  photoBodyLimit: number;
 }
 
 type ServerPart = (app: FastifyInstance, service: Service) => void;
@@ -138,12 +131,13 @@ type ServerPart = (app: FastifyInstance, service: Service) => void;
 const RECEIVING = 'The service is busy receiving other requests. Please try again in a moment.';
 
 /** Bodies count against a budget from their first byte, and must keep up a minimum rate. */
-const bodyBudget: ServerPart = (app, { options, callBodyLimit, photoBodyLimit }) => {
-  const photos = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
-  const calls = new BodyBudget(options.callBudgetBytes ?? 8 * 1024 * 1024, options.clientCallBudgetBytes ?? 1024 * 1024);
-  const rate = new RateWatch(options.bodyRate ?? { minBytesPerSecond: 32 * 1024, graceMs: 5_000 });
+const bodyBudget: ServerPart = (app, { limits }) => {
+  const callBodyLimit = limits.callBodyLimitBytes;
+  const photos = new BodyBudget(limits.bodyBudgetBytes, limits.clientBodyBudgetBytes);
+  const calls = new BodyBudget(limits.callBudgetBytes, limits.clientCallBudgetBytes);
+  const rate = new RateWatch({ minBytesPerSecond: limits.bodyMinBytesPerSecond, graceMs: limits.bodyGraceMs });
   // A body announced within every route's limit needs no look at its route's.
-  const fitsAll = Math.min(callBodyLimit, photoBodyLimit);
+  const fitsAll = Math.min(callBodyLimit, limits.bodyLimitBytes);
   // A callback hook, not an async one: every request with a body passes here, and a promise
   // per request cost more than the counting itself.
   app.addHook('onRequest', (request, reply, done) => {
@@ -169,13 +163,13 @@ const bodyBudget: ServerPart = (app, { options, callBodyLimit, photoBodyLimit })
 };
 
 /** Only JSON reaches the calls; forms of the fee and chat pages come urlencoded. */
-const parsers: ServerPart = (app) => {
+const parsers: ServerPart = (app, { limits }) => {
   app.removeContentTypeParser('text/plain');
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
-    if (tooComplex(text, 8, 1000)) {
+    if (tooComplex(text, limits.jsonMaxDepth, limits.jsonMaxValues)) {
       done(new Refusal(400, 'The request body nests too deep or holds too many values.'), undefined);
       return;
     }
@@ -183,7 +177,7 @@ const parsers: ServerPart = (app) => {
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    { parseAs: 'string', bodyLimit: limits.formBodyLimitBytes },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 };
@@ -312,7 +306,7 @@ const signIn: ServerPart = (app, { deps }) => {
 };
 
 /** Every other call of the app, from the table in calls.ts. */
-const dataCalls: ServerPart = (app, { deps, options, photoBodyLimit }) => {
+const dataCalls: ServerPart = (app, { deps, options, limits }) => {
   for (const [name, call] of Object.entries(CALLS)) {
     const members = { ...CREDENTIALS, ...call.members };
     const send = (reply: FastifyReply, value: unknown) => {
@@ -326,7 +320,7 @@ const dataCalls: ServerPart = (app, { deps, options, photoBodyLimit }) => {
     };
     // Not an async handler: a call whose password is remembered and whose answer is kept (most
     // calls) is answered without a promise; one that waits for a hash or a save returns its promise.
-    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, (request, reply) => {
+    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? limits.bodyLimitBytes : undefined }, (request, reply) => {
       mustBeJson(request);
       const body = readBody(request.body, members);
       const source = sourceOf(request.ip);
@@ -395,23 +389,23 @@ function checkOptions(options: ServiceOptions): void {
   if (options.testFaults && options.trustProxy) throw new Error('TEST_FAULTS cannot be used together with TRUST_PROXY.');
 }
 
-function makeServer(options: ServiceOptions): FastifyInstance {
-  const requestTimeout = options.requestTimeoutMs ?? 15_000;
+function makeServer(options: ServiceOptions, limits: Limits): FastifyInstance {
+  const requestTimeout = limits.requestTimeoutMs;
   const hops = options.trustProxy === true ? 1 : Number(options.trustProxy || 0);
   // No request logging: every body carries the parent's password.
   return Fastify({
     logger: false,
-    bodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
+    bodyLimit: limits.callBodyLimitBytes,
     // Trusted by hops: the client is the address the nearest proxy appended, not the first one in the header.
     // With none, false: the socket's address, without reading X-Forwarded-For at every request.ip.
     trustProxy: hops ? (_address: string, hop: number) => hop < hops : false,
     // Node's defaults let a body or an idle connection be held for minutes, and check only every 30 s.
     serverFactory: (handler) => {
       const server = createServer(
-        { requestTimeout, headersTimeout: Math.min(requestTimeout, 10_000), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+        { requestTimeout, headersTimeout: Math.min(requestTimeout, limits.headersTimeoutMs), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
         handler,
       );
-      server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
+      server.keepAliveTimeout = limits.keepAliveTimeoutMs;
       return server;
     },
   });
@@ -420,32 +414,32 @@ function makeServer(options: ServiceOptions): FastifyInstance {
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
   checkOptions(options);
   const now = options.now ?? Date.now;
-  const cost = options.passwordCost ?? defaultCost;
+  const limits = limitsFor(options);
+  const cost = { N: limits.scryptN, r: limits.scryptR, p: limits.scryptP };
   const dataDir = resolve(options.dataDir);
   const pageKey = signingKey({ ...options, dataDir });
   const db = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now });
-  const limiter = new FailureLimiter(db, options.signInLimit ?? defaultLimit, now);
-  const hashes = new HashQueue(options.hashConcurrency ?? 2, options.hashQueueLength ?? 256, options.hashesPerSource ?? 4, timeOfHash(cost));
+  const limiter = new FailureLimiter(db, limits, now);
+  const hashes = new HashQueue(limits.hashConcurrency, limits.hashQueueLength, limits.hashesPerSource, timeOfHash(cost));
   const attemptKey = createHmac('sha256', pageKey).update('sign-in attempts').digest();
   const deps: Deps = {
     db,
     auth: new Authenticator(db, limiter, hashes, cost, attemptKey),
     pageKey,
     now,
-    pageTtlSeconds: options.pageTokenTtlSeconds ?? 600,
-    photoMaxBytes: options.photoMaxBytes ?? 4 * 1024 * 1024,
-    storage: options.storage ?? DEFAULT_STORAGE,
+    pageTtlSeconds: limits.pageTokenTtlSeconds,
+    photoMaxBytes: limits.photoMaxBytes,
+    storage: storageLimit(limits),
   };
-  const app = makeServer(options);
+  const app = makeServer(options, limits);
   app.addHook('onClose', async () => {
     db.close();
   });
   const service: Service = {
     options,
+    limits,
     deps,
     reseed: () => reseed(db, { passwordCost: cost, now }),
-    callBodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
-    photoBodyLimit: options.bodyLimitBytes ?? 6 * 1024 * 1024,
   };
   for (const part of Object.values(SERVER_PARTS)) part(app, service);
   await app.ready();
