@@ -50,7 +50,7 @@ const SCENARIOS = [
 
 /** Seeds the demo school with PARENTS - 1 more parents who share the first one's password. */
 function seedParents(dataDir: string) {
-  const db = openDatabase(dataDir, { reset: true, passwordCost: defaultCost, now: Date.now });
+  const { db } = openDatabase(dataDir, { reset: true, passwordCost: defaultCost, now: Date.now });
   try {
     const first = one<{ id: number }>(db, 'SELECT id FROM parent WHERE contact_no = @n', { n: SIGN_IN.ContactNo })!;
     for (const body of PARENT_BODIES.slice(1)) {

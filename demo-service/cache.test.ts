@@ -9,7 +9,7 @@ import { CALLS, type CallContext, type Deps, type SchoolCall } from './calls';
 import { openDatabase } from './db';
 import { defaultCost } from './passwords';
 import { useFakeClock } from '../src/test/harness';
-import { cached, one, run } from './sql';
+import { cached, one, run, type Db } from './sql';
 import { twice } from './wire';
 
 // The reads every call repeats are kept, but never past a change of the data.
@@ -20,12 +20,12 @@ describe('kept reads', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  const nameOf = (db: ReturnType<typeof openDatabase>) =>
+  const nameOf = (db: Db) =>
     cached(db, 'first school', () => one<{ name: string }>(db, 'SELECT name FROM school ORDER BY id LIMIT 1'))?.name;
 
   it('a write of this connection is seen at once; one of another process within a moment', () => {
     useFakeClock();
-    const db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    const { db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
     try {
       const first = nameOf(db);
       expect(nameOf(db)).toBe(first);
@@ -43,7 +43,7 @@ describe('kept reads', () => {
   });
 
   it('a flood of made-up keys, which changes no data, is not kept without end: what was kept long ago is read again', () => {
-    const db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    const { db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
     try {
       let reads = 0;
       const school = (code: string) => cached(db, `school ${code}`, () => (reads++, undefined));
@@ -61,7 +61,7 @@ describe('kept reads', () => {
   });
 
   it('what is kept cannot be changed by a caller', () => {
-    const db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    const { db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
     try {
       const row = cached(db, 'row', () => ({ name: 'x', list: [1] }));
       try {
@@ -80,11 +80,11 @@ describe('kept reads', () => {
 // The answers built from those reads are encoded once and kept with them.
 describe('kept answers', () => {
   let dir: string;
-  let db: ReturnType<typeof openDatabase>;
+  let db: Db;
   let account: Account;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'cache-'));
-    db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    ({ db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now }));
     const parent = one<Account['parent']>(db, 'SELECT * FROM parent ORDER BY id LIMIT 1')!;
     account = { parent, school: one<Account['school']>(db, 'SELECT * FROM school WHERE id = @id', { id: parent.school_id })! };
   });

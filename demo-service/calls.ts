@@ -13,7 +13,7 @@ import {
   type Student,
 } from './records';
 import { grade, OFFICE_CODE } from './seed';
-import { all, cached, one, run, type Db } from './sql';
+import { all, cached, one, run, transaction, type Db } from './sql';
 import { bytesOf, noRoom, type StorageLimit } from './storage';
 import { issueToken } from './tokens';
 import { choice, EncodedTwice, id, loose, optionalText, Refusal, text, twice, type Body, type Members } from './wire';
@@ -355,7 +355,7 @@ export const CALLS: Record<string, Call> = {
       const full = noRoom(deps.db, deps.storage, student, 'self entry', bytesOf(father, mother, email, address, contact));
       if (full) return full;
 
-      deps.db.transaction(() => {
+      transaction(deps.db, () => {
         let upload: number | null = null;
         if (checked?.ok) {
           const name = `${randomBytes(16).toString('hex')}.${checked.picture.mime === 'image/png' ? 'png' : 'jpg'}`;
@@ -392,7 +392,7 @@ export const CALLS: Record<string, Call> = {
         if (mother) run(deps.db, 'UPDATE student SET mother_name = @mother WHERE id = @id', { mother, id: student.id });
         if (email) run(deps.db, 'UPDATE student SET email = @email WHERE id = @id', { email, id: student.id });
         if (contact) run(deps.db, 'UPDATE student SET form_contact_no = @contact WHERE id = @id', { contact, id: student.id });
-      })();
+      });
       return 'Self entry details saved.';
     },
   },

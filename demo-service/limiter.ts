@@ -1,5 +1,5 @@
 import type { Limits } from './settings';
-import { all, cached, one, run, type Db } from './sql';
+import { all, cached, one, run, transaction, type Db } from './sql';
 
 /** The sign-in rows of the settings table (settings.ts) the limiter reads. */
 export type LimitSettings = Pick<
@@ -111,7 +111,7 @@ export class FailureLimiter {
 
   /** `attempt` is a keyed hash of the password, never the password itself; `real`: a parent has the number. */
   reserve(key: string, source: string, attempt: string, real: boolean): Reservation {
-    return this.db.transaction((): Reservation => {
+    return transaction(this.db, (): Reservation => {
       const { gate, rows } = this.judge(key, source, this.rows(key, true), true);
       if (!gate.open) return { kind: gate.kind, waitMs: gate.waitMs };
       const same = rows.filter((r) => r.attempt === attempt);
@@ -137,7 +137,7 @@ export class FailureLimiter {
           this.settle(key, source, attempt, at, counted, real, outcome);
         },
       };
-    }).immediate();
+    }, 'IMMEDIATE');
   }
 
   private settle(key: string, source: string, attempt: string, at: number, counted: boolean, real: boolean, outcome: string): void {

@@ -7,7 +7,7 @@ import type { Deps } from './calls';
 import { addDays, dateOf, dayOf, formatDay, monthName, weekday } from './days';
 import { html, Markup, page, PAGE_POLICY, rupees } from './html';
 import type { Student } from './records';
-import { all, one, run, type Db } from './sql';
+import { all, one, run, transaction, type Db } from './sql';
 import { checkToken } from './tokens';
 
 interface Viewer {
@@ -391,7 +391,7 @@ const CHILD_PAGES: Record<string, ChildPage> = {
 const CHILD_FORMS: Record<string, ChildForm> = {
   // Pays what the parent confirmed: an amount that is missing, or no longer what is due, asks again.
   '/pages/onlinefees/pay': ({ v, db, deps, form }) => {
-    const reference = db.transaction(() => {
+    const reference = transaction(db, () => {
       // The whole payment or none of it: items are marked paid in the same transaction.
       const due = all<{ id: number; amount: number }>(
         db,
@@ -408,7 +408,7 @@ const CHILD_FORMS: Record<string, ChildForm> = {
       }).lastInsertRowid;
       for (const item of due) run(db, 'UPDATE fee_item SET payment_id = @payment WHERE id = @id', { payment: Number(payment), id: item.id });
       return ref;
-    })();
+    });
     if (reference) return link(v, `/pages/onlinefees/receipt/${reference}`);
     return link(v, dueItems(db, v.student).length ? '/pages/onlinefees/confirm' : '/pages/onlinefees');
   },

@@ -7,14 +7,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { Authenticator, BUSY, busy, type Check } from './auth';
 import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
-import { openDatabase, reseed } from './db';
+import { closeDatabase, openDatabase, reseed, type OpenedDatabase } from './db';
 import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
 import { BodyBudget, RateWatch, sourceOf, tooComplex, type RateRule } from './intake';
 import { FailureLimiter } from './limiter';
 import { registerChildPages, sendPage } from './pages';
 import { HashQueue, timeOfHash, type ScryptCost } from './passwords';
-import { one } from './sql';
+import { keepAtMost, one } from './sql';
 import { registerPublicPages } from './publicPages';
 import { limitsOf, type Limits } from './settings';
 import { storageLimit } from './storage';
@@ -34,6 +34,8 @@ export interface ServiceOptions extends Partial<Limits> {
   signingKey?: string;
   /** Throw away the stored data and seed the demo school afresh. */
   reset?: boolean;
+  /** Families to seed beside the demo's two, when the demo school is seeded. */
+  families?: number;
   /** Register the loopback-only fault switches under /__test/. Refused together with trustProxy. */
   testFaults?: boolean;
   /** Origins allowed to call across origins (the Expo dev server while developing). */
@@ -51,8 +53,12 @@ export interface ServiceOptions extends Partial<Limits> {
   frameSources?: string[];
   /** The service address the web export was built to call (EXPO_PUBLIC_SERVICE_URL), where that is another service. */
   appServiceUrl?: string;
-  /** One line per answered request (method, path without query, status, time); never bodies. */
+  /** One line per answered request (time, client address, method, path without query, status, time taken); never bodies. */
   accessLog?: (line: string) => void;
+  /** One line per failure, with its root cause (standard error when not given). */
+  errorLog?: (line: string) => void;
+  /** Told how the data folder was found: seeded now, or migrated from an older schema. */
+  onOpen?: (opened: Omit<OpenedDatabase, 'db'>) => void;
 }
 
 /** The settings table's values for these options: the rows they set, the rest at their defaults. */
@@ -182,14 +188,49 @@ const parsers: ServerPart = (app, { limits }) => {
   );
 };
 
+/** The start of the service's lines about a request: when, the client as the limits count it, and what it asked for (no query). */
+const requestLine = (request: FastifyRequest) =>
+  `${new Date().toISOString()} ${sourceOf(request.ip)} ${request.method} ${request.url.split('?')[0]}`;
+
+/**
+ * What went wrong, in one line: the innermost cause (a failed write's own error, not the
+ * rollback after it), with its code and where in the service it was thrown.
+ */
+function rootCause(error: unknown): string {
+  let inner = error;
+  while (inner instanceof Error && inner.cause instanceof Error) inner = inner.cause;
+  if (!(inner instanceof Error)) return String(inner).replace(/\s+/g, ' ');
+  const code = (inner as { code?: unknown }).code;
+  const at = inner.stack?.split('\n').find((line) => /^\s+at /.test(line) && !line.includes('node_modules') && !line.includes('node:'));
+  const where = at ? ` (${at.trim().replace(/^at /, '').replace(/^.*?\((.*)\)$/, '$1').split(/[\\/]/).slice(-1)[0]})` : '';
+  return `${inner.name}${typeof code === 'string' ? ` ${code}` : ''}: ${inner.message}${where}`.replace(/\s+/g, ' ');
+}
+
 const accessLog: ServerPart = (app, { options }) => {
   const log = options.accessLog;
   if (!log) return;
   app.addHook('onResponse', (request, reply, done) => {
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    log(`${requestLine(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     done();
   });
 };
+
+/** GET /health: 200 while the database answers a query, 503 when it does not (the cause goes to the error log). */
+const health: ServerPart = (app, { deps, options }) => {
+  app.get('/health', (request, reply) => {
+    const answer = (status: number, text: string) =>
+      reply.code(status).header('content-type', 'text/plain; charset=utf-8').header('cache-control', 'no-store').send(`${text}\n`);
+    try {
+      one(deps.db, 'SELECT count(*) AS n FROM school');
+    } catch (error) {
+      errorLine(options, `${requestLine(request)} 503 the database does not answer: ${rootCause(error)}`);
+      return answer(503, 'unavailable: the database does not answer');
+    }
+    return answer(200, 'ok');
+  });
+};
+
+const errorLine = (options: ServiceOptions, line: string) => (options.errorLog ?? console.error)(line);
 
 /** Pages may be framed by the app's web build on this origin (and by the dev server's origins). */
 const securityHeaders: ServerPart = (app, { options }) => {
@@ -343,17 +384,15 @@ const publicPages: ServerPart = (app, { deps }) => registerPublicPages(app, deps
 const files: ServerPart = (app, { deps }) => registerFiles(app, deps);
 const webApp: ServerPart = (app, { options }) => registerWebApp(app, options);
 
-const errors: ServerPart = (app) => {
+const errors: ServerPart = (app, { options }) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return sendJson(reply, error.status, once(error.message));
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) {
-      // The message and stack only: bodies stay out of every log.
-      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error.stack ?? error.message);
-    }
+    // The cause only: bodies stay out of every log.
+    if (status === 500) errorLine(options, `${requestLine(request)} 500 failed: ${rootCause(error)}`);
     const message =
       status === 413
         ? 'The request body is too large.'
@@ -374,6 +413,7 @@ const SERVER_PARTS: Record<string, ServerPart> = {
   securityHeaders,
   testSwitches,
   crossOrigin,
+  health,
   signIn,
   dataCalls,
   childPages,
@@ -418,7 +458,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const cost = { N: limits.scryptN, r: limits.scryptR, p: limits.scryptP };
   const dataDir = resolve(options.dataDir);
   const pageKey = signingKey({ ...options, dataDir });
-  const db = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now });
+  const { db, ...opened } = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now, families: options.families });
+  options.onOpen?.(opened);
+  keepAtMost(db, limits.cacheEntries);
   const limiter = new FailureLimiter(db, limits, now);
   const hashes = new HashQueue(limits.hashConcurrency, limits.hashQueueLength, limits.hashesPerSource, timeOfHash(cost));
   const attemptKey = createHmac('sha256', pageKey).update('sign-in attempts').digest();
@@ -433,13 +475,13 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   };
   const app = makeServer(options, limits);
   app.addHook('onClose', async () => {
-    db.close();
+    closeDatabase(db);
   });
   const service: Service = {
     options,
     limits,
     deps,
-    reseed: () => reseed(db, { passwordCost: cost, now }),
+    reseed: () => reseed(db, { passwordCost: cost, now, families: options.families }),
   };
   for (const part of Object.values(SERVER_PARTS)) part(app, service);
   await app.ready();

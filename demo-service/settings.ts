@@ -3,6 +3,8 @@
 // by main.ts, and the option of the same name in buildServer. docs/operations.md shows this table
 // as `npx tsx demo-service/settings.ts` prints it, and a test holds the two together.
 
+import { join, resolve } from 'node:path';
+
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
@@ -111,5 +113,8 @@ export function limitsTable(): string {
     ...NAMES.map((name) => `| \`${envName(name)}\` | ${shown(LIMITS[name].value, name)} | ${LIMITS[name].what} |`),
   ].join('\n');
 }
+
+/** The data folder: DATA_DIR (a relative one from where the service starts), else the repository's .data, wherever it is started. */
+export const dataDirOf = (env: Record<string, string | undefined>) => resolve(env.DATA_DIR || join(__dirname, '..', '.data'));
 
 if (require.main === module) console.log(limitsTable());

@@ -65,7 +65,8 @@ export interface Fault {
 function countCalls(lines: readonly string[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const line of lines) {
-    const call = /^POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
+    // Access-log lines: time, client, method, path, status, time taken.
+    const call = /^\S+ \S+ POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
     if (call) counts[call] = (counts[call] ?? 0) + 1;
   }
   return counts;

@@ -1,0 +1,12 @@
+import { openDatabase } from './db';
+import { defaultCost } from './passwords';
+import { one } from './sql';
+const t0 = performance.now();
+const { db } = openDatabase('/tmp/fam-2000', { reset: true, passwordCost: defaultCost, now: Date.now, families: 2000 });
+console.log('seed ms', (performance.now() - t0).toFixed(0));
+for (const t of ['parent', 'student', 'result', 'attendance', 'fee_item']) console.log(t, one<{ n: number }>(db, `SELECT count(*) AS n FROM ${t}`)!.n);
+const t1 = performance.now();
+console.log(db.prepare('PRAGMA integrity_check').all().length, 'integrity ms', (performance.now() - t1).toFixed(0));
+const t2 = performance.now();
+console.log(db.prepare('PRAGMA quick_check').all().length, 'quick ms', (performance.now() - t2).toFixed(0));
+db.close();
