@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'libsql';
@@ -325,19 +325,20 @@ const AWAY = 'Nothing was changed. Restore a backup (docs/operations.md), or sta
  */
 function versionOf(file: string): number | undefined {
   if (statSync(file).size === 0) return undefined;
+  refuseStrayLog(file);
   let db: Db | undefined;
   try {
     db = new Database(file, { readonly: true });
     const tables = all<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table'").map((t) => t.name);
     if (!tables.length) return undefined;
     const problems = all<{ integrity_check: string }>(db, 'PRAGMA integrity_check(3)').map((r) => r.integrity_check);
-    if (problems.join() !== 'ok') throw new DataRefused(`${file} fails its integrity check (${problems.join('; ')}). ${AWAY}`);
+    if (problems.join() !== 'ok') throw new DataRefused(`${file} fails its integrity check (${problems.join('; ').replace(/\s+/g, ' ')}). ${AWAY}`);
     const text = tables.includes('meta') ? one<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'schema'")?.value : undefined;
     const version = Number(text);
     if (Number.isInteger(version) && version > SCHEMA_VERSION) {
       throw new DataRefused(
         `${file} is at schema version ${version}, written by a newer version of the service; this one knows versions up to ${SCHEMA_VERSION}. ` +
-          'Nothing was changed. Start the newer version, or restore a backup made by this one.',
+          'Nothing was changed. Start the newer version; or restore a backup made by this one, or start with --reset to throw the data away and seed the demo school afresh.',
       );
     }
     if (!Number.isInteger(version) || version < FIRST_VERSION) {
@@ -351,6 +352,29 @@ function versionOf(file: string): number | undefined {
     throw new DataRefused(`${file} cannot be read as the service's database (${error instanceof Error ? error.message : String(error)}). ${AWAY}`);
   } finally {
     db?.close();
+  }
+}
+
+/**
+ * A file this service wrote says so in its header (WAL mode); a backup (VACUUM INTO, .backup)
+ * does not. A -wal beside such a file is another copy's: SQLite would read the database through
+ * it, and show that copy's rows (or a broken mix) in place of the backup's.
+ */
+function refuseStrayLog(file: string): void {
+  const wal = `${file}-wal`;
+  if (!existsSync(wal) || statSync(wal).size === 0) return;
+  const header = Buffer.alloc(20);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, header, 0, 20, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (header.toString('latin1', 0, 15) === 'SQLite format 3' && header[18] !== 2) {
+    throw new DataRefused(
+      `${wal} lies beside a database that was not written in WAL mode (a restored backup?), so it belongs to another copy of the data: ` +
+        `reading through it would show that copy's rows. Nothing was changed. Remove ${wal} and ${file}-shm, then start again.`,
+    );
   }
 }
 
