@@ -10,6 +10,7 @@ import {
   imageUrl,
   studentRecord,
   teachersFor,
+  UPLOADED,
   type Student,
 } from './records';
 import { grade, OFFICE_CODE } from './seed';
@@ -87,23 +88,38 @@ const withGroups: Members = { StudentId: id, ClassId: id, StreamId: id, SectionI
 const today = (deps: Deps) => dayOf(new Date(deps.now()));
 const stamp = (deps: Deps) => new Date(deps.now()).toISOString();
 
+/** A signed grant of one page (or photo) of one child to its parent, until `expires` or the password changes. */
+const grant = (deps: Deps, account: Account, student: Student, page: string, expires: number) =>
+  issueToken(deps.pageKey, { student: student.id, parent: account.parent.id, version: account.parent.password_version, expires, page });
+
 function pageAddress(page: string, by: Identifier): ChildCall {
   return {
     answer: 'once',
     members: withClass,
     child: by,
     matches: ['ClassId'],
-    handle: ({ deps, account, student, base }) => {
-      const token = issueToken(deps.pageKey, {
-        student: student.id,
-        parent: account.parent.id,
-        version: account.parent.password_version,
-        expires: Math.floor(deps.now() / 1000) + deps.pageTtlSeconds,
-        page,
-      });
-      return `${base}/pages/${page}?t=${token}`;
-    },
+    handle: ({ deps, account, student, base }) =>
+      `${base}/pages/${page}?t=${grant(deps, account, student, page, Math.floor(deps.now() / 1000) + deps.pageTtlSeconds)}`,
   };
+}
+
+/** What a photo address grants, as a page address names its page. */
+export const PHOTO_GRANT = 'photo';
+
+/**
+ * A child's picture: one of the demo's own as it is, one a parent uploaded only by a signed
+ * address that expires as page addresses do. The children's list is kept as long as its
+ * addresses last: they run to the end of the page lifetime after the current one.
+ */
+function childrenWithPictures({ deps, account, base }: CallContext) {
+  const ttl = deps.pageTtlSeconds;
+  const lifetime = Math.floor(deps.now() / 1000 / ttl);
+  const key = `children ${account.parent.id} ${account.parent.password_version} ${lifetime}`;
+  return keptAnswer(deps.db, key, base, () =>
+    childrenOf(deps.db, account).map((s) =>
+      studentRecord(s, s.photo.startsWith(UPLOADED) ? `${imageUrl(base, s.photo)}?t=${grant(deps, account, s, PHOTO_GRANT, (lifetime + 2) * ttl)}` : imageUrl(base, s.photo)),
+    ),
+  );
 }
 
 // Saves are taken as the parent wrote them wherever that is safe to keep (an end date before the
@@ -152,12 +168,7 @@ export const CALLS: Record<string, Call> = {
       ),
   },
 
-  LoadStudentDetails: {
-    answer: 'twice',
-    members: {},
-    handle: ({ deps, account, base }) =>
-      keptAnswer(deps.db, `children ${account.parent.id}`, base, () => childrenOf(deps.db, account).map((s) => studentRecord(s, base))),
-  },
+  LoadStudentDetails: { answer: 'twice', members: {}, handle: childrenWithPictures },
 
   HolidayList: {
     answer: 'twice',
@@ -367,7 +378,7 @@ export const CALLS: Record<string, Call> = {
               at: stamp(deps),
             }).lastInsertRowid,
           );
-          run(deps.db, 'UPDATE student SET photo = @photo WHERE id = @id', { photo: `photos/${name}`, id: student.id });
+          run(deps.db, 'UPDATE student SET photo = @photo WHERE id = @id', { photo: `${UPLOADED}${name}`, id: student.id });
           // Only the current photo is kept: the pupil's earlier uploads go, their entries keep the rest.
           const earlier = all<{ id: number }>(
             deps.db,

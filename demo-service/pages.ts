@@ -6,7 +6,7 @@ import type { School } from './auth';
 import type { Deps } from './calls';
 import { addDays, dateOf, dayOf, formatDay, monthName, weekday } from './days';
 import { html, Markup, page, PAGE_POLICY, rupees } from './html';
-import type { Student } from './records';
+import { grantedStudent, type Student } from './records';
 import { all, one, run, transaction, type Db } from './sql';
 import { checkToken } from './tokens';
 
@@ -45,13 +45,7 @@ function viewer(deps: Deps, reply: FastifyReply, token: unknown, page: string): 
     }
     return undefined;
   }
-  const { grant } = check;
-  const student = one<Student>(
-    deps.db,
-    `SELECT s.* FROM student s JOIN parent p ON p.id = s.parent_id
-      WHERE s.id = @student AND p.id = @parent AND p.password_version = @version`,
-    { student: grant.student, parent: grant.parent, version: grant.version },
-  );
+  const student = grantedStudent(deps.db, check.grant);
   const school = student && one<School>(deps.db, 'SELECT * FROM school WHERE id = @id', { id: student.school_id });
   if (!student || !school) {
     problem(reply, schoolName, 403, 'Page expired', 'This page address is no longer valid. Go back and open the page again from the app.');

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Authenticator, BUSY, busy, type Check } from './auth';
-import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
+import { CALLS, CREDENTIALS, PHOTO_GRANT, resolveChild, SERVICE_VERSION, type Deps } from './calls';
 import { closeDatabase, openDatabase, reseed, type OpenedDatabase } from './db';
 import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
@@ -16,8 +16,10 @@ import { registerChildPages, sendPage } from './pages';
 import { HashQueue, timeOfHash, type ScryptCost } from './passwords';
 import { keepAtMost, one } from './sql';
 import { registerPublicPages } from './publicPages';
+import { grantedStudent, UPLOADED } from './records';
 import { limitsOf, type Limits } from './settings';
 import { storageLimit } from './storage';
+import { checkToken } from './tokens';
 import { registerWebApp } from './webApp';
 import { once, readBody, Refusal, twice, type Body } from './wire';
 
@@ -201,7 +203,8 @@ function rootCause(error: unknown): string {
   while (inner instanceof Error && inner.cause instanceof Error) inner = inner.cause;
   if (!(inner instanceof Error)) return String(inner).replace(/\s+/g, ' ');
   const code = (inner as { code?: unknown }).code;
-  const at = inner.stack?.split('\n').find((line) => /^\s+at /.test(line) && !line.includes('node_modules') && !line.includes('node:'));
+  // The first place of the service's own above the database layer, whose every query would be the same place.
+  const at = inner.stack?.split('\n').find((line) => /^\s+at /.test(line) && !/node_modules|node:|[\\/]sql\.ts:/.test(line));
   const where = at ? ` (${at.trim().replace(/^at /, '').replace(/^.*?\((.*)\)$/, '$1').split(/[\\/]/).slice(-1)[0]})` : '';
   return `${inner.name}${typeof code === 'string' ? ` ${code}` : ''}: ${inner.message}${where}`.replace(/\s+/g, ' ');
 }
@@ -489,13 +492,20 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 }
 
 function registerFiles(app: FastifyInstance, deps: Deps) {
-  app.get('/images/photos/:name', async (request, reply) => {
+  // A child's photo is the family's: answered only to the signed address the children's list gave,
+  // and kept by no cache on the way.
+  app.get(`/images/${UPLOADED}:name`, async (request, reply) => {
     const name = (request.params as { name: string }).name;
-    const photo = /^[0-9a-f]{32}\.(png|jpg)$/.test(name)
-      ? one<{ mime: string; data: Buffer }>(deps.db, 'SELECT mime, data FROM photo_upload WHERE name = @name', { name })
-      : undefined;
+    const check = checkToken(deps.pageKey, (request.query as Record<string, unknown>).t, deps.now(), PHOTO_GRANT);
+    if (!check.ok) {
+      return sendJson(reply, 403, once(check.reason === 'expired' ? 'This picture address has expired.' : 'This picture address is not valid.'));
+    }
+    const student = grantedStudent(deps.db, check.grant);
+    if (student && student.photo !== `${UPLOADED}${name}`) return sendJson(reply, 404, once('No such picture.'));
+    if (!student) return sendJson(reply, 403, once('This picture address is no longer valid.'));
+    const photo = one<{ mime: string; data: Buffer }>(deps.db, 'SELECT mime, data FROM photo_upload WHERE name = @name', { name });
     if (!photo) return sendJson(reply, 404, once('No such picture.'));
-    return reply.header('content-type', photo.mime).header('cache-control', 'public, max-age=86400').send(photo.data);
+    return reply.header('content-type', photo.mime).header('cache-control', 'private, no-store').send(photo.data);
   });
 
   app.get('/images/*', async (request, reply) => {

@@ -21,9 +21,10 @@ export function forgetStatements(db: Db): void {
 // most every OTHERS_MS, which cannot say which tables: then everything goes).
 const OTHERS_MS = 50;
 
-/** The tables a statement names: read after FROM and JOIN, written after INTO and UPDATE. */
-const TABLE = /\b(?:FROM|JOIN|INTO|UPDATE)\s+([A-Za-z_]\w*)/gi;
-const tablesOf = (sql: string) => [...new Set([...sql.matchAll(TABLE)].map((m) => m[1].toLowerCase()))];
+/** The tables a statement reads from (after FROM and JOIN), and the one it writes. */
+const READ = /\b(?:FROM|JOIN)\s+([A-Za-z_]\w*)/gi;
+const WRITTEN = /^\s*(?:(?:INSERT|REPLACE)(?:\s+OR\s+\w+)?\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+([A-Za-z_]\w*)/i;
+const tablesOf = (sql: string) => [...new Set([...sql.matchAll(READ)].map((m) => m[1].toLowerCase()))];
 
 interface Entry {
   value: unknown;
@@ -151,7 +152,7 @@ function plain<T>(row: unknown): T {
   return rest as T;
 }
 
-/** The tables of each statement, parsed once. */
+/** The tables each read statement reads from, parsed once. */
 const statementTables = new Map<string, string[]>();
 
 function tablesNamed(sql: string): string[] {
@@ -176,12 +177,16 @@ export function one<T>(db: Db, sql: string, params: Params = {}): T | undefined 
   return row === undefined ? undefined : plain<T>(row);
 }
 
+/** The table each write statement changes (undefined: one of unknown reach), parsed once. */
+const writtenTables = new Map<string, string | undefined>();
+
 export function run(db: Db, sql: string, params: Params = {}) {
   const state = keptOf(db);
-  const tables = tablesNamed(sql);
+  if (!writtenTables.has(sql)) writtenTables.set(sql, WRITTEN.exec(sql)?.[1].toLowerCase());
+  const table = writtenTables.get(sql);
   // Counted before it runs: a write that fails half-way may still have changed a row.
-  if (!tables.length) state.everything++;
-  for (const table of tables) state.writes.set(table, (state.writes.get(table) ?? 0) + 1);
+  if (table === undefined) state.everything++;
+  else state.writes.set(table, (state.writes.get(table) ?? 0) + 1);
   return prepared(db, sql).run(checked(sql, params));
 }
 

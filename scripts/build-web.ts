@@ -31,7 +31,8 @@ export function buildWeb(dir: string, env: NodeJS.ProcessEnv = process.env): boo
   // Compressed once here, so the service (or nginx) sends the squeezed bytes without squeezing per request.
   compressExport(next);
   const { added, removed, releases } = publishRelease(next, live);
-  console.log(`Web app in ${live}: ${added} new files, ${removed} of older builds removed, ${releases} builds' files kept (this and the one before).`);
+  const kept = releases > 1 ? 'this build and the one before it' : 'this build';
+  console.log(`Web app in ${live}: ${added} new files, ${removed} of an older build removed; the files of ${kept} are kept.`);
   return true;
 }
 

@@ -82,29 +82,30 @@ export interface ServiceProcess {
 }
 
 /**
- * The service as an operator runs it: `script` (main.ts by default) run by node in a process of
- * its own, on a free loopback port; `before` is a shell line run first (a `ulimit`). A stopped
- * process has let go of its files, as a stopped service has.
+ * The service as an operator runs it, in a process of its own on a free loopback port: main.ts
+ * run by node, or `command` (npm start); `before` is a shell line run first (a `ulimit`). A
+ * stopped process has let go of its files, as a stopped service has.
  */
 export function startServiceProcess(
   env: Record<string, string>,
-  { script = join(__dirname, '..', 'main.ts'), before }: { script?: string; before?: string } = {},
+  { command = [process.execPath, '--import', 'tsx', join(__dirname, '..', 'main.ts')], before, cwd = join(__dirname, '..', '..') }: { command?: string[]; before?: string; cwd?: string } = {},
 ): Promise<ServiceProcess> {
-  const node = [process.execPath, '--import', 'tsx', script];
-  const [program, ...args] = before ? ['bash', '-c', `${before}; exec "$0" "$@"`, ...node] : node;
+  const [program, ...args] = before ? ['bash', '-c', `${before}; exec "$0" "$@"`, ...command] : command;
   const child = spawn(program, args, {
-    cwd: join(__dirname, '..', '..'),
+    cwd,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SCRYPT_N: String(TEST_COST.N), ...env },
   });
   const output: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
+    let url = '';
     const take = (chunk: Buffer) => {
       for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
         output.push(line);
         const port = /demo service: http:\/\/127\.0\.0\.1:(\d+)\//.exec(line)?.[1];
-        if (!port) continue;
-        const url = `http://127.0.0.1:${port}`;
+        if (port) url = `http://127.0.0.1:${port}`;
+        // The banner's last line: all of it is in `output` now.
+        if (!url || !line.startsWith('Demo sign-in:')) continue;
         resolve({
           url,
           output,
@@ -236,7 +237,7 @@ export const CHILD_CALLS: Record<string, { by: 'StudentID' | 'ScholarNo'; rest: 
   attndinfourl: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId }) },
 };
 
-export function childCallBody(call: string, child: ChildIds, who = PARENT_A, by = CHILD_CALLS[call].by) {
+export function childCallBody(call: string, child: ChildIds, who: { SchoolCode: string; ContactNo: string; Password: string } = PARENT_A, by = CHILD_CALLS[call].by) {
   return { ...credentials(who), StudentId: child[by], ...CHILD_CALLS[call].rest(child) };
 }
 
