@@ -150,6 +150,35 @@ function keptAnswer(db: Db, key: string, base: string, read: () => unknown): Enc
   return kept.base === base ? kept.answer : new EncodedTwice(twice(read()));
 }
 
+/** The result table of one examination (the latest with results for the pupil when `code` is ""). */
+function resultTable(db: Db, student: Student, code: string) {
+  const exam = one<{ id: number; name: string }>(
+    db,
+    `SELECT e.id, e.name FROM exam e
+      WHERE e.school_id = @school AND (@code = '' OR e.code = @code)
+        AND EXISTS (SELECT 1 FROM result r WHERE r.exam_id = e.id AND r.student_id = @student)
+      ORDER BY e.held_on DESC LIMIT 1`,
+    { school: student.school_id, code, student: student.id },
+  );
+  const header = ['Subject', 'Marks', 'Grade'].map((head) => ({ head }));
+  if (!exam) return { header, details: [] };
+  const rows = all<{ subject: string; max_marks: number; marks: number; grade: string }>(
+    db,
+    'SELECT subject, max_marks, marks, grade FROM result WHERE exam_id = @exam AND student_id = @student ORDER BY id',
+    { exam: exam.id, student: student.id },
+  );
+  const total = rows.reduce((sum, r) => sum + r.marks, 0);
+  const max = rows.reduce((sum, r) => sum + r.max_marks, 0);
+  return {
+    exam: exam.name,
+    header,
+    details: [
+      ...rows.map((r) => ({ row_1: r.subject, row_2: `${r.marks} / ${r.max_marks}`, row_3: r.grade })),
+      { row_1: 'Total', row_2: `${total} / ${max}`, row_3: grade((total * 100) / max) },
+    ],
+  };
+}
+
 /** What the appointment form sends as the teacher when the parent asks for the office. */
 const OFFICE_REQUEST = 'Office';
 
@@ -477,34 +506,8 @@ export const CALLS: Record<string, Call> = {
     members: { ...withGroups, ExamId: text(20) },
     child: 'StudentID',
     matches: ['ClassId', 'StreamId', 'SectionId'],
-    handle: ({ deps, student, body }) => {
-      // No examination named: the latest one that has results for the pupil.
-      const exam = one<{ id: number; name: string }>(
-        deps.db,
-        `SELECT e.id, e.name FROM exam e
-          WHERE e.school_id = @school AND (@code = '' OR e.code = @code)
-            AND EXISTS (SELECT 1 FROM result r WHERE r.exam_id = e.id AND r.student_id = @student)
-          ORDER BY e.held_on DESC LIMIT 1`,
-        { school: student.school_id, code: body.ExamId ?? '', student: student.id },
-      );
-      const header = ['Subject', 'Marks', 'Grade'].map((head) => ({ head }));
-      if (!exam) return { header, details: [] };
-      const rows = all<{ subject: string; max_marks: number; marks: number; grade: string }>(
-        deps.db,
-        'SELECT subject, max_marks, marks, grade FROM result WHERE exam_id = @exam AND student_id = @student ORDER BY id',
-        { exam: exam.id, student: student.id },
-      );
-      const total = rows.reduce((sum, r) => sum + r.marks, 0);
-      const max = rows.reduce((sum, r) => sum + r.max_marks, 0);
-      return {
-        exam: exam.name,
-        header,
-        details: [
-          ...rows.map((r) => ({ row_1: r.subject, row_2: `${r.marks} / ${r.max_marks}`, row_3: r.grade })),
-          { row_1: 'Total', row_2: `${total} / ${max}`, row_3: grade((total * 100) / max) },
-        ],
-      };
-    },
+    handle: ({ deps, student, body }) =>
+      keptAnswer(deps.db, `result ${student.id} ${body.ExamId ?? ''}`, '', () => resultTable(deps.db, student, body.ExamId ?? '')),
   },
 
   onlinefeesurl: pageAddress('onlinefees', 'ScholarNo'),

@@ -48,10 +48,10 @@ export function childrenOf(db: Db, account: Account): readonly Student[] {
 /** The child of this parent whose identifier is `value`, read as StudentID or as scholar number. */
 export function childBy(db: Db, account: Account, by: 'StudentID' | 'ScholarNo', value: string): Student | undefined {
   const column = by === 'StudentID' ? 'student_id' : 'scholar_no';
-  return one<Student>(db, `SELECT * FROM student WHERE parent_id = @parent AND ${column} = @value`, {
-    parent: account.parent.id,
-    value,
-  });
+  const parent = account.parent.id;
+  return cached(db, `child ${parent} ${column} ${value}`, () =>
+    one<Student>(db, `SELECT * FROM student WHERE parent_id = @parent AND ${column} = @value`, { parent, value }),
+  );
 }
 
 /** Uploaded photos live under this folder of /images/, answered only to their signed addresses. */
