@@ -72,7 +72,7 @@ export const DEFAULT_LIMITS = Object.fromEntries(Object.entries(LIMITS).map(([na
 const NAMES = Object.keys(LIMITS) as LimitName[];
 
 /** `hashConcurrency` → HASH_CONCURRENCY. */
-export const envName = (name: LimitName) => name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+const envName = (name: LimitName) => name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
 
 /** The limits an environment sets, each a whole number above 0; anything else stops the start with a line naming it. */
 export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
