@@ -259,6 +259,7 @@ function savingParent(port: number, body: () => string) {
   const agent = new Agent({ keepAlive: true, maxSockets: 2 });
   let sent = 0;
   let saved = 0;
+  const pending = new Set<Promise<void>>();
   const post = (text: string) =>
     new Promise<void>((resolve) => {
       const req = request({ host: '127.0.0.1', port, path: `${MOBILE}SaveAppoinment`, method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (res) => {
@@ -274,11 +275,14 @@ function savingParent(port: number, body: () => string) {
     });
   const timer = setInterval(() => {
     sent++;
-    void post(body());
+    const posted = post(body()).finally(() => pending.delete(posted));
+    pending.add(posted);
   }, 1000 / SAVES_PER_SECOND);
   return {
-    stop: () => {
+    /** Stops sending, and counts the saves still under way once they are answered. */
+    stop: async () => {
       clearInterval(timer);
+      await Promise.all(pending);
       agent.destroy();
       return { sent, saved };
     },
@@ -321,7 +325,7 @@ export async function schoolFigures(runs: number, { seconds = 3, clients = 50, f
         try {
           return await measure(demo, school.list, clients, seconds);
         } finally {
-          const { sent, saved } = saver.stop();
+          const { sent, saved } = await saver.stop();
           saves.sent += sent;
           saves.saved += saved;
         }
