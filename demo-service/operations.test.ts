@@ -137,12 +137,12 @@ describe('starting and stopping', () => {
     expect(dataDirOf({ DATA_DIR: '/srv/school' })).toBe('/srv/school');
   });
 
-  it('stops when npm start is sent SIGTERM', async () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('stops when npm start is sent %s', async (signal) => {
     const dataDir = tempDir();
     try {
       const svc = await startServiceProcess({ DATA_DIR: dataDir, SKIP_WEB_BUILD: '1', WEB_DIR: join(dataDir, 'no-export') }, { command: ['npm', 'start', '--silent'] });
       expect(await signedIn(svc)).toBe('success');
-      expect(await svc.stop()).toBe(0);
+      expect(await svc.stop(signal)).toBe(0);
       await expect(fetch(`${svc.url}/health`)).rejects.toThrow();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -77,8 +77,8 @@ export interface ServiceProcess {
   /** Every line it wrote, to either stream. */
   output: string[];
   post: Running['post'];
-  /** Sends SIGTERM and waits for the process to end; gives its exit code. */
-  stop(): Promise<number | null>;
+  /** Sends the signal (SIGTERM unless told) and waits for the process to end; gives its exit code. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
 /**
@@ -114,8 +114,8 @@ export function startServiceProcess(
             const headers = { Accept: 'application/json', 'Content-Type': init.contentType ?? 'application/json', ...init.headers };
             return sendFrom(url + path, init.from, headers, init.raw ?? JSON.stringify(body));
           },
-          stop: async () => {
-            if (child.exitCode === null) child.kill('SIGTERM');
+          stop: async (signal = 'SIGTERM') => {
+            if (child.exitCode === null) child.kill(signal);
             return exited;
           },
         });
