@@ -301,17 +301,23 @@ export function reseed(db: Db, options: SeedOptions): void {
   });
 }
 
+/** The files the service keeps in its data folder. */
+const OWN_FILES = ['demo.sqlite', 'demo.sqlite-wal', 'demo.sqlite-shm', 'signing.key'];
+
 /**
  * The data folder holds password hashes, the page-signing key and the parents' photos (inside
- * the database): only the service's own user may read it. Folder 0700, every file in it 0600,
- * also when an older version left them readable.
+ * the database): only the service's own user may read them. Its files 0600, and the folder 0700,
+ * also when an older version left them readable. A folder that holds other things too (DATA_DIR
+ * set to a home or the repository) keeps its mode and theirs: only the service's files are made
+ * private there.
  */
 function keepPrivate(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  chmodSync(dataDir, 0o700);
-  for (const name of readdirSync(dataDir)) {
+  const names = readdirSync(dataDir);
+  if (names.every((name) => OWN_FILES.includes(name))) chmodSync(dataDir, 0o700);
+  for (const name of names) {
     const path = join(dataDir, name);
-    if (statSync(path).isFile()) chmodSync(path, 0o600);
+    if (OWN_FILES.includes(name) && statSync(path).isFile()) chmodSync(path, 0o600);
   }
 }
 
