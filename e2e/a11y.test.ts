@@ -376,6 +376,24 @@ describe('every parent can use it', () => {
       await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Open the menu' });
     }));
 
+  journey("the forms: Tab reaches each field once, the date and time fields too, each with its ring", () =>
+    withPhone(async (page) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_A);
+      await page.getByRole('button', { name: FIRST_CHILD }).waitFor();
+      await chooseChild(page, 0);
+      for (const [scene, testId] of [
+        ['selfentry', 'self-entry-screen'],
+        ['AppoinmentCreation', 'appointment-form'],
+        ['ApplicationCreation', 'application-form'],
+      ] as const) {
+        await openScene(page, scene);
+        await onTop(page, testId).waitFor({ state: 'visible' });
+        await expectTabOrder(page, scene);
+      }
+    }));
+
   journey('a scene opened takes the focus to its heading and names the tab after it; back gives the focus to what opened it', () =>
     withPhone(async (page) => {
       const focusIs = (expected: Focus) => expectFocus(page, expected);

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useReducer } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 
 import { log } from '../platform/log';
-import { importSignedIn } from './importSignedIn';
+import { importSignedIn, screensGone } from './importSignedIn';
 import type * as Hooks from './loaders';
 import { SceneNotArrived } from './SceneArriving';
 import type { SignedInKey } from './signedInScreens';
@@ -13,7 +13,10 @@ let loaded: SignedInModule | undefined;
 let loading: Promise<SignedInModule> | undefined;
 // Settles with `loading`, whether the screens came or not: what a waiting scene suspends on.
 let settled: Promise<void> = Promise.resolve();
-let failed = false;
+/** How the last fetch ended when it brought nothing: for now, or for good (the app was updated). */
+let failed: 'for now' | 'for good' | undefined;
+/** Fetches that failed in a row, for the wait before the next one a scene makes by itself. */
+let failures = 0;
 
 /**
  * Starts loading the screens behind sign-in and their icon fonts, once; the splash does as it is
@@ -21,16 +24,18 @@ let failed = false;
  */
 export function loadSignedInScreens(): Promise<SignedInModule> {
   if (!loading) {
-    failed = false;
+    failed = undefined;
     loading = importSignedIn().then(
       async (module) => {
         // Fonts that arrive after their screen make it draw twice, the second time with its icons.
         await module.loadIconFonts().catch(() => undefined);
+        failures = 0;
         return (loaded = module);
       },
-      (error: unknown) => {
+      async (error: unknown) => {
+        failed = (await screensGone(error)) ? 'for good' : 'for now';
+        failures += 1;
         loading = undefined;
-        failed = true;
         throw error;
       },
     );
@@ -42,23 +47,37 @@ export function loadSignedInScreens(): Promise<SignedInModule> {
   return loading;
 }
 
-const fetchAgain = () => void loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+// The waits before a scene fetches the screens again by itself: longer each time, never long.
+const AGAIN_AFTER_MS = [2_000, 4_000, 8_000, 15_000, 30_000];
+const againAfter = () => AGAIN_AFTER_MS[Math.min(failures, AGAIN_AFTER_MS.length) - 1] ?? AGAIN_AFTER_MS[0];
 
 /**
  * What stands in a scene until the screens behind sign-in are there: the scene waits for them
- * under its Suspense boundary (and its entry hook with it); when they could not be fetched, it
- * says so, and "Try again" fetches them anew.
+ * under its Suspense boundary (and its entry hook with it). When they could not be fetched, it
+ * says so and fetches them again by itself a while later, or at once on "Try again"; the notice
+ * stays until a fetch has ended. When they are gone for good, it offers a reload.
  */
-export function SignedInScreensArrived({ children }: { children: ReactNode }) {
+export function SignedInScreensArrived({ title, children }: { title?: string; children: ReactNode }) {
   const [, drawAgain] = useReducer((n: number) => n + 1, 0);
-  if (loaded) return children;
-  if (failed) {
-    const retry = () => {
-      fetchAgain();
+  // By itself, the scene keeps its notice while it fetches; a parent's "Try again" sees the wait.
+  const fetchQuietly = useCallback(() => {
+    loadSignedInScreens().then(drawAgain, (e: unknown) => {
+      log('could not load the screens', e);
       drawAgain();
-    };
-    return <SceneNotArrived onRetry={retry} />;
-  }
+    });
+  }, []);
+  const tryAgain = () => {
+    loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+    drawAgain();
+  };
+  const waiting = !loaded && failed === 'for now';
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(fetchQuietly, againAfter());
+    return () => clearTimeout(timer);
+  });
+  if (loaded) return children;
+  if (failed) return <SceneNotArrived title={title} gone={failed === 'for good'} onRetry={tryAgain} />;
   // Nothing fetching them yet (the first start went another way): this scene starts it. Its
   // failure is told on the screen, not in the log.
   loadSignedInScreens().catch(() => undefined);

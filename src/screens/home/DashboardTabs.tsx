@@ -55,7 +55,9 @@ export function DashboardTabs({
   return (
     <>
       {/* Reachable by the keyboard, to scroll a pane that has nothing else to focus (the profile). */}
+      {/* A pane of its own for each button, so each opens at its own top. */}
       <ScrollView
+        key={index}
         style={styles.body}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

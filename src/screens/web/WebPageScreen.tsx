@@ -16,17 +16,22 @@ const PAGE_FAILED_TEXT = 'The page did not load.';
 /**
  * A page in a web view, with a spinner over it from the start of every load (the first
  * page, a new address, a link followed inside it) until that load has finished. While the
- * member's address is on its way there is nothing to load, and the spinner stays; when it
+ * member's address is on its way there is nothing to load, and the spinner stays (the address
+ * of an earlier visit, perhaps another child's, is not shown meanwhile); when it
  * could not be had (the call failed, or answered no web address) the screen says so instead.
  * A page that could not be had, or has not finished loading within the app's wait, makes way
  * for a line that says so, whose "Try again" loads the same address anew.
  */
 export function WebPageScreen({ member }: { member: WebPageMember }) {
-  const uri = useAppSelector((state) => pageAddress(member.source, state.root));
+  const load = useSceneLoad();
+  // The address the state holds may still be the one asked for another child: a page asked for
+  // is shown only once this visit's own answer is in.
+  const asked = 'field' in member.source;
+  const stored = useAppSelector((state) => pageAddress(member.source, state.root));
+  const uri = asked && load.state !== 'done' ? '' : stored;
   const [visible, setVisible] = useState(true);
   const showSpinner = () => setVisible(true);
   const hideSpinner = () => setVisible(false);
-  const load = useSceneLoad();
   const unavailable = load.state === 'failed' || (load.state === 'done' && !uri);
   // The address whose page did not come; a new address is loaded afresh. Each try is a new view.
   const [failedPage, setFailedPage] = useState<string>();
