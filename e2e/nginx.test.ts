@@ -256,7 +256,8 @@ describe('the app behind nginx', () => {
       expect(answer.headers.vary).toMatch(/Accept-Encoding/);
       expect(decoded(answer).equals(readFileSync(join(WEB_DIR, script)))).toBe(true);
     }
-    expect((await proxied().fetch(`/_expo/static/js/web/signedInScreens-${'f'.repeat(32)}.js`)).status).toBe(404);
+    const gone = await proxied().fetch(`/_expo/static/js/web/signedInScreens-${'f'.repeat(32)}.js`);
+    expect([gone.status, gone.headers['cache-control'], gone.headers['x-content-type-options']]).toEqual([404, undefined, 'nosniff']);
     expect((await proxied().fetch('/.sources-mtime')).status).toBe(404);
     const launch = await proxied().fetch('/launch.js');
     expect([launch.status, launch.headers['cache-control'], launch.headers['x-content-type-options']]).toEqual([200, 'no-cache', 'nosniff']);
