@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import Database from 'libsql';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
 
 import { buildServer } from '../demo-service/server';
 import { compressExport } from '../scripts/compress-web';
@@ -65,7 +65,8 @@ export interface Fault {
 function countCalls(lines: readonly string[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const line of lines) {
-    const call = /^POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
+    // Access-log lines: time, client, method, path, status, time taken.
+    const call = /^\S+ \S+ POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
     if (call) counts[call] = (counts[call] ?? 0) + 1;
   }
   return counts;
@@ -498,7 +499,7 @@ interface JourneyHooks {
  * Registers what every journey file needs: the web build, a demo service of its own and a
  * browser, and hands back the steps the journeys share.
  */
-export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
+export function journeys(options: { start?: () => Promise<DemoService>; context?: BrowserContextOptions } = {}) {
   const chromiumPath = findChromium();
   const required = process.env.E2E_REQUIRED === '1';
   if (!chromiumPath) {
@@ -549,7 +550,7 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
       { viewport = { width: 360, height: 740 }, textScale = 1 }: { viewport?: { width: number; height: number }; textScale?: number } = {},
     ) {
       if (!browser) throw new Error('the browser starts in beforeAll');
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+      const context = await browser.newContext({ ...options.context, viewport, deviceScaleFactor: 2 });
       const page = await context.newPage();
       trackRequests(page);
       if (textScale !== 1) await setTextSize(page, textScale);
