@@ -33,7 +33,7 @@ export function SceneRouter({ initialScene = 'Splash' }: { initialScene?: SceneK
   const scenes = useScenes();
   const ahead = useSceneAhead();
   useEffect(() => onBackButton(onBackPress, goBack), []);
-  const top = scenes.at(-1);
+  const top = scenes[scenes.length - 1];
   const stackView = useRef<View>(null);
   useSceneFocus(stackView, top?.id);
   return (
