@@ -563,12 +563,15 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
     return demo;
   };
 
-  /** Opens the app on a stopped clock, so the splash's five seconds pass exactly when told. */
-  async function open(page: Page) {
+  /**
+   * Opens the app on a stopped clock, so the splash's five seconds pass exactly when told; by
+   * default waits for the app's splash.
+   */
+  async function open(page: Page, { untilSplash = true } = {}) {
     await page.clock.install({ time: START });
     await pauseSoon(page, async () => START.getTime());
     await page.goto(service().url);
-    await byTestId(page, 'splash-screen').waitFor();
+    if (untilSplash) await byTestId(page, 'splash-screen').waitFor();
   }
 
   return {
@@ -577,15 +580,19 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
     open,
     /**
      * A phone-sized page (or a window of the size given, with the browser's text at `textScale`
-     * times its usual size), its toasts and uncaught errors; the journey fails on any page error
-     * or policy refusal.
+     * times its usual size, or with scripts off), its toasts and uncaught errors; the journey
+     * fails on any page error or policy refusal.
      */
     async withPhone(
       run: (page: Page, toasts: string[], errors: string[]) => Promise<void>,
-      { viewport = { width: 360, height: 740 }, textScale = 1 }: { viewport?: { width: number; height: number }; textScale?: number } = {},
+      {
+        viewport = { width: 360, height: 740 },
+        textScale = 1,
+        javaScriptEnabled = true,
+      }: { viewport?: { width: number; height: number }; textScale?: number; javaScriptEnabled?: boolean } = {},
     ) {
       if (!browser) throw new Error('the browser starts in beforeAll');
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 2, javaScriptEnabled });
       const page = await context.newPage();
       trackRequests(page);
       if (textScale !== 1) await setTextSize(page, textScale);
