@@ -129,7 +129,7 @@ async function tour(page: Page, check: Check) {
   await page.getByRole('button', { name: 'Account menu' }).click();
   await expectVisible(page, 'choice-sheet');
   // The sheet is the dialog on top once it has come up.
-  await page.getByRole('dialog').waitFor();
+  await page.getByRole('dialog', { name: 'Account menu' }).waitFor();
   await check(page, 'account menu');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expectVisible(page, 'change-password-screen');
@@ -262,7 +262,7 @@ async function expectFocus(page: Page, expected: Focus) {
 const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
 
 describe('every parent can use it', () => {
-  journey('at phone size axe finds nothing serious or critical on any scene, nothing is cut off or drawn over, every control is 48 square or more', () =>
+  journey('at phone size axe finds nothing on any scene, nothing is cut off or drawn over, every control is 48 square or more', () =>
     withPhone((page) => tour(page, axeAndBoxes)));
 
   journey('at twice the text size nothing is cut off or drawn over, every control is 48 square or more, and axe finds nothing', () =>
@@ -315,6 +315,25 @@ describe('every parent can use it', () => {
       await page.keyboard.press('Enter');
       await expectVisible(page, 'dashboard-screen');
       await expectTabOrder(page, 'dashboard');
+      // The panes' tabs are one stop of Tab's: the arrow keys go from tab to tab, round, and Home
+      // and End to either end, the pane following the focus.
+      await page.getByRole('tablist', { name: 'Dashboard panes' }).getByRole('tab', { name: 'Tiles' }).focus();
+      const panes = [
+        ['ArrowRight', 'Principal Message'],
+        ['End', 'Profile'],
+        ['ArrowRight', 'Tiles'],
+        ['ArrowLeft', 'Profile'],
+        ['Home', 'Tiles'],
+      ];
+      for (const [key, pane] of panes) {
+        await page.keyboard.press(key);
+        const now = await page.evaluate(() => ({
+          focused: document.activeElement!.getAttribute('aria-label'),
+          chosen: document.querySelector('[role="tab"][aria-selected="true"]')!.getAttribute('aria-label'),
+          shown: document.querySelector('[role="region"]')!.getAttribute('aria-label'),
+        }));
+        expect({ key, ...now }).toEqual({ key, focused: pane, chosen: pane, shown: `${pane} pane` });
+      }
       // A list's rows draw their band over the row itself, open or shut.
       await page.getByRole('button', { name: 'Holiday', exact: true }).click();
       await expectVisible(page, 'holiday-screen');

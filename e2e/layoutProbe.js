@@ -76,7 +76,9 @@
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       let element = node.parentElement;
       if (!element || !node.textContent.trim() || behindOrHidden(element)) continue;
-      if (getComputedStyle(element).visibility === 'hidden') continue;
+      // Not drawn: hidden, or wholly transparent (a name for screen readers alone).
+      let look = getComputedStyle(element);
+      if (look.visibility === 'hidden' || look.opacity === '0') continue;
       let lines = lineBoxes(node);
       if (lines.length) texts.push({ element: element, lines: lines, name: describe(element) });
     }

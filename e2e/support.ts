@@ -256,7 +256,8 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const LAYOUT_PROBE = readFileSync(join(__dirname, 'layoutProbe.js'), 'utf8');
 
 const AXE_OPTIONS = {
-  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  // With axe's best practices: landmarks, and a name for every dialog.
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
   // A spoken name that does not hold the visible text: an experimental rule, off unless asked for.
   rules: { 'label-content-name-mismatch': { enabled: true } },
   // The frames hold the service's pages, not the app.
@@ -282,11 +283,12 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Fails on every serious or critical axe finding on the scene shown. No colour pair is let off:
- * the white names on the school's fixed bright colours stand on plates that give them 4.5:1.
+ * Fails on every axe finding on the scene shown, whatever its impact, the minor and moderate ones
+ * too. No colour pair is let off: the white names on the school's fixed bright colours stand on
+ * plates that give them 4.5:1.
  */
 export async function expectAccessible(page: Page, scene: string): Promise<void> {
-  const findings = (await axeFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  const findings = await axeFindings(page);
   expect({ scene, findings }).toEqual({ scene, findings: [] });
 }
 

@@ -42,7 +42,8 @@ export function SceneRouter({ initialScene = 'Splash' }: { initialScene?: SceneK
         const shown = route === top;
         return (
           <Activity key={route.id} mode={route === ahead ? 'hidden' : 'visible'}>
-            <View id={sceneElementId(route.id)} style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={!shown}>
+            {/* Each scene is the page's main part while it is shown; the others are out of the page's tree. */}
+            <View id={sceneElementId(route.id)} role="main" style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={!shown}>
               <SceneBody route={route} Screen={SCREENS.get(route.name)!} />
             </View>
           </Activity>
