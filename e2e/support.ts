@@ -23,10 +23,36 @@ export interface Parent {
 export const PARENT_A: Parent = { school: 'DEMO', contact: '9876543210', password: '1234' };
 export const PARENT_B: Parent = { school: 'DEMO', contact: '9123456780', password: '5678' };
 
+/** A browser's program: the setting given, else the first of `names` on PATH. */
+function findBrowser(setting: string | undefined, names: string[]): string | undefined {
+  const onPath = (process.env.PATH ?? '').split(':').flatMap((dir: string) => names.map((name) => join(dir, name)));
+  return [setting, ...onPath].find((file): file is string => !!file && existsSync(file));
+}
+
 /** The browser to drive: a setting, else Debian's Chromium on PATH. */
-export function findChromium(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').map((dir: string) => join(dir, 'chromium'))];
-  return candidates.find((file): file is string => !!file && existsSync(file));
+export const findChromium = () => findBrowser(process.env.CHROMIUM_PATH, ['chromium']);
+
+/** Firefox for its own walk: a setting, else Debian's Firefox ESR (or a Firefox) on PATH. */
+export const findFirefox = () => findBrowser(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']);
+
+/**
+ * The journeys that need one browser: run where it is found; skipped, and said so in capitals,
+ * where it is not; failed instead under E2E_REQUIRED=1, as CI runs them.
+ */
+export function journeysIn(browser: string, path: string | undefined, install: string) {
+  const required = process.env.E2E_REQUIRED === '1';
+  if (!path) {
+    const say = required ? console.error : console.warn;
+    say(`\n*** ${browser.toUpperCase()} JOURNEYS SKIPPED: no ${browser} on PATH (${install}) ***\n`);
+  }
+  return {
+    journey: path || required ? it : it.skip,
+    /** The browser's program; throws where it is required and missing. */
+    required(): string | undefined {
+      if (!path && required) throw new Error(`${browser} is required for the browser journeys but was not found on PATH`);
+      return path;
+    },
+  };
 }
 
 function newestSource(): number {
@@ -272,14 +298,19 @@ interface AxeFinding {
   nodes: string[];
 }
 
-/** What axe-core's WCAG 2.2 A and AA rules find on the page as it stands. */
-async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/** What the checks below need of a page, whichever driver holds it (Chromium's or Firefox's): a script run there, and its value. */
+interface ScriptHost {
+  evaluate(script: string): Promise<unknown>;
+}
+
+/** What axe-core's WCAG 2.2 A and AA rules and its best practices find on the page as it stands. */
+async function axeFindings(page: ScriptHost): Promise<AxeFinding[]> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(`axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((result) => result.violations.map((v) => ({
     rule: v.id,
     impact: v.impact || 'minor',
     nodes: v.nodes.map((n) => n.target.join(' ') + ': ' + (n.failureSummary || '').split('\\n').slice(1).join(' ').trim()),
-  })))`);
+  })))`) as Promise<AxeFinding[]>;
 }
 
 /**
@@ -287,7 +318,7 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
  * too. No colour pair is let off: the white names on the school's fixed bright colours stand on
  * plates that give them 4.5:1.
  */
-export async function expectAccessible(page: Page, scene: string): Promise<void> {
+export async function expectAccessible(page: ScriptHost, scene: string): Promise<void> {
   const findings = await axeFindings(page);
   expect({ scene, findings }).toEqual({ scene, findings: [] });
 }
@@ -296,9 +327,9 @@ export async function expectAccessible(page: Page, scene: string): Promise<void>
  * Fails on every text cut off or drawn over another, every control drawn over another and
  * every control smaller than 48 × 48, measured by the boxes the browser drew (e2e/layoutProbe.js).
  */
-export async function expectLaidOut(page: Page, scene: string): Promise<void> {
+export async function expectLaidOut(page: ScriptHost, scene: string): Promise<void> {
   if (!(await page.evaluate('typeof window.__layoutProblems === "function"'))) await page.evaluate(LAYOUT_PROBE);
-  const problems = await page.evaluate<string[]>('window.__layoutProblems()');
+  const problems = await page.evaluate('window.__layoutProblems()');
   expect({ scene, problems }).toEqual({ scene, problems: [] });
 }
 
@@ -537,20 +568,13 @@ interface JourneyHooks {
  * browser, and hands back the steps the journeys share.
  */
 export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
-  const chromiumPath = findChromium();
-  const required = process.env.E2E_REQUIRED === '1';
-  if (!chromiumPath) {
-    const say = required ? console.error : console.warn;
-    say('\n*** BROWSER JOURNEYS SKIPPED: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH) ***\n');
-  }
+  const gate = journeysIn('Chromium', findChromium(), 'apt-get install -y chromium, or set CHROMIUM_PATH');
   let demo: DemoService | undefined;
   let browser: Browser | undefined;
 
   beforeAll(async () => {
-    if (!chromiumPath) {
-      if (required) throw new Error('Chromium is required for the browser journeys but was not found on PATH');
-      return;
-    }
+    const chromiumPath = gate.required();
+    if (!chromiumPath) return;
     demo = await (options.start ?? startDemo)();
     browser = await launch(chromiumPath);
   }, 300_000);
@@ -577,7 +601,7 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
   }
 
   return {
-    journey: chromiumPath || required ? it : it.skip,
+    journey: gate.journey,
     service,
     open,
     /**
