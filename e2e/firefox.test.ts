@@ -1,33 +1,15 @@
-import { launch, type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+import { launch, type ElementHandle, type Page } from 'puppeteer-core';
 
-import { dbRow, expectAccessible, findFirefox, journeysIn, PARENT_A, PARENT_B, startDemo, type DemoService, type Parent } from './support';
+import { dbRow, expectAccessible, findFirefox, journeysIn, PARENT_A, PARENT_B, type Parent } from './support';
 
 // The main journeys in Debian's Firefox ESR, driven over WebDriver BiDi (Playwright drives only a
 // Firefox of its own making). puppeteer-core is held at 24.27: later ones ask Firefox to set the
 // screen's orientation with each viewport, a command Firefox ESR 140 does not know.
 jest.setTimeout(120_000);
 
-const { journey, required } = journeysIn('Firefox', findFirefox(), 'apt-get install -y firefox-esr, or set FIREFOX_PATH');
-
-let demo: DemoService | undefined;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  const firefox = required();
-  if (!firefox) return;
-  demo = await startDemo();
-  browser = await launch({ browser: 'firefox', protocol: 'webDriverBiDi', executablePath: firefox, headless: true });
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await demo?.stop();
-});
-
-const service = () => {
-  if (!demo) throw new Error('the demo service starts in beforeAll');
-  return demo;
-};
+const { journey, service, browser } = journeysIn('Firefox', findFirefox(), 'apt-get install -y firefox-esr, or set FIREFOX_PATH', (path) =>
+  launch({ browser: 'firefox', protocol: 'webDriverBiDi', executablePath: path, headless: true }),
+);
 
 // The scene on top is the one main landmark shown; what a sheet or a toast holds lies outside it.
 const SHOWN = '[role="main"]:not([aria-hidden="true"])';
@@ -109,8 +91,7 @@ async function children(page: Page): Promise<string[]> {
 
 /** A phone-sized page of a fresh profile; the walk fails on any script error, refused request or failed answer. */
 async function withFirefoxPhone(run: (page: Page) => Promise<void>) {
-  if (!browser) throw new Error('Firefox starts in beforeAll');
-  const context = await browser.createBrowserContext();
+  const context = await browser().createBrowserContext();
   const page = await context.newPage();
   await page.setViewport({ width: 360, height: 740 });
   const problems: string[] = [];

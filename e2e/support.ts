@@ -37,20 +37,47 @@ export const findFirefox = () => findBrowser(process.env.FIREFOX_PATH, ['firefox
 
 /**
  * The journeys that need one browser: run where it is found; skipped, and said so in capitals,
- * where it is not; failed instead under E2E_REQUIRED=1, as CI runs them.
+ * where it is not; failed instead under E2E_REQUIRED=1, as CI runs them. Registers what they
+ * share: a demo service of their own (`start`) and the browser, up before them and down after.
  */
-export function journeysIn(browser: string, path: string | undefined, install: string) {
+export function journeysIn<B extends { close(): Promise<void> }>(
+  name: string,
+  path: string | undefined,
+  install: string,
+  launchBrowser: (path: string) => Promise<B>,
+  start: () => Promise<DemoService> = startDemo,
+) {
   const required = process.env.E2E_REQUIRED === '1';
   if (!path) {
     const say = required ? console.error : console.warn;
-    say(`\n*** ${browser.toUpperCase()} JOURNEYS SKIPPED: no ${browser} on PATH (${install}) ***\n`);
+    say(`\n*** ${name.toUpperCase()} JOURNEYS SKIPPED: no ${name} on PATH (${install}) ***\n`);
   }
+  let demo: DemoService | undefined;
+  let browser: B | undefined;
+
+  beforeAll(async () => {
+    if (!path) {
+      if (required) throw new Error(`${name} is required for the browser journeys but was not found on PATH`);
+      return;
+    }
+    demo = await start();
+    browser = await launchBrowser(path);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.stop();
+  });
+
   return {
     journey: path || required ? it : it.skip,
-    /** The browser's program; throws where it is required and missing. */
-    required(): string | undefined {
-      if (!path && required) throw new Error(`${browser} is required for the browser journeys but was not found on PATH`);
-      return path;
+    service(): DemoService {
+      if (!demo) throw new Error('the demo service starts in beforeAll');
+      return demo;
+    },
+    browser(): B {
+      if (!browser) throw new Error('the browser starts in beforeAll');
+      return browser;
     },
   };
 }
@@ -568,26 +595,13 @@ interface JourneyHooks {
  * browser, and hands back the steps the journeys share.
  */
 export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
-  const gate = journeysIn('Chromium', findChromium(), 'apt-get install -y chromium, or set CHROMIUM_PATH');
-  let demo: DemoService | undefined;
-  let browser: Browser | undefined;
-
-  beforeAll(async () => {
-    const chromiumPath = gate.required();
-    if (!chromiumPath) return;
-    demo = await (options.start ?? startDemo)();
-    browser = await launch(chromiumPath);
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.stop();
-  });
-
-  const service = () => {
-    if (!demo) throw new Error('the demo service starts in beforeAll');
-    return demo;
-  };
+  const { journey, service, browser } = journeysIn(
+    'Chromium',
+    findChromium(),
+    'apt-get install -y chromium, or set CHROMIUM_PATH',
+    launch,
+    options.start,
+  );
 
   /**
    * Opens the app on a stopped clock, so the splash's five seconds pass exactly when told; by
@@ -601,7 +615,7 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
   }
 
   return {
-    journey: gate.journey,
+    journey,
     service,
     open,
     /**
@@ -617,8 +631,7 @@ export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
         javaScriptEnabled = true,
       }: { viewport?: { width: number; height: number }; textScale?: number; javaScriptEnabled?: boolean } = {},
     ) {
-      if (!browser) throw new Error('the browser starts in beforeAll');
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 2, javaScriptEnabled });
+      const context = await browser().newContext({ viewport, deviceScaleFactor: 2, javaScriptEnabled });
       const page = await context.newPage();
       trackRequests(page);
       if (textScale !== 1) await setTextSize(page, textScale);

@@ -1,4 +1,6 @@
-import { useEffect, useEffectEvent, type RefObject } from 'react';
+import { useEffect, useEffectEvent } from 'react';
+
+import type { UseArrowKeys } from './types';
 
 const STEPS: Record<string, (at: number, count: number) => number> = {
   ArrowRight: (at, count) => (at + 1) % count,
@@ -8,16 +10,11 @@ const STEPS: Record<string, (at: number, count: number) => number> = {
 };
 
 /**
- * The arrow keys (and Home and End) of a row of items of `role` in `list`, as in a tab list: the
- * choice moves to the next item, round from the last to the first, and the focus with it. Tab
- * stops at the chosen item alone: the tab index to give each item comes back.
+ * The arrow keys (and Home and End) of a row of items, as in a tab list: the choice moves to the
+ * next item, round from the last to the first, and the focus with it. Tab stops at the chosen
+ * item alone.
  */
-export function useArrowKeys(
-  list: RefObject<unknown>,
-  role: string,
-  current: number,
-  choose: (index: number) => void,
-): (index: number) => 0 | -1 | undefined {
+export const useArrowKeys = ((list, role, current, choose) => {
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     const step = STEPS[event.key];
     const items = (list.current as HTMLElement).querySelectorAll<HTMLElement>(`[role="${role}"]`);
@@ -33,5 +30,5 @@ export function useArrowKeys(
     element.addEventListener('keydown', onKey);
     return () => element.removeEventListener('keydown', onKey);
   }, [list]);
-  return (index) => (index === current ? 0 : -1);
-}
+  return (index: number) => (index === current ? 0 : -1);
+}) satisfies UseArrowKeys;
