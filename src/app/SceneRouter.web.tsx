@@ -42,7 +42,7 @@ export function SceneRouter({ initialScene = 'Splash' }: { initialScene?: SceneK
         const shown = route === top;
         return (
           <Activity key={route.id} mode={route === ahead ? 'hidden' : 'visible'}>
-            {/* Each scene is the page's main part while it is shown; the others are out of the page's tree. */}
+            {/* The one main landmark is the scene shown: the hidden ones are out of what screen readers read. */}
             <View id={sceneElementId(route.id)} role="main" style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={!shown}>
               <SceneBody route={route} Screen={SCREENS.get(route.name)!} />
             </View>
