@@ -66,7 +66,7 @@ describe('the splash before any script runs', () => {
   it('index.html draws the picture the app then draws, in the same fit, on the school colour', () => {
     const { SPLASH_PICTURE_URL } = require('./SplashPicture.web');
     expect(html).toMatch(new RegExp(`<div id="launch-splash"><img src="${SPLASH_PICTURE_URL}"`));
-    expect(html).toMatch(/#launch-splash \{[^}]*position: fixed;[^}]*inset: 0;[^}]*background-color: #563d7c;/);
+    expect(html).toMatch(/#launch-splash \{[^}]*position: fixed;[^}]*top: 0;[^}]*right: 0;[^}]*bottom: 0;[^}]*left: 0;[^}]*background-color: #563d7c;/);
     expect(html).toMatch(/#launch-splash img \{[^}]*width: 100%;[^}]*height: 100%;[^}]*object-fit: contain;/);
   });
 

@@ -17,9 +17,11 @@ const IDLE_WAIT_MS = 1500;
 
 /** Runs `task` once the page has a moment with nothing else to do; returns the way to call it off. */
 function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
+  // Some browsers of the floor (Safari) have no idle callbacks: there the wait is a fixed one.
+  const idle = globalThis as { requestIdleCallback?: typeof requestIdleCallback; cancelIdleCallback?: typeof cancelIdleCallback };
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const id = idle.requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    return () => idle.cancelIdleCallback?.(id);
   }
   const timer = setTimeout(task, IDLE_WAIT_MS);
   return () => clearTimeout(timer);

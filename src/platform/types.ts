@@ -27,6 +27,17 @@ export type ExitApp = () => void;
  */
 export type OnBackButton = (handler: () => boolean, goBack: () => void) => () => void;
 
+/**
+ * The arrow keys of a row of items of `role` in `list`, as in a tab list, `current` the item
+ * chosen; `choose` is told of each move. Gives the tab index each item takes.
+ */
+export type UseArrowKeys = (
+  list: RefObject<unknown>,
+  role: string,
+  current: number,
+  choose: (index: number) => void,
+) => (index: number) => 0 | -1 | undefined;
+
 /** Where the app was served from, or undefined for an app that was installed. */
 export type ServedFrom = () => string | undefined;
 

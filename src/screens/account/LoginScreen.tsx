@@ -87,6 +87,7 @@ function LoginForm({ type }: { type: string }) {
         onFocus={readyForHome}
         testID="login-school-code"
         tone="onBrand"
+        label="School Code"
         placeholder="School Code"
         autoCapitalize="characters"
         returnKeyType="next"
@@ -100,6 +101,7 @@ function LoginForm({ type }: { type: string }) {
         onFocus={readyForHome}
         testID="login-contact-no"
         tone="onBrand"
+        label="ContactNo"
         placeholder="ContactNo"
         keyboardType="numeric"
         autoCorrect={false}
@@ -115,6 +117,7 @@ function LoginForm({ type }: { type: string }) {
         onFocus={readyForHome}
         testID="login-password"
         tone="onBrand"
+        label="Password"
         placeholder="Password"
         keyboardType="numeric"
         secureTextEntry
@@ -143,7 +146,7 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
         <View style={styles.logoBlock}>
           <Image source={CREST} style={styles.logo} accessibilityLabel="School crest" />
-          <Text variant="title" colour={colours.white} style={styles.welcome} accessibilityRole="header">
+          <Text variant="title" colour={colours.white} style={styles.welcome} heading={1}>
             Welcome in Brenholt School.
           </Text>
         </View>

@@ -132,7 +132,8 @@ describe('the thirteen web-page scenes', () => {
     show('OnlineFees');
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
     expect(screen.queryByRole('toolbar')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('header')).not.toBeOnTheScreen();
+    // The scene's name is for screen readers alone: nothing of it is drawn.
+    expect(screen.getByRole('header', { name: 'Online Fees' })).toHaveStyle({ opacity: 0, position: 'absolute' });
     expect(area()).toHaveStyle({ marginTop: 40 });
     expect(within(area()).getByTestId('web-page-spinner')).toBeOnTheScreen();
   });

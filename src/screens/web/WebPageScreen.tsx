@@ -7,6 +7,7 @@ import { WAIT_LIMIT_MS } from '../../app/settings';
 import { WebPage } from '../../platform/WebPage';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { LoadNotice } from '../../ui/LoadNotice';
+import { Text } from '../../ui/Text';
 import { colours } from '../../ui/theme';
 import { ScreenFrame } from '../common/ScreenFrame';
 import { pageAddress, webPageMember, type WebPageKey, type WebPageMember } from './webPages';
@@ -81,6 +82,10 @@ export function WebPageScreen({ member }: { member: WebPageMember }) {
   if (member.headerless) {
     return (
       <View style={styles.screen} testID={`web-screen-${member.key}`}>
+        {/* No title is drawn: screen readers still hear the scene's name, and the browser's tab takes it. */}
+        <Text heading={1} style={styles.spokenOnly}>
+          {member.title}
+        </Text>
         {content}
       </View>
     );
@@ -107,4 +112,5 @@ const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: colours.white },
   blank: { flex: 1 },
   over: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
