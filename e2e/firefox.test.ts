@@ -115,7 +115,7 @@ async function withFirefoxPhone(run: (page: Page) => Promise<void>) {
 }
 
 describe('Firefox', () => {
-  journey('signs in, shows home, the dashboard, a school page and the self-entry form posted, logs out and signs in again', () =>
+  journey('signs in, shows home, the dashboard, a school page (and one that cannot be had), the self-entry form with a typed birthday posted, logs out and the other parent signs in', () =>
     withFirefoxPhone(async (page) => {
       // The splash's five seconds pass on the page's own clock.
       await page.goto(service().url);
@@ -146,6 +146,17 @@ describe('Firefox', () => {
       await tap(page, 'button', 'Back');
       await shown(page, 'dashboard-screen');
 
+      // A school page that cannot be had: Firefox shows its error page with no load event, and
+      // the screen still says so within seconds, not at the end of the app's wait.
+      await service().arm({ path: '/pages/notices', kind: 'drop', count: 12 });
+      await tap(page, 'button', 'Notice');
+      const asked = Date.now();
+      await waitFor(page, () => Array.from(document.querySelectorAll('[role="main"]:not([aria-hidden="true"]) [dir="auto"]')).some((e) => e.textContent === 'The page did not load.'));
+      expect(Date.now() - asked).toBeLessThan(5_000);
+      await service().disarm();
+      await tap(page, 'button', 'Back');
+      await shown(page, 'dashboard-screen');
+
       // The self-entry form, posted: the service keeps what was typed and picked.
       await tap(page, 'button', 'Self Entry');
       await shown(page, 'self-entry-screen');
@@ -154,6 +165,10 @@ describe('Firefox', () => {
       const category = `${SHOWN} select[aria-label="Cast Category :"]`;
       const minority = await page.$eval(category, (select) => Array.from((select as HTMLSelectElement).options).find((o) => o.text === 'Minority')!.value);
       await page.select(category, minority);
+      // A birthday typed as the box shows it: day, month, year.
+      await page.focus(`${SHOWN} input[aria-label="Date of Birth"]`);
+      await page.keyboard.type('14032015');
+      await waitFor(page, () => Array.from(document.querySelectorAll('[dir="auto"]')).some((e) => e.textContent === '14-Mar-2015'));
       await expectAccessible(page, 'self entry');
       await tap(page, 'button', 'Post');
       await toast(page, 'Self entry details saved.');
@@ -163,6 +178,7 @@ describe('Firefox', () => {
         mother: 'Claire Marlow',
         castcat: '4',
       });
+      expect(dbRow(service().dataDir, 'SELECT dob FROM self_entry ORDER BY id DESC LIMIT 1')).toMatchObject({ dob: '2015-03-14' });
 
       // A reload keeps the sign-in of this tab.
       await page.reload();
@@ -176,8 +192,7 @@ describe('Firefox', () => {
       await shown(page, 'login-screen');
       await expectAccessible(page, 'login');
 
-      // Another parent, on the app started afresh, who sees only their own child.
-      await page.goto(service().url);
+      // Another parent, in the same tab, who sees only their own child.
       await signIn(page, PARENT_B);
       const second = await children(page);
       expect(second).toHaveLength(1);

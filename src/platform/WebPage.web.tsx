@@ -43,15 +43,14 @@ const frameFor = (src: string, post?: Frame['post']): Frame => ({ id: nextFrame+
  * The frame reports a page that could not be had as loaded too, holding the browser's own
  * error page, whose document is closed to the app. A page of the app's origin is always open
  * to it: given such an address, a closed document after the load is that error. Some browsers
- * report no load at all for it: a page of the app's origin that is slow to load is asked after
- * once, and one whose server cannot be reached is that error too.
+ * report no load at all for it: a closed document before any load is that error too.
  */
 export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, onLoadError, testID }) {
   const report = useRef({ onLoadStart, onLoadEnd, onLoadError });
   report.current = { onLoadStart, onLoadEnd, onLoadError };
   const [shown, setShown] = useState<Frame>(() => frameFor(uri));
   const [incoming, setIncoming] = useState<Frame>();
-  const incomingRef = useRef<HTMLIFrameElement>(null);
+  const elements = useRef(new Map<number, HTMLIFrameElement>());
   const unwatch = useRef<() => void>(() => undefined);
   // The frames whose page has loaded.
   const done = useRef(new Set<number>());
@@ -94,7 +93,8 @@ export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, o
 
   // A form's post goes into its new frame from this document, which may send a form to a frame of its own.
   useEffect(() => {
-    if (incoming?.post && incomingRef.current) postInto(incomingRef.current, incoming);
+    const frame = incoming?.post && elements.current.get(incoming.id);
+    if (frame) postInto(frame, incoming);
   }, [incoming]);
 
   const unreachable = (frame: Frame) => {
@@ -106,14 +106,17 @@ export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, o
     setIncoming(undefined);
     report.current.onLoadError();
   };
-  useUnreachable(incoming ?? shown, done, unreachable);
+  useUnreachable(incoming ?? shown, elements, done, unreachable);
 
   const frameOf = (frame: Frame, isIncoming: boolean) => {
     const sandbox = sandboxFor(frame.src);
     return (
       <iframe
         key={frame.id}
-        ref={isIncoming ? incomingRef : undefined}
+        ref={(element) => {
+          if (element) elements.current.set(frame.id, element);
+          else elements.current.delete(frame.id);
+        }}
         name={`page-${frame.id}`}
         src={frame.post ? undefined : frame.src}
         title={title}
@@ -144,35 +147,39 @@ const FILL: CSSProperties = { flex: 1, width: '100%', minHeight: 0, border: 0, d
 // Loading behind the page on show, out of sight and out of reach.
 const BEHIND: CSSProperties = { ...FILL, position: 'absolute', inset: 0, visibility: 'hidden' };
 
-// How long a page of the app's origin may take before the app asks whether its server answers at all.
-const ASK_AFTER_MS = 1_500;
+// How often a loading page of the app's origin is looked at, and how many looks make an error page.
+const LOOK_EVERY_MS = 250;
+const LOOKS = 2;
 
 /**
- * Tells `unreachable` of a frame whose page, of the app's own origin, has not loaded after a
- * moment while its server cannot be reached: some browsers show their error page with no load event.
+ * Tells `unreachable` of a frame whose page, of the app's own origin, is closed to the app before
+ * any load: the browser's error page, which some browsers show with no load event. While such a
+ * page loads, the frame holds its blank start, open to the app, until the page itself comes.
  */
-function useUnreachable(frame: Frame, done: { current: Set<number> }, unreachable: (frame: Frame) => void) {
+function useUnreachable(
+  frame: Frame,
+  elements: { current: Map<number, HTMLIFrameElement> },
+  done: { current: Set<number> },
+  unreachable: (frame: Frame) => void,
+) {
   const told = useRef(unreachable);
   useLayoutEffect(() => {
     told.current = unreachable;
   });
   useEffect(() => {
     if (done.current.has(frame.id) || sandboxFor(frame.src) !== SANDBOX) return;
-    let over = false;
-    const timer = setTimeout(() => {
-      if (done.current.has(frame.id)) return;
-      fetch(frame.src, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
-        () => undefined,
-        () => {
-          if (!over) told.current(frame);
-        },
-      );
-    }, ASK_AFTER_MS);
-    return () => {
-      over = true;
-      clearTimeout(timer);
-    };
-  }, [frame, done]);
+    let closed = 0;
+    const timer = setInterval(() => {
+      const element = elements.current.get(frame.id);
+      if (done.current.has(frame.id) || !element) return clearInterval(timer);
+      closed = readable(element) ? 0 : closed + 1;
+      if (closed >= LOOKS) {
+        clearInterval(timer);
+        told.current(frame);
+      }
+    }, LOOK_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [frame, elements, done]);
 }
 
 /** Whether the frame's page is open to the app: a page of its own origin, not the browser's error page. */
