@@ -1,9 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ScreenTitle } from '../screens/common/ScreenTitle';
-import { HeaderBar } from '../ui/Bars';
 import { Button } from '../ui/Button';
 import { LoadNotice } from '../ui/LoadNotice';
+import { Text } from '../ui/Text';
 import { colours } from '../ui/theme';
 import { useAppDispatch } from './hooks';
 import { logout } from './keptSignIn';
@@ -33,7 +32,14 @@ export function SceneNotArrived({ title, gone, onRetry }: { title?: string; gone
   };
   return (
     <View style={styles.screen} testID="scene-not-arrived">
-      {title !== undefined && <HeaderBar centre={<ScreenTitle Title={title} />} />}
+      {title !== undefined && (
+        // The screens' own header bar comes with them: this is its look alone, a title on the school's colour.
+        <View style={styles.header}>
+          <Text variant="title" colour={colours.white} style={styles.title} heading={1}>
+            {title}
+          </Text>
+        </View>
+      )}
       <View style={[styles.body, styles.centred]}>
         {gone ? (
           <LoadNotice kind="failed" text={SCREEN_GONE_TEXT} retryLabel="Reload" onRetry={() => window.location.reload()} />
@@ -51,6 +57,8 @@ export function SceneNotArrived({ title, gone, onRetry }: { title?: string; gone
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.page },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  header: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 8, backgroundColor: colours.brand },
+  title: { textAlign: 'center' },
   body: { flex: 1 },
   leave: { minWidth: 160 },
 });
