@@ -95,7 +95,13 @@ async function withFirefoxPhone(run: (page: Page) => Promise<void>) {
   const page = await context.newPage();
   await page.setViewport({ width: 360, height: 740 });
   const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`script error: ${error instanceof Error ? error.message : String(error)}`));
+  page.on('pageerror', (error) => {
+    const message = error instanceof Error ? error.message : String(error);
+    // The driver's own start-of-page script, run in Firefox's error page for a frame that could
+    // not be had, is refused there: the app's own scripts never reach that page.
+    if (/^(Error: )?Permission denied to access property "length"$/.test(message)) return;
+    problems.push(`script error: ${message}`);
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
