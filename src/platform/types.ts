@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 
 // The contracts of the platform adapters. Each adapter with a browser twin satisfies one of
-// these in both files, so the two cannot drift apart.
+// these in both files, and both files export what `PlatformModules` says, so the two cannot
+// drift apart.
 
 /** Protected storage for the stored sign-in record. */
 export interface CredentialStore {
@@ -77,4 +78,25 @@ export interface PickerBoxProps {
   max?: Date;
   onPick: (picked: Date) => void;
   testID?: string;
+}
+
+/**
+ * What each adapter with a browser twin exports on both platforms; the two type checks hold
+ * both files to it (twins.test.ts).
+ */
+export interface PlatformModules {
+  appExit: { exitApp: ExitApp };
+  backButton: { onBackButton: OnBackButton };
+  cameraPermission: { askCameraPermission: AskCameraPermission };
+  credentialStore: { credentialStore: CredentialStore };
+  dialler: { callWithPrompt: CallWithPrompt };
+  focusRing: { installFocusRing: () => void };
+  launchScreen: { hideLaunchScreen: () => void; launchScreenShownAt: () => number | undefined };
+  modalLayer: { useModalLayer: (open: boolean, background: RefObject<unknown>, panel: RefObject<unknown>, onClose: () => void) => void };
+  origin: { servedFrom: ServedFrom };
+  PickerBox: { PickerBox: (props: PickerBoxProps) => ReactNode };
+  screenReader: { useScreenReaderRunning: () => boolean };
+  textScale: { useTextScale: () => number; TEXT_SCALED_BY: 'platform' | 'app' };
+  toast: { showToast: ShowToast };
+  WebPage: { WebPage: WebPageView };
 }

@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 
-import { navigator as appNavigator, type Navigator } from '../app/navigation';
+import type { Navigator } from '../app/modules';
+import { navigator as appNavigator } from '../app/navigation';
 import type { SceneKey } from '../app/scenes';
 import { makeStore } from '../app/store';
 import type { CredentialStore } from '../platform/types';
