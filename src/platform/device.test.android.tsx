@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { ToastAndroid } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { navigationRef } from '../app/navigation';
-import { SceneRouter } from '../app/SceneRouter';
-import { makeStore } from '../app/store';
 import { useFakeClock } from '../test/harness';
 import { loopbackForSuite, twice, type Received } from '../test/loopback';
+import { logout, startApp } from '../test/startApp';
 import { exitApp } from './appExit';
 import { showToast } from './toast';
 
@@ -35,20 +33,8 @@ const loopback = loopbackForSuite(answers);
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
-/** A start of the app with the device's own credential store: a new store, the splash, its five seconds. */
-async function startApp() {
-  const store = makeStore(undefined, { platform: { serviceUrl: loopback().url } });
-  const app = render(
-    <Provider store={store}>
-      <SceneRouter />
-    </Provider>,
-  );
-  await act(async () => {
-    jest.advanceTimersByTime(5000);
-  });
-  await act(async () => undefined);
-  return { store, app };
-}
+/** A start of the app with the device's own credential store. */
+const startOnDevice = () => startApp({ serviceUrl: loopback().url });
 
 async function signIn(password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('School Code'), 'DEMO');
@@ -56,12 +42,6 @@ async function signIn(password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await waitFor(() => expect(stack()).toEqual(['home']), { interval: 2 });
-}
-
-async function logout() {
-  fireEvent.press(screen.getByTestId('header-menu'));
-  fireEvent.press(screen.getByTestId('menu-logout'));
-  await act(async () => undefined);
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -73,37 +53,37 @@ describe('the secure store', () => {
   });
 
   it('keeps a good sign-in under "token", gives it back at the next start, and logout erases it', async () => {
-    const first = await startApp();
+    const first = await startOnDevice();
     expect(stack()).toEqual(['login']);
     await signIn('5678');
     expect([...keystore.keys()]).toEqual(['token']);
     expect(JSON.parse(keystore.get('token')!)).toEqual([row('5678')]);
-    first.app.unmount();
+    first.unmount();
 
-    const second = await startApp();
+    const second = await startOnDevice();
     expect(stack()).toEqual(['home']);
     expect(second.store.getState().root).toMatchObject({ ContactNo: '9876543210', Password: '5678' });
     await screen.findByText('Theo Marlow');
     await logout();
     expect(stack()).toEqual(['login']);
     expect(keystore.size).toBe(0);
-    second.app.unmount();
+    second.unmount();
   });
 
   it('a keystore that cannot be written: the sign-in goes on, and the next start asks for it again', async () => {
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValue(new Error('keystore unavailable'));
-    const first = await startApp();
+    const first = await startOnDevice();
     await signIn('5678');
     expect(keystore.size).toBe(0);
-    first.app.unmount();
-    await startApp();
+    first.unmount();
+    await startOnDevice();
     expect(stack()).toEqual(['login']);
   });
 
   it('a keystore that cannot be read: the start lands on the login scene with nothing restored', async () => {
     keystore.set('token', JSON.stringify([row('1234')]));
     jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValue(new Error('keystore locked'));
-    const { store } = await startApp();
+    const { store } = await startOnDevice();
     expect(stack()).toEqual(['login']);
     expect(store.getState().root.ContactNo).toBe('');
   });
@@ -111,7 +91,7 @@ describe('the secure store', () => {
   it('a keystore that cannot erase: logout still leaves only the login scene, and the password leaves the state', async () => {
     keystore.set('token', JSON.stringify([row('1234')]));
     jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValue(new Error('keystore unavailable'));
-    const { store } = await startApp();
+    const { store } = await startOnDevice();
     await screen.findByText('Theo Marlow');
     await logout();
     expect(stack()).toEqual(['login']);
