@@ -3,6 +3,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The built-ins newer than the browser floor (package.json's browserslist), each with the first
+// browsers that have it: the app's own code calls none of them, and the older-engine journey
+// deletes them all before the app starts.
+const AFTER_FLOOR = Object.entries(require('./e2e/builtInsAfterFloor.json'));
+const afterFloor = (path, since) => `${path} is newer than the browser floor (first in ${since}).`;
+const floorProperties = AFTER_FLOOR.filter(([path]) => path.includes('.')).map(([path, since]) => {
+  const parts = path.split('.');
+  const property = parts[parts.length - 1];
+  return parts[1] === 'prototype' ? { property, message: afterFloor(path, since) } : { object: parts[0], property, message: afterFloor(path, since) };
+});
+const floorGlobals = AFTER_FLOOR.filter(([path]) => !path.includes('.')).map(([name, since]) => ({ name, message: afterFloor(name, since) }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,6 +31,14 @@ module.exports = defineConfig([
     // journeys run in the page.
     files: ['public/**/*.js', 'e2e/layoutProbe.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'public/**/*.js'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-properties': ['error', ...floorProperties],
+      'no-restricted-globals': ['error', ...floorGlobals],
+    },
   },
   {
     // Screens draw with the app's own primitives, so type sizes and colours stay in one place.

@@ -23,7 +23,7 @@ export const SHORT = 5;
 /** Seeds the demo school, then gives the first parent `count` children, the school `count` holidays
  * and the first child's latest result `count` rows, copies of the seeded ones. */
 function seedLists(dataDir: string, count: number) {
-  const db = openDatabase(dataDir, { reset: true, passwordCost: defaultCost, now: Date.now });
+  const { db } = openDatabase(dataDir, { reset: true, passwordCost: defaultCost, now: Date.now });
   try {
     db.transaction(() => {
       db.exec('PRAGMA defer_foreign_keys = ON');

@@ -4,7 +4,7 @@
 //
 //   npm run bench                        every figure, 7 runs each
 //   npm run bench -- --runs 3 --only 3,6 figures 3 and 6 alone, 3 runs each
-//   npm run bench -- --seconds 5         longer load periods for figure 7
+//   npm run bench -- --seconds 5         longer load periods for figures 7 and 12
 //
 // Byte figures (1, 5) are read once from the exports: they do not vary between runs.
 import { join } from 'node:path';
@@ -18,7 +18,7 @@ import { failing, lighthouseOnce } from './lighthouse';
 import { listFigures } from './lists';
 import { journeyRequests } from './screens';
 import { serveExport, type Target } from './serve';
-import { serviceFigures } from './service';
+import { schoolFigures, serviceFigures } from './service';
 import { baselineExport, CACHE, signInProject, templateProject } from './template';
 import { loadStartPage, ROOT_FILLED, signInOnce } from './web';
 import { LOGIN_FORM, MOBILE_NETWORK, slowOnce, SPLASH_FLOOR_MS, wireOnce } from './wire';
@@ -29,7 +29,7 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('runs') ?? 7);
-const only = new Set((option('only') ?? '1,2,3,4,5,6,7,8,9,10,11').split(',').map(Number));
+const only = new Set((option('only') ?? '1,2,3,4,5,6,7,8,9,10,11,12').split(',').map(Number));
 const seconds = Number(option('seconds') ?? 3);
 
 const step = (text: string) => console.error(`\n== ${text}`);
@@ -152,6 +152,11 @@ async function main() {
     if (only.has(7)) {
       step(`7. demo service against a bare node:http server, ${seconds} s per run`);
       add(...(await serviceFigures(runs, { seconds })));
+    }
+
+    if (only.has(12)) {
+      step(`12. the demo service with a school of 2,000 families against a bare node:http server, ${seconds} s per run`);
+      add(...(await schoolFigures(runs, { seconds })));
     }
 
     if (only.has(8)) {

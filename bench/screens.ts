@@ -58,7 +58,8 @@ async function journeyOnce(browser: Browser, webDir: string): Promise<Map<string
     }
     const counts = new Map<string, number>();
     for (const line of server.lines.slice(before)) {
-      const [method, path] = line.split(' ');
+      // Access-log lines: time, client, method, path, status, time taken.
+      const [, , method, path] = line.split(' ');
       counts.set(`${method} ${path}`, (counts.get(`${method} ${path}`) ?? 0) + 1);
     }
     return counts;

@@ -17,6 +17,9 @@ export const SIGN_IN = {
   SessionId: '1',
 };
 
+/** The key of a recorded answer: its path, and the body asked with when answers differ by body. */
+export const answerKey = (path: string, body?: string) => (body === undefined ? path : `${path}\n${body}`);
+
 export interface Target {
   child: ChildProcess;
   port: number;

@@ -2,11 +2,14 @@
 // driver do not share its event loop:
 //   demo DATA_DIR [WEB_DIR]   the demo service (serving WEB_DIR at "/" when given); with
 //                             ACCESS_LOG=1 it prints one line per answered request after its port
+//                             and the limits of the environment (APPOINTMENTS_PER_CHILD=...) as the service reads them
 //   bare ANSWERS_FILE         a bare node:http server that answers the same bytes the demo service answered
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
 import { buildServer } from '../demo-service/server';
+import { limitsFromEnv } from '../demo-service/settings';
+import { answerKey } from './serve';
 
 export interface RecordedAnswer {
   status: number;
@@ -18,6 +21,7 @@ async function main() {
   const [mode, arg, webDir] = process.argv.slice(2);
   if (mode === 'demo') {
     const app = await buildServer({
+      ...limitsFromEnv(process.env),
       dataDir: arg,
       webDir: webDir || undefined,
       accessLog: process.env.ACCESS_LOG === '1' ? (line) => console.log(line) : undefined,
@@ -30,11 +34,14 @@ async function main() {
   if (mode === 'bare') {
     const answers = JSON.parse(readFileSync(arg, 'utf8')) as Record<string, RecordedAnswer>;
     const bytes = Object.fromEntries(Object.entries(answers).map(([path, a]) => [path, { ...a, body: Buffer.from(a.body) }]));
+    // Answers recorded per body (one for each family) are found by the body.
+    const byBody = Object.keys(answers).some((key) => key.includes('\n'));
     const server = createServer((req, res) => {
       // Read the body as a real service must before answering.
-      req.on('data', () => undefined);
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => byBody && chunks.push(chunk));
       req.on('end', () => {
-        const answer = bytes[req.url ?? ''];
+        const answer = (byBody && bytes[answerKey(req.url ?? '', Buffer.concat(chunks).toString())]) || bytes[req.url ?? ''];
         if (!answer) {
           res.writeHead(404).end();
           return;

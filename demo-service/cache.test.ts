@@ -9,7 +9,7 @@ import { CALLS, type CallContext, type Deps, type SchoolCall } from './calls';
 import { openDatabase } from './db';
 import { defaultCost } from './passwords';
 import { useFakeClock } from '../src/test/harness';
-import { cached, one, run } from './sql';
+import { cached, one, run, type Db } from './sql';
 import { twice } from './wire';
 
 // The reads every call repeats are kept, but never past a change of the data.
@@ -20,12 +20,12 @@ describe('kept reads', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  const nameOf = (db: ReturnType<typeof openDatabase>) =>
+  const nameOf = (db: Db) =>
     cached(db, 'first school', () => one<{ name: string }>(db, 'SELECT name FROM school ORDER BY id LIMIT 1'))?.name;
 
   it('a write of this connection is seen at once; one of another process within a moment', () => {
     useFakeClock();
-    const db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    const { db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
     try {
       const first = nameOf(db);
       expect(nameOf(db)).toBe(first);
@@ -42,8 +42,33 @@ describe('kept reads', () => {
     }
   });
 
+  it('a write forgets only what was read from the tables it wrote, a kept read inside another included', () => {
+    const { db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    try {
+      const reads: Record<string, number> = { school: 0, children: 0, answer: 0 };
+      const school = () => cached(db, 'school', () => (reads.school++, one(db, 'SELECT name FROM school ORDER BY id LIMIT 1')));
+      const children = () => cached(db, 'children', () => (reads.children++, one(db, 'SELECT count(*) AS n FROM student WHERE parent_id = 1')));
+      // An answer made from a kept read depends on that read's tables.
+      const answer = () => cached(db, 'answer', () => (reads.answer++, { children: children() }));
+      const all = () => [school(), answer()];
+      all();
+      run(db, 'INSERT INTO appointment (student_id, subject, day, time, teacher_code, status, created_at) SELECT id, @s, @s, @s, @s, @s, @s FROM student LIMIT 1', { s: 'x' });
+      run(db, "INSERT INTO sign_in_source (key, source, at) VALUES ('1:1', '127.0.0.1', 1)");
+      all();
+      expect(reads).toEqual({ school: 1, children: 1, answer: 1 });
+      run(db, 'UPDATE student SET name = @n WHERE id = 1', { n: 'Renamed' });
+      all();
+      expect(reads).toEqual({ school: 1, children: 2, answer: 2 });
+      run(db, 'UPDATE school SET name = @n', { n: 'Renamed' });
+      all();
+      expect(reads).toEqual({ school: 2, children: 2, answer: 2 });
+    } finally {
+      db.close();
+    }
+  });
+
   it('a flood of made-up keys, which changes no data, is not kept without end: what was kept long ago is read again', () => {
-    const db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    const { db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
     try {
       let reads = 0;
       const school = (code: string) => cached(db, `school ${code}`, () => (reads++, undefined));
@@ -61,7 +86,7 @@ describe('kept reads', () => {
   });
 
   it('what is kept cannot be changed by a caller', () => {
-    const db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    const { db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
     try {
       const row = cached(db, 'row', () => ({ name: 'x', list: [1] }));
       try {
@@ -80,11 +105,11 @@ describe('kept reads', () => {
 // The answers built from those reads are encoded once and kept with them.
 describe('kept answers', () => {
   let dir: string;
-  let db: ReturnType<typeof openDatabase>;
+  let db: Db;
   let account: Account;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'cache-'));
-    db = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now });
+    ({ db } = openDatabase(dir, { reset: true, passwordCost: defaultCost, now: Date.now }));
     const parent = one<Account['parent']>(db, 'SELECT * FROM parent ORDER BY id LIMIT 1')!;
     account = { parent, school: one<Account['school']>(db, 'SELECT * FROM school WHERE id = @id', { id: parent.school_id })! };
   });
@@ -94,7 +119,7 @@ describe('kept answers', () => {
   });
 
   const handled = (call: string, base = 'http://127.0.0.1:8080') =>
-    (CALLS[call] as SchoolCall).handle({ deps: { db } as Deps, account, body: {}, base, source: '127.0.0.1' } satisfies CallContext);
+    (CALLS[call] as SchoolCall).handle({ deps: { db, now: Date.now, pageTtlSeconds: 600 } as Deps, account, body: {}, base, source: '127.0.0.1' } satisfies CallContext);
   const answer = (call: string, base?: string) => twice(handled(call, base));
   const decoded = (text: string) => JSON.parse(JSON.parse(text)) as Record<string, string>[];
 

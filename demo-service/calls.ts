@@ -10,10 +10,11 @@ import {
   imageUrl,
   studentRecord,
   teachersFor,
+  UPLOADED,
   type Student,
 } from './records';
 import { grade, OFFICE_CODE } from './seed';
-import { all, cached, one, run, type Db } from './sql';
+import { all, cached, one, run, transaction, type Db } from './sql';
 import { bytesOf, noRoom, type StorageLimit } from './storage';
 import { issueToken } from './tokens';
 import { choice, EncodedTwice, id, loose, optionalText, Refusal, text, twice, type Body, type Members } from './wire';
@@ -87,23 +88,38 @@ const withGroups: Members = { StudentId: id, ClassId: id, StreamId: id, SectionI
 const today = (deps: Deps) => dayOf(new Date(deps.now()));
 const stamp = (deps: Deps) => new Date(deps.now()).toISOString();
 
+/** A signed grant of one page (or photo) of one child to its parent, until `expires` or the password changes. */
+const grant = (deps: Deps, account: Account, student: Student, page: string, expires: number) =>
+  issueToken(deps.pageKey, { student: student.id, parent: account.parent.id, version: account.parent.password_version, expires, page });
+
 function pageAddress(page: string, by: Identifier): ChildCall {
   return {
     answer: 'once',
     members: withClass,
     child: by,
     matches: ['ClassId'],
-    handle: ({ deps, account, student, base }) => {
-      const token = issueToken(deps.pageKey, {
-        student: student.id,
-        parent: account.parent.id,
-        version: account.parent.password_version,
-        expires: Math.floor(deps.now() / 1000) + deps.pageTtlSeconds,
-        page,
-      });
-      return `${base}/pages/${page}?t=${token}`;
-    },
+    handle: ({ deps, account, student, base }) =>
+      `${base}/pages/${page}?t=${grant(deps, account, student, page, Math.floor(deps.now() / 1000) + deps.pageTtlSeconds)}`,
   };
+}
+
+/** What a photo address grants, as a page address names its page. */
+export const PHOTO_GRANT = 'photo';
+
+/**
+ * A child's picture: one of the demo's own as it is, one a parent uploaded only by a signed
+ * address that expires as page addresses do. The children's list is kept as long as its
+ * addresses last: they run to the end of the page lifetime after the current one.
+ */
+function childrenWithPictures({ deps, account, base }: CallContext) {
+  const ttl = deps.pageTtlSeconds;
+  const lifetime = Math.floor(deps.now() / 1000 / ttl);
+  const key = `children ${account.parent.id} ${account.parent.password_version} ${lifetime}`;
+  return keptAnswer(deps.db, key, base, () =>
+    childrenOf(deps.db, account).map((s) =>
+      studentRecord(s, s.photo.startsWith(UPLOADED) ? `${imageUrl(base, s.photo)}?t=${grant(deps, account, s, PHOTO_GRANT, (lifetime + 2) * ttl)}` : imageUrl(base, s.photo)),
+    ),
+  );
 }
 
 // Saves are taken as the parent wrote them wherever that is safe to keep (an end date before the
@@ -134,6 +150,35 @@ function keptAnswer(db: Db, key: string, base: string, read: () => unknown): Enc
   return kept.base === base ? kept.answer : new EncodedTwice(twice(read()));
 }
 
+/** The result table of one examination (the latest with results for the pupil when `code` is ""). */
+function resultTable(db: Db, student: Student, code: string) {
+  const exam = one<{ id: number; name: string }>(
+    db,
+    `SELECT e.id, e.name FROM exam e
+      WHERE e.school_id = @school AND (@code = '' OR e.code = @code)
+        AND EXISTS (SELECT 1 FROM result r WHERE r.exam_id = e.id AND r.student_id = @student)
+      ORDER BY e.held_on DESC LIMIT 1`,
+    { school: student.school_id, code, student: student.id },
+  );
+  const header = ['Subject', 'Marks', 'Grade'].map((head) => ({ head }));
+  if (!exam) return { header, details: [] };
+  const rows = all<{ subject: string; max_marks: number; marks: number; grade: string }>(
+    db,
+    'SELECT subject, max_marks, marks, grade FROM result WHERE exam_id = @exam AND student_id = @student ORDER BY id',
+    { exam: exam.id, student: student.id },
+  );
+  const total = rows.reduce((sum, r) => sum + r.marks, 0);
+  const max = rows.reduce((sum, r) => sum + r.max_marks, 0);
+  return {
+    exam: exam.name,
+    header,
+    details: [
+      ...rows.map((r) => ({ row_1: r.subject, row_2: `${r.marks} / ${r.max_marks}`, row_3: r.grade })),
+      { row_1: 'Total', row_2: `${total} / ${max}`, row_3: grade((total * 100) / max) },
+    ],
+  };
+}
+
 /** What the appointment form sends as the teacher when the parent asks for the office. */
 const OFFICE_REQUEST = 'Office';
 
@@ -152,12 +197,7 @@ export const CALLS: Record<string, Call> = {
       ),
   },
 
-  LoadStudentDetails: {
-    answer: 'twice',
-    members: {},
-    handle: ({ deps, account, base }) =>
-      keptAnswer(deps.db, `children ${account.parent.id}`, base, () => childrenOf(deps.db, account).map((s) => studentRecord(s, base))),
-  },
+  LoadStudentDetails: { answer: 'twice', members: {}, handle: childrenWithPictures },
 
   HolidayList: {
     answer: 'twice',
@@ -355,7 +395,7 @@ export const CALLS: Record<string, Call> = {
       const full = noRoom(deps.db, deps.storage, student, 'self entry', bytesOf(father, mother, email, address, contact));
       if (full) return full;
 
-      deps.db.transaction(() => {
+      transaction(deps.db, () => {
         let upload: number | null = null;
         if (checked?.ok) {
           const name = `${randomBytes(16).toString('hex')}.${checked.picture.mime === 'image/png' ? 'png' : 'jpg'}`;
@@ -367,7 +407,7 @@ export const CALLS: Record<string, Call> = {
               at: stamp(deps),
             }).lastInsertRowid,
           );
-          run(deps.db, 'UPDATE student SET photo = @photo WHERE id = @id', { photo: `photos/${name}`, id: student.id });
+          run(deps.db, 'UPDATE student SET photo = @photo WHERE id = @id', { photo: `${UPLOADED}${name}`, id: student.id });
           // Only the current photo is kept: the pupil's earlier uploads go, their entries keep the rest.
           const earlier = all<{ id: number }>(
             deps.db,
@@ -392,7 +432,7 @@ export const CALLS: Record<string, Call> = {
         if (mother) run(deps.db, 'UPDATE student SET mother_name = @mother WHERE id = @id', { mother, id: student.id });
         if (email) run(deps.db, 'UPDATE student SET email = @email WHERE id = @id', { email, id: student.id });
         if (contact) run(deps.db, 'UPDATE student SET form_contact_no = @contact WHERE id = @id', { contact, id: student.id });
-      })();
+      });
       return 'Self entry details saved.';
     },
   },
@@ -466,34 +506,8 @@ export const CALLS: Record<string, Call> = {
     members: { ...withGroups, ExamId: text(20) },
     child: 'StudentID',
     matches: ['ClassId', 'StreamId', 'SectionId'],
-    handle: ({ deps, student, body }) => {
-      // No examination named: the latest one that has results for the pupil.
-      const exam = one<{ id: number; name: string }>(
-        deps.db,
-        `SELECT e.id, e.name FROM exam e
-          WHERE e.school_id = @school AND (@code = '' OR e.code = @code)
-            AND EXISTS (SELECT 1 FROM result r WHERE r.exam_id = e.id AND r.student_id = @student)
-          ORDER BY e.held_on DESC LIMIT 1`,
-        { school: student.school_id, code: body.ExamId ?? '', student: student.id },
-      );
-      const header = ['Subject', 'Marks', 'Grade'].map((head) => ({ head }));
-      if (!exam) return { header, details: [] };
-      const rows = all<{ subject: string; max_marks: number; marks: number; grade: string }>(
-        deps.db,
-        'SELECT subject, max_marks, marks, grade FROM result WHERE exam_id = @exam AND student_id = @student ORDER BY id',
-        { exam: exam.id, student: student.id },
-      );
-      const total = rows.reduce((sum, r) => sum + r.marks, 0);
-      const max = rows.reduce((sum, r) => sum + r.max_marks, 0);
-      return {
-        exam: exam.name,
-        header,
-        details: [
-          ...rows.map((r) => ({ row_1: r.subject, row_2: `${r.marks} / ${r.max_marks}`, row_3: r.grade })),
-          { row_1: 'Total', row_2: `${total} / ${max}`, row_3: grade((total * 100) / max) },
-        ],
-      };
-    },
+    handle: ({ deps, student, body }) =>
+      keptAnswer(deps.db, `result ${student.id} ${body.ExamId ?? ''}`, '', () => resultTable(deps.db, student, body.ExamId ?? '')),
   },
 
   onlinefeesurl: pageAddress('onlinefees', 'ScholarNo'),

@@ -1,15 +1,15 @@
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'libsql';
 
 import { seed, type SeedOptions } from './seed';
-import { forgetStatements, one, run, type Db } from './sql';
+import { all, forgetStatements, one, run, transaction, type Db } from './sql';
 
-// Bump when the tables change: an older data folder is then reseeded, not half-read.
-const SCHEMA_VERSION = '2';
-
-const SCHEMA = `
+// The tables as schema version 2 made them, the oldest this service can migrate. A fresh
+// database is made the way an old one is migrated: this, then every step of MIGRATIONS.
+const FIRST_VERSION = 2;
+const FIRST_SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE school (
   id INTEGER PRIMARY KEY,
@@ -232,6 +232,28 @@ CREATE TABLE video (
 );
 `;
 
+/**
+ * A change of the tables is a step here, under the version it makes, never an edit of the
+ * tables above: a data folder of any earlier version is brought up to date, its data kept.
+ */
+const MIGRATIONS: Record<number, string> = {
+  // The reads of a school of thousands of families: each family's children, each pupil's rows.
+  3: `
+CREATE INDEX student_parent ON student (parent_id);
+CREATE INDEX result_student ON result (student_id, exam_id);
+CREATE INDEX appointment_student ON appointment (student_id);
+CREATE INDEX application_student ON application (student_id);
+CREATE INDEX self_entry_student ON self_entry (student_id);
+CREATE INDEX library_loan_student ON library_loan (student_id);
+CREATE INDEX fee_item_student ON fee_item (student_id);
+CREATE INDEX payment_student ON payment (student_id);
+CREATE INDEX transport_due_student ON transport_due (student_id);
+CREATE INDEX homework_class ON homework (school_id, class_id);
+`,
+};
+
+export const SCHEMA_VERSION = Math.max(FIRST_VERSION, ...Object.keys(MIGRATIONS).map(Number));
+
 // Kept by the service itself beside the seeded data: a reseed leaves it alone. `key` is the
 // school and contact number, `source` the client's address (an IPv6 one cut to its /64),
 // `attempt` a keyed hash of the password tried (the key is the page-signing key's, so that
@@ -249,35 +271,132 @@ CREATE INDEX IF NOT EXISTS sign_in_attempt_at ON sign_in_attempt (at);
 CREATE TABLE IF NOT EXISTS sign_in_source (key TEXT NOT NULL, source TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (key, source));
 `;
 
-const TABLES = [...SCHEMA.matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1]);
+const TABLES = [...FIRST_SCHEMA.matchAll(/CREATE TABLE (\w+)/g)].map((m) => m[1]);
 
-/** Drops every table and seeds the demo school afresh, all in one transaction. */
+/** A data folder the service will not start on, and why, in a line an operator can act on. */
+export class DataRefused extends Error {}
+
+const setVersion = (db: Db, version: number) =>
+  run(db, "INSERT INTO meta (key, value) VALUES ('schema', @value) ON CONFLICT (key) DO UPDATE SET value = excluded.value", {
+    value: String(version),
+  });
+
+/** Brings the tables from `from` to SCHEMA_VERSION, inside the caller's transaction. */
+function migrate(db: Db, from: number): void {
+  forgetStatements(db);
+  for (let version = from + 1; version <= SCHEMA_VERSION; version++) db.exec(MIGRATIONS[version]);
+  setVersion(db, SCHEMA_VERSION);
+}
+
+/** Drops every seeded table and seeds the demo school afresh, all in one transaction. */
 export function reseed(db: Db, options: SeedOptions): void {
   forgetStatements(db);
-  db.transaction(() => {
+  transaction(db, () => {
     db.exec('PRAGMA defer_foreign_keys = ON');
     for (const table of [...TABLES].reverse()) db.exec(`DROP TABLE IF EXISTS ${table}`);
-    db.exec(SCHEMA);
-    run(db, 'INSERT INTO meta (key, value) VALUES (@key, @value)', { key: 'schema', value: SCHEMA_VERSION });
+    db.exec(FIRST_SCHEMA);
+    setVersion(db, FIRST_VERSION);
+    migrate(db, FIRST_VERSION);
     seed(db, options);
-  })();
+  });
 }
+
+/** The files the service keeps in its data folder. */
+const OWN_FILES = ['demo.sqlite', 'demo.sqlite-wal', 'demo.sqlite-shm', 'signing.key'];
 
 /**
  * The data folder holds password hashes, the page-signing key and the parents' photos (inside
- * the database): only the service's own user may read it. Folder 0700, every file in it 0600,
- * also when an older version left them readable.
+ * the database): only the service's own user may read them. Its files 0600, and the folder 0700,
+ * also when an older version left them readable. A folder that holds other things too (DATA_DIR
+ * set to a home or the repository) keeps its mode and theirs: only the service's files are made
+ * private there.
  */
 function keepPrivate(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  chmodSync(dataDir, 0o700);
-  for (const name of readdirSync(dataDir)) {
+  const names = readdirSync(dataDir);
+  if (names.every((name) => OWN_FILES.includes(name))) chmodSync(dataDir, 0o700);
+  for (const name of names) {
     const path = join(dataDir, name);
-    if (statSync(path).isFile()) chmodSync(path, 0o600);
+    if (OWN_FILES.includes(name) && statSync(path).isFile()) chmodSync(path, 0o600);
   }
 }
 
-export function openDatabase(dataDir: string, options: SeedOptions & { reset?: boolean }): Db {
+const AWAY = 'Nothing was changed. Restore a backup (docs/operations.md), or start with --reset to throw the data away and seed the demo school afresh.';
+
+/**
+ * The schema version of the database in `file`, or undefined for one with no tables yet, read
+ * through a read-only connection (which writes nothing back, not even a -wal left beside a
+ * restored file). A database that fails its integrity check, or that this service cannot
+ * migrate, is refused.
+ */
+function versionOf(file: string): number | undefined {
+  if (statSync(file).size === 0) return undefined;
+  refuseStrayLog(file);
+  let db: Db | undefined;
+  try {
+    db = new Database(file, { readonly: true });
+    const tables = all<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table'").map((t) => t.name);
+    if (!tables.length) return undefined;
+    const problems = all<{ integrity_check: string }>(db, 'PRAGMA integrity_check(3)').map((r) => r.integrity_check);
+    if (problems.join() !== 'ok') throw new DataRefused(`${file} fails its integrity check (${problems.join('; ').replace(/\s+/g, ' ')}). ${AWAY}`);
+    const text = tables.includes('meta') ? one<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'schema'")?.value : undefined;
+    const version = Number(text);
+    if (Number.isInteger(version) && version > SCHEMA_VERSION) {
+      throw new DataRefused(
+        `${file} is at schema version ${version}, written by a newer version of the service; this one knows versions up to ${SCHEMA_VERSION}. ` +
+          'Nothing was changed. Start the newer version; or restore a backup made by this one, or start with --reset to throw the data away and seed the demo school afresh.',
+      );
+    }
+    if (!Number.isInteger(version) || version < FIRST_VERSION) {
+      throw new DataRefused(
+        `${file} holds tables but ${text === undefined ? 'no schema version' : `schema version "${text}"`}, which this service cannot migrate (it migrates versions ${FIRST_VERSION} to ${SCHEMA_VERSION}). ${AWAY}`,
+      );
+    }
+    return version;
+  } catch (error) {
+    if (error instanceof DataRefused) throw error;
+    throw new DataRefused(`${file} cannot be read as the service's database (${error instanceof Error ? error.message : String(error)}). ${AWAY}`);
+  } finally {
+    db?.close();
+  }
+}
+
+/**
+ * A file this service wrote says so in its header (WAL mode); a backup (VACUUM INTO, .backup)
+ * does not. A -wal beside such a file is another copy's: SQLite would read the database through
+ * it, and show that copy's rows (or a broken mix) in place of the backup's.
+ */
+function refuseStrayLog(file: string): void {
+  const wal = `${file}-wal`;
+  if (!existsSync(wal) || statSync(wal).size === 0) return;
+  const header = Buffer.alloc(20);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, header, 0, 20, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (header.toString('latin1', 0, 15) === 'SQLite format 3' && header[18] !== 2) {
+    throw new DataRefused(
+      `${wal} lies beside a database that was not written in WAL mode (a restored backup?), so it belongs to another copy of the data: ` +
+        `reading through it would show that copy's rows. Nothing was changed. Remove ${wal} and ${file}-shm, then start again.`,
+    );
+  }
+}
+
+export interface OpenedDatabase {
+  db: Db;
+  /** The demo school was seeded now: the folder held no database, or --reset was given. */
+  seeded: boolean;
+  /** The schema version the database was migrated from, when it was. */
+  migratedFrom?: number;
+}
+
+/**
+ * Opens the data folder's database: seeds a new one, migrates an older one, and refuses
+ * (DataRefused) one it cannot read or migrate. Data is thrown away only with `reset`.
+ */
+export function openDatabase(dataDir: string, options: SeedOptions & { reset?: boolean }): OpenedDatabase {
   keepPrivate(dataDir);
   const file = join(dataDir, 'demo.sqlite');
   if (options.reset) {
@@ -285,19 +404,43 @@ export function openDatabase(dataDir: string, options: SeedOptions & { reset?: b
   }
   // SQLite gives its -wal and -shm files the database file's mode: create it private first.
   closeSync(openSync(file, 'a', 0o600));
+  const found = versionOf(file);
   const db = new Database(file);
-  db.exec('PRAGMA journal_mode = WAL');
-  db.exec('PRAGMA foreign_keys = ON');
-  db.exec('PRAGMA busy_timeout = 5000');
-  const hasMeta = one<{ n: number }>(
-    db,
-    "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'meta'",
-  );
-  const version = hasMeta?.n
-    ? one<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'schema'")?.value
-    : undefined;
-  if (version !== SCHEMA_VERSION) reseed(db, options);
-  db.exec(OWN_TABLES);
+  let opened: OpenedDatabase;
+  try {
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA foreign_keys = ON');
+    db.exec('PRAGMA busy_timeout = 5000');
+    opened = { db, seeded: false };
+    if (found === undefined) {
+      reseed(db, options);
+      opened.seeded = true;
+    } else if (found < SCHEMA_VERSION) {
+      transaction(
+        db,
+        () => {
+          // Another instance on this folder may have done it meanwhile.
+          const now = Number(one<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'schema'")?.value);
+          if (now < SCHEMA_VERSION) migrate(db, now);
+        },
+        'IMMEDIATE',
+      );
+      opened.migratedFrom = found;
+    }
+    db.exec(OWN_TABLES);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   keepPrivate(dataDir);
-  return db;
+  return opened;
+}
+
+/** Writes what the -wal file holds into the database file, so that a clean stop leaves one file that holds everything. */
+export function closeDatabase(db: Db): void {
+  try {
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
+  }
 }

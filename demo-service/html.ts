@@ -32,7 +32,7 @@ export function html(strings: TemplateStringsArray, ...values: Piece[]): Markup 
 
 const STYLE = `
 *{box-sizing:border-box}
-body{margin:0;font:1rem/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2433;background:#eef3fa}
+body{margin:0;font:1rem/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d2433;background:#eef3fa;overflow-wrap:break-word}
 header{background:#563d7c;color:#fff;padding:12px 16px}
 header .school{font-size:.8125rem;opacity:.85}
 header h1{margin:2px 0 0;font-size:1.25rem;font-weight:600}
@@ -41,17 +41,21 @@ main{max-width:560px;margin:0 auto;padding:12px}
 .card h2{margin:0 0 6px;font-size:1.0625rem}
 .muted{color:#5d6678;font-size:.875rem}
 a{color:#3b5bdb}
-a.row{display:block;padding:10px 0;text-decoration:none;color:inherit}
+a{display:inline-flex;align-items:center;min-height:48px;min-width:48px}
+a.row{display:block;min-height:48px;padding:10px 0;text-decoration:none;color:inherit}
 a.row+a.row{border-top:1px solid #e3e8f0}
 a.row:after{content:"\\203A";float:right;color:#9aa3b5;font-size:1.375rem;line-height:1}
 table{width:100%;border-collapse:collapse;font-size:.9375rem}
 th,td{text-align:left;padding:6px 4px;border-bottom:1px solid #e3e8f0}
 td.num,th.num{text-align:right}
+/* Where a table's columns no longer fit (large text, a narrow window), each row gives its first
+   cell a line of its own and the others the line below: no amount is cut or pushed out of sight. */
+@media (max-width:19.5em){tr{display:flex;flex-wrap:wrap;column-gap:12px;border-bottom:1px solid #e3e8f0}th,td{border-bottom:0}tr>:first-child{flex:1 0 100%}}
 .tag{display:inline-block;padding:1px 8px;border-radius:10px;font-size:.8125rem;background:#e7ecf5}
 .tag.ok{background:#d3f2dc;color:#17602f}
 .tag.due{background:#fde2e1;color:#8a1c17}
 .tag.warn{background:#fff1c9;color:#7a5600}
-button,.button{display:block;width:100%;padding:12px;border:0;border-radius:8px;background:#563d7c;color:#fff;font-size:1.0625rem;text-align:center;text-decoration:none}
+button,.button{display:block;width:100%;min-height:48px;padding:12px;border:0;border-radius:8px;background:#563d7c;color:#fff;font-size:1.0625rem;text-align:center;text-decoration:none}
 textarea{width:100%;min-height:80px;font:inherit;padding:8px;border:1px solid #c5cddb;border-radius:8px}
 img.wide{width:100%;height:auto;border-radius:8px;display:block}
 nav.crumbs{margin:0 0 10px;font-size:.875rem}
@@ -61,7 +65,7 @@ nav.crumbs{margin:0 0 10px;font-size:.875rem}
 .bubble{padding:8px 12px;border-radius:12px;margin:6px 0;max-width:85%}
 .bubble.me{background:#d9e4ff;margin-left:auto}
 .bubble.them{background:#fff}
-footer{text-align:center;font-size:.75rem;color:#7b8496;padding:8px 0 20px}
+footer{text-align:center;font-size:.75rem;color:#5d6678;padding:8px 0 20px}
 `;
 
 // Pages run no script of their own; the policy keeps injected markup inert as well. Who may

@@ -1,35 +1,18 @@
-import { all, cached, one, run, type Db } from './sql';
+import type { Limits } from './settings';
+import { all, cached, one, run, transaction, type Db } from './sql';
 
-export interface LimitSettings {
-  /** Different wrong passwords one address may try at one number within `windowMs`. */
-  maxFailures: number;
-  windowMs: number;
-  /** Wrong passwords counted at one number from every address together within `dayMs`. */
-  dailyFailures: number;
-  /** Further wrong passwords, within the same day, left to addresses the number signed in from before. */
-  knownReserve: number;
-  dayMs: number;
-  /** How long a good check makes its address one the number is known to sign in from. */
-  knownMs: number;
-}
-
-const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
-
-// A four-digit password tried 13 times a day survives a year with better than even odds (4,745 of 10,000).
-export const defaultLimit: LimitSettings = {
-  maxFailures: 5,
-  windowMs: 15 * MINUTE,
-  dailyFailures: 10,
-  knownReserve: 3,
-  dayMs: DAY,
-  knownMs: 30 * DAY,
-};
-
-/** A check whose process died before it said how it went counts as failed once this old. */
-const STALE_MS = MINUTE;
-/** Rows kept for numbers no parent has, beyond which the oldest go (their locks only mimic real ones). */
-const MAX_UNKNOWN_ROWS = 50_000;
+/** The sign-in rows of the settings table (settings.ts) the limiter reads. */
+export type LimitSettings = Pick<
+  Limits,
+  | 'signInFailures'
+  | 'signInWindowMs'
+  | 'signInDailyFailures'
+  | 'signInKnownReserve'
+  | 'signInDayMs'
+  | 'signInKnownMs'
+  | 'signInStaleMs'
+  | 'signInUnknownRows'
+>;
 
 /** What a check may do now: run (and report how it went), or not. */
 export type Reservation =
@@ -83,7 +66,7 @@ export class FailureLimiter {
   private readRows(key: string): Row[] {
     return all<Row>(this.db, 'SELECT source, attempt, at, state FROM sign_in_attempt WHERE key = @key AND at > @since ORDER BY at', {
       key,
-      since: this.now() - this.settings.dayMs,
+      since: this.now() - this.settings.signInDayMs,
     });
   }
 
@@ -96,24 +79,24 @@ export class FailureLimiter {
     const read = () =>
       one<{ at: number }>(this.db, 'SELECT at FROM sign_in_source WHERE key = @key AND source = @source', { key, source })?.at;
     const at = fresh ? read() : cached(this.db, `known ${key} ${source}`, read);
-    return at !== undefined && at > this.now() - this.settings.knownMs;
+    return at !== undefined && at > this.now() - this.settings.signInKnownMs;
   }
 
   private judge(key: string, source: string, rows: readonly Row[], fresh: boolean): { gate: Gate; rows: Row[] } {
-    const { maxFailures, windowMs, dailyFailures, knownReserve, dayMs } = this.settings;
+    const { signInFailures, signInWindowMs, signInDailyFailures, signInKnownReserve, signInDayMs, signInStaleMs } = this.settings;
     const now = this.now();
-    const recent = rows.filter((r) => r.at > now - dayMs);
+    const recent = rows.filter((r) => r.at > now - signInDayMs);
     const known = this.isKnown(key, source, fresh);
-    const failed = (r: Row) => r.state !== 'running' || r.at <= now - STALE_MS;
-    const here = recent.filter((r) => r.source === source && r.state !== 'forgiven' && r.at > now - windowMs);
-    const allowed = dailyFailures + (known ? knownReserve : 0);
+    const failed = (r: Row) => r.state !== 'running' || r.at <= now - signInStaleMs;
+    const here = recent.filter((r) => r.source === source && r.state !== 'forgiven' && r.at > now - signInWindowMs);
+    const allowed = signInDailyFailures + (known ? signInKnownReserve : 0);
     const verdict = (list: Row[], limit: number, span: number): Gate | undefined => {
       const done = list.filter(failed);
       if (done.length >= limit) return { open: false, kind: 'locked', waitMs: Math.max(1, done[done.length - limit].at + span - now) };
       if (list.length >= limit) return { open: false, kind: 'checking', waitMs: 1000 };
       return undefined;
     };
-    const gate = verdict(here, maxFailures, windowMs) ?? verdict(recent, allowed, dayMs) ?? OPEN;
+    const gate = verdict(here, signInFailures, signInWindowMs) ?? verdict(recent, allowed, signInDayMs) ?? OPEN;
     return { gate, rows: recent };
   }
 
@@ -128,7 +111,7 @@ export class FailureLimiter {
 
   /** `attempt` is a keyed hash of the password, never the password itself; `real`: a parent has the number. */
   reserve(key: string, source: string, attempt: string, real: boolean): Reservation {
-    return this.db.transaction((): Reservation => {
+    return transaction(this.db, (): Reservation => {
       const { gate, rows } = this.judge(key, source, this.rows(key, true), true);
       if (!gate.open) return { kind: gate.kind, waitMs: gate.waitMs };
       const same = rows.filter((r) => r.attempt === attempt);
@@ -154,7 +137,7 @@ export class FailureLimiter {
           this.settle(key, source, attempt, at, counted, real, outcome);
         },
       };
-    }).immediate();
+    }, 'IMMEDIATE');
   }
 
   private settle(key: string, source: string, attempt: string, at: number, counted: boolean, real: boolean, outcome: string): void {
@@ -179,13 +162,14 @@ export class FailureLimiter {
 
   private prune(real: boolean): void {
     const now = this.now();
-    run(this.db, 'DELETE FROM sign_in_attempt WHERE at <= @since', { since: now - this.settings.dayMs });
-    run(this.db, 'DELETE FROM sign_in_source WHERE at <= @since', { since: now - this.settings.knownMs });
+    run(this.db, 'DELETE FROM sign_in_attempt WHERE at <= @since', { since: now - this.settings.signInDayMs });
+    run(this.db, 'DELETE FROM sign_in_source WHERE at <= @since', { since: now - this.settings.signInKnownMs });
     if (real || ++this.unknownInserts % 500) return;
     run(
       this.db,
       `DELETE FROM sign_in_attempt WHERE real = 0 AND rowid NOT IN
-         (SELECT rowid FROM sign_in_attempt WHERE real = 0 ORDER BY at DESC LIMIT ${MAX_UNKNOWN_ROWS})`,
+         (SELECT rowid FROM sign_in_attempt WHERE real = 0 ORDER BY at DESC LIMIT @kept)`,
+      { kept: this.settings.signInUnknownRows },
     );
   }
 

@@ -6,8 +6,8 @@ import type { School } from './auth';
 import type { Deps } from './calls';
 import { addDays, dateOf, dayOf, formatDay, monthName, weekday } from './days';
 import { html, Markup, page, PAGE_POLICY, rupees } from './html';
-import type { Student } from './records';
-import { all, one, run, type Db } from './sql';
+import { grantedStudent, type Student } from './records';
+import { all, one, run, transaction, type Db } from './sql';
 import { checkToken } from './tokens';
 
 interface Viewer {
@@ -45,13 +45,7 @@ function viewer(deps: Deps, reply: FastifyReply, token: unknown, page: string): 
     }
     return undefined;
   }
-  const { grant } = check;
-  const student = one<Student>(
-    deps.db,
-    `SELECT s.* FROM student s JOIN parent p ON p.id = s.parent_id
-      WHERE s.id = @student AND p.id = @parent AND p.password_version = @version`,
-    { student: grant.student, parent: grant.parent, version: grant.version },
-  );
+  const student = grantedStudent(deps.db, check.grant);
   const school = student && one<School>(deps.db, 'SELECT * FROM school WHERE id = @id', { id: student.school_id });
   if (!student || !school) {
     problem(reply, schoolName, 403, 'Page expired', 'This page address is no longer valid. Go back and open the page again from the app.');
@@ -391,7 +385,7 @@ const CHILD_PAGES: Record<string, ChildPage> = {
 const CHILD_FORMS: Record<string, ChildForm> = {
   // Pays what the parent confirmed: an amount that is missing, or no longer what is due, asks again.
   '/pages/onlinefees/pay': ({ v, db, deps, form }) => {
-    const reference = db.transaction(() => {
+    const reference = transaction(db, () => {
       // The whole payment or none of it: items are marked paid in the same transaction.
       const due = all<{ id: number; amount: number }>(
         db,
@@ -408,7 +402,7 @@ const CHILD_FORMS: Record<string, ChildForm> = {
       }).lastInsertRowid;
       for (const item of due) run(db, 'UPDATE fee_item SET payment_id = @payment WHERE id = @id', { payment: Number(payment), id: item.id });
       return ref;
-    })();
+    });
     if (reference) return link(v, `/pages/onlinefees/receipt/${reference}`);
     return link(v, dueItems(db, v.student).length ? '/pages/onlinefees/confirm' : '/pages/onlinefees');
   },

@@ -1,13 +1,15 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { LIMITS } from './settings';
+
 export interface ScryptCost {
   N: number;
   r: number;
   p: number;
 }
 
-/** RFC 7914's interactive-login figures; tests pass a cheaper cost to stay fast. */
-export const defaultCost: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
+/** RFC 7914's interactive-login figures, from the settings table; tests pass a cheaper cost to stay fast. */
+export const defaultCost: ScryptCost = { N: LIMITS.scryptN.value, r: LIMITS.scryptR.value, p: LIMITS.scryptP.value };
 
 const KEY_LENGTH = 32;
 

@@ -48,13 +48,27 @@ export function childrenOf(db: Db, account: Account): readonly Student[] {
 /** The child of this parent whose identifier is `value`, read as StudentID or as scholar number. */
 export function childBy(db: Db, account: Account, by: 'StudentID' | 'ScholarNo', value: string): Student | undefined {
   const column = by === 'StudentID' ? 'student_id' : 'scholar_no';
-  return one<Student>(db, `SELECT * FROM student WHERE parent_id = @parent AND ${column} = @value`, {
-    parent: account.parent.id,
-    value,
-  });
+  const parent = account.parent.id;
+  return cached(db, `child ${parent} ${column} ${value}`, () =>
+    one<Student>(db, `SELECT * FROM student WHERE parent_id = @parent AND ${column} = @value`, { parent, value }),
+  );
 }
 
-export function studentRecord(s: Student, base: string): Record<string, string> {
+/** Uploaded photos live under this folder of /images/, answered only to their signed addresses. */
+export const UPLOADED = 'photos/';
+
+/** The child a page or photo address was made for, while its parent's password is the one it was made under. */
+export function grantedStudent(db: Db, grant: { student: number; parent: number; version: number }): Student | undefined {
+  return one<Student>(
+    db,
+    `SELECT s.* FROM student s JOIN parent p ON p.id = s.parent_id
+      WHERE s.id = @student AND p.id = @parent AND p.password_version = @version`,
+    { student: grant.student, parent: grant.parent, version: grant.version },
+  );
+}
+
+/** The child as the children's list has it; `picture` is the full address of its picture. */
+export function studentRecord(s: Student, picture: string): Record<string, string> {
   return {
     StudentID: s.student_id,
     ClassId: s.class_id,
@@ -73,7 +87,7 @@ export function studentRecord(s: Student, base: string): Record<string, string> 
     MotherPhoneNo: s.mother_phone,
     EmailID: s.email,
     HouseName: s.house,
-    picpath: imageUrl(base, s.photo),
+    picpath: picture,
     ...(s.form_contact_no ? { FormContactNo: s.form_contact_no } : {}),
   };
 }

@@ -1,5 +1,4 @@
 // What the service turns down, and that it keeps serving afterwards.
-import { defaultLimit } from './limiter';
 import {
   CHILD,
   CHILD_CALLS,
@@ -16,7 +15,7 @@ import {
 let svc: Running;
 beforeAll(async () => {
   // Many cases below fail on parent A's number; the lock-out has its own service further down.
-  svc = await startService({ signInLimit: { ...defaultLimit, maxFailures: 1000, dailyFailures: 1000 } });
+  svc = await startService({ signInFailures: 1000, signInDailyFailures: 1000 });
 });
 afterAll(() => svc.close());
 

@@ -146,6 +146,18 @@ describe('the data folder and its keys', () => {
     rmSync(dirname(dataDir), { recursive: true, force: true });
   });
 
+  it("changes the mode of nothing but its own files in a folder that holds other things too (DATA_DIR set to the repository's folder)", async () => {
+    const dataDir = join(tempDir(), 'shared');
+    mkdirSync(dataDir, { mode: 0o755 });
+    writeFileSync(join(dataDir, 'README.md'), 'not the service\'s', { mode: 0o644 });
+    const svc = await startService({ dataDir });
+    await svc.close();
+    const modes = Object.fromEntries(readdirSync(dataDir).map((name) => [name, statSync(join(dataDir, name)).mode & 0o777]));
+    expect(modes).toMatchObject({ 'README.md': 0o644, 'demo.sqlite': 0o600, 'signing.key': 0o600 });
+    expect(statSync(dataDir).mode & 0o777).toBe(0o755);
+    rmSync(dirname(dataDir), { recursive: true, force: true });
+  });
+
   it.each([
     ['one letter', 'a'],
     ['a passphrase', 'correct horse battery staple, school'],

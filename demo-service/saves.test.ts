@@ -13,6 +13,7 @@ import {
   decodeTwice,
   pageAddress,
   PARENT_A,
+  PARENT_B,
   startService,
   type Running,
 } from './test/service';
@@ -142,9 +143,9 @@ describe('self entry', () => {
     svc.post('SaveSelfEntry', { ...childCallBody('SaveSelfEntry', CHILD.theo), ...change });
 
   it.each([
-    ['a PNG', PNG.toString('base64'), 'image/png', /\.png$/],
-    ['a JPEG', JPEG.toString('base64'), 'image/jpeg', /\.jpg$/],
-    ['a JPEG as a data address', `data:image/jpeg;base64,${JPEG.toString('base64')}`, 'image/jpeg', /\.jpg$/],
+    ['a PNG', PNG.toString('base64'), 'image/png', /\.png\?t=/],
+    ['a JPEG', JPEG.toString('base64'), 'image/jpeg', /\.jpg\?t=/],
+    ['a JPEG as a data address', `data:image/jpeg;base64,${JPEG.toString('base64')}`, 'image/jpeg', /\.jpg\?t=/],
   ])('stores %s photo, which becomes the child’s picture', async (_case, data, type, ending) => {
     const reply = await save({ ProfileData: data, Father: 'Dan Marlow', castcat: '4' });
     expect(decodeOnce(reply)).toBe('Self entry details saved.');
@@ -249,6 +250,57 @@ describe('self entry', () => {
   });
 });
 
+describe("a child's photo is the family's", () => {
+  const HOUR = 3_600_000;
+  let clock = Date.now();
+  let own: Running;
+  type Who = { SchoolCode: string; ContactNo: string; Password: string };
+  const children = async (who: Who = PARENT_A) =>
+    decodeTwice(await own.post('LoadStudentDetails', credentials(who))) as Record<string, string>[];
+  const photoOf = async (child: { StudentID: string }, who: Who = PARENT_A) => (await children(who)).find((c) => c.StudentID === child.StudentID)!.picpath;
+  const upload = (child: typeof CHILD.theo, who: Who = PARENT_A) =>
+    own.post('SaveSelfEntry', { ...childCallBody('SaveSelfEntry', child, who), ProfileData: PNG.toString('base64') });
+  const fetched = async (address: string) => {
+    const reply = await fetch(address);
+    return { status: reply.status, cache: reply.headers.get('cache-control') };
+  };
+
+  beforeAll(async () => {
+    own = await startService({ now: () => clock });
+    await upload(CHILD.theo);
+    await upload(CHILD.asha, PARENT_B);
+  });
+  afterAll(() => own.close());
+
+  it('is answered to its signed address only, kept by no cache, and not in place of another child', async () => {
+    const theo = await photoOf(CHILD.theo);
+    const asha = await photoOf(CHILD.asha, PARENT_B);
+    const bare = theo.split('?')[0];
+    const token = (address: string) => new URL(address).searchParams.get('t')!;
+    expect(await fetched(theo)).toEqual({ status: 200, cache: 'private, no-store' });
+    expect(await fetched(bare)).toMatchObject({ status: 403 });
+    expect(await fetched(`${bare}?t=${token(theo).slice(0, -2)}xx`)).toMatchObject({ status: 403 });
+    // Theo's grant does not open Asha's photo, nor Asha's Theo's.
+    expect(await fetched(`${asha.split('?')[0]}?t=${token(theo)}`)).toMatchObject({ status: 404 });
+    expect(await fetched(`${bare}?t=${token(asha)}`)).toMatchObject({ status: 404 });
+  });
+
+  it('expires as page addresses do, and the list then hands out a fresh address', async () => {
+    const theo = await photoOf(CHILD.theo);
+    clock += HOUR;
+    expect(await fetched(theo)).toMatchObject({ status: 403 });
+    expect(await fetched(await photoOf(CHILD.theo))).toMatchObject({ status: 200 });
+  });
+
+  it('is withdrawn by a password change', async () => {
+    const theo = await photoOf(CHILD.theo);
+    const change = { ...credentials(), oldPassword: PARENT_A.Password, NewPassword: '97531', RetypePassword: '97531', StudentId: 1, ClassId: 1 };
+    expect(decodeOnce(await own.post('ChangePassword', change))).toBe('Password Change sucessfully.');
+    expect(await fetched(theo)).toMatchObject({ status: 403 });
+    expect(await fetched(await photoOf(CHILD.theo, { ...PARENT_A, Password: '97531' }))).toMatchObject({ status: 200 });
+  });
+});
+
 describe('password change', () => {
   let own: Running;
   beforeEach(async () => {
@@ -317,7 +369,7 @@ describe('texts the database could not keep whole', () => {
 describe('what one parent may store', () => {
   let small: Running;
   beforeAll(async () => {
-    small = await startService({ storage: { perChild: { appointment: 4, application: 3, 'self entry': 2 }, textBytes: 4000 } });
+    small = await startService({ appointmentsPerChild: 4, applicationsPerChild: 3, selfEntriesPerChild: 2, familyTextBytes: 4000 });
   });
   afterAll(() => small.close());
 

@@ -5,7 +5,13 @@ import { all, run, type Db, type Params } from './sql';
 export interface SeedOptions {
   passwordCost?: ScryptCost;
   now: () => number;
+  /** Families to add beside the demo's two, as a school of that size would have (`--families`). */
+  families?: number;
 }
+
+/** Family n of a school seeded with `families` signs in with this contact number and the password "1234". */
+export const familyContactNo = (n: number) => `7${String(n).padStart(9, '0')}`;
+const FAMILY_PASSWORD = '1234';
 
 /** The sign-ins that other tests and the README rely on. */
 export const DEMO = {
@@ -238,7 +244,61 @@ const SEED_STEPS: Record<string, (s: Seeding) => void> = {
       insert(s.db, 'video', { school_id: s.school, title, description, poster, minutes, published_on: addDays(s.today, offset) });
     }
   },
+
+  families: (s) => {
+    if (s.options.families) seedFamilies(s, s.options.families);
+  },
 };
+
+const FIRST_NAMES = ['Aarav', 'Meera', 'Kabir', 'Anaya', 'Rohan', 'Zara', 'Ishaan', 'Leela', 'Vivaan', 'Tara', 'Arjun', 'Nila', 'Dev', 'Saanvi', 'Kiran', 'Mira'];
+const SURNAMES = ['Sharma', 'Iyer', 'Khan', 'Fernandes', 'Gupta', 'Menon', 'Das', 'Pillai', 'Rao', 'Singh', 'Bose', 'Joshi', 'Kapoor', 'Reddy', 'Patel', 'Varma'];
+const CLASSES: [id: string, name: string, stream: [string, string], age: number][] = [
+  ['2', 'II', ['1', 'General'], 7],
+  ['5', 'V', ['1', 'General'], 10],
+  ['8', 'VIII', ['1', 'General'], 13],
+  ['11', 'XI', ['2', 'Science'], 16],
+];
+const SECTIONS: [string, string][] = [['1', 'A'], ['2', 'B'], ['3', 'C']];
+const HOUSES = ['Falcon House', 'Kestrel House', 'Osprey House', 'Eagle House'];
+
+/**
+ * A school's worth of families beside the demo's two: family n has two or three children (two
+ * and a half on average) in the demo's classes, with a year of results, attendance and fees
+ * each. All sign in with one password, so they share one hash: hashing thousands of them would
+ * take minutes and prove nothing the demo parents do not.
+ */
+function seedFamilies(s: Seeding, families: number): void {
+  const hash = hashPassword(FAMILY_PASSWORD, s.options.passwordCost);
+  const students: number[] = [];
+  const classes: string[] = [];
+  for (let n = 1; n <= families; n++) {
+    const surname = SURNAMES[n % SURNAMES.length];
+    const father = `${FIRST_NAMES[(n * 3) % FIRST_NAMES.length]} ${surname}`;
+    const mother = `${FIRST_NAMES[(n * 5 + 1) % FIRST_NAMES.length]} ${surname}`;
+    const contact = familyContactNo(n);
+    const parent = insert(s.db, 'parent', { school_id: s.school, contact_no: contact, name: father, password_hash: hash });
+    for (let c = 0; c < 2 + (n % 2); c++) {
+      const k = students.length + 1;
+      const [classId, className, [streamId, stream], age] = CLASSES[(n + c) % CLASSES.length];
+      const [sectionId, section] = SECTIONS[k % SECTIONS.length];
+      students.push(
+        insert(s.db, 'student', {
+          school_id: s.school, parent_id: parent, student_id: String(100_000 + k), scholar_no: `SCH-${String(10_000 + k)}`,
+          roll_no: String(1 + (k % 40)), name: `${FIRST_NAMES[(n + c * 7) % FIRST_NAMES.length]} ${surname}`, father_name: father,
+          mother_name: mother, birth_day: `${s.year - age - c}${addDays(s.today, (k * 37) % 365).slice(4)}`, class_id: classId,
+          class_name: className, stream_id: streamId, stream, section_id: sectionId, section, father_phone: contact,
+          mother_phone: `8${String(n).padStart(9, '0')}`, email: `family${n}@example.com`, house: HOUSES[k % HOUSES.length],
+          photo: `child-${1 + (k % 4)}.png`,
+        }),
+      );
+      classes.push(classId);
+    }
+  }
+  seedResults(s.db, s.school, s.today, students, classes);
+  seedAttendance(s.db, s.today, students, 365);
+  seedFees(s.db, s.today, students);
+  seedLibrary(s.db, s.today, students);
+}
 
 export function seed(db: Db, options: SeedOptions): void {
   const today = dayOf(new Date(options.now()));
@@ -397,10 +457,10 @@ export function grade(percent: number): string {
 }
 
 function seedResults(db: Db, school: number, today: string, students: number[], classes: string[]) {
-  const exams = [
-    insert(db, 'exam', { school_id: school, code: 'UT1', name: 'Unit Test 1', held_on: addDays(today, -70) }),
-    insert(db, 'exam', { school_id: school, code: 'HY', name: 'Half-Yearly Examination', held_on: addDays(today, -20) }),
-  ];
+  const exam = (code: string, name: string, day: number) =>
+    all<{ id: number }>(db, 'SELECT id FROM exam WHERE code = @code', { code })[0]?.id ??
+    insert(db, 'exam', { school_id: school, code, name, held_on: addDays(today, day) });
+  const exams = [exam('UT1', 'Unit Test 1', -70), exam('HY', 'Half-Yearly Examination', -20)];
   exams.forEach((exam, e) => {
     const maxMarks = e === 0 ? 25 : 100;
     students.forEach((student, s) => {
@@ -430,12 +490,13 @@ function seedLibrary(db: Db, today: string, students: number[]) {
   });
 }
 
-function seedAttendance(db: Db, today: string, students: number[]) {
+/** Each school day of the last `days` for each pupil. */
+function seedAttendance(db: Db, today: string, students: number[], days = 75) {
   const closed = all<{ first_day: string; last_day: string }>(db, 'SELECT first_day, last_day FROM holiday');
   const isHoliday = (day: string) => closed.some((h) => h.first_day <= day && day <= h.last_day);
   students.forEach((student) => {
     const random = sequence(student * 7 + 3);
-    for (let offset = -75; offset < 0; offset++) {
+    for (let offset = -days; offset < 0; offset++) {
       const day = addDays(today, offset);
       const weekday = dateOf(day).getDay();
       if (weekday === 0 || weekday === 6 || isHoliday(day)) continue;
@@ -450,10 +511,11 @@ function seedFees(db: Db, today: string, students: number[]) {
   const tuition = [18000, 24000, 15000, 21000];
   students.forEach((student, s) => {
     const paidAt = `${addDays(today, -60)}T10:15:00.000Z`;
-    const payment = insert(db, 'payment', { student_id: student, reference: `DEMO-${1000 + student}`, amount: tuition[s] + 3500, paid_at: paidAt });
-    insert(db, 'fee_item', { student_id: student, term: 'Term 1', head: 'Tuition fee', amount: tuition[s], due_on: addDays(today, -65), payment_id: payment });
+    const fee = tuition[s % tuition.length];
+    const payment = insert(db, 'payment', { student_id: student, reference: `DEMO-${1000 + student}`, amount: fee + 3500, paid_at: paidAt });
+    insert(db, 'fee_item', { student_id: student, term: 'Term 1', head: 'Tuition fee', amount: fee, due_on: addDays(today, -65), payment_id: payment });
     insert(db, 'fee_item', { student_id: student, term: 'Term 1', head: 'Annual charges', amount: 3500, due_on: addDays(today, -65), payment_id: payment });
-    insert(db, 'fee_item', { student_id: student, term: 'Term 2', head: 'Tuition fee', amount: tuition[s], due_on: addDays(today, 10), payment_id: null });
+    insert(db, 'fee_item', { student_id: student, term: 'Term 2', head: 'Tuition fee', amount: fee, due_on: addDays(today, 10), payment_id: null });
     insert(db, 'fee_item', { student_id: student, term: 'Term 2', head: 'Examination fee', amount: 800, due_on: addDays(today, 10), payment_id: null });
     if (s !== 3) insert(db, 'fee_item', { student_id: student, term: 'Term 2', head: 'Activity fee', amount: 1200, due_on: addDays(today, 10), payment_id: null });
   });

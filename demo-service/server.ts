@@ -6,21 +6,28 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Authenticator, BUSY, busy, type Check } from './auth';
-import { CALLS, CREDENTIALS, resolveChild, SERVICE_VERSION, type Deps } from './calls';
-import { openDatabase, reseed } from './db';
+import { CALLS, CREDENTIALS, PHOTO_GRANT, resolveChild, SERVICE_VERSION, type Deps } from './calls';
+import { closeDatabase, openDatabase, reseed, type OpenedDatabase } from './db';
 import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
 import { BodyBudget, RateWatch, sourceOf, tooComplex, type RateRule } from './intake';
-import { defaultLimit, FailureLimiter, type LimitSettings } from './limiter';
+import { FailureLimiter } from './limiter';
 import { registerChildPages, sendPage } from './pages';
-import { defaultCost, HashQueue, timeOfHash, type ScryptCost } from './passwords';
-import { one } from './sql';
+import { HashQueue, timeOfHash, type ScryptCost } from './passwords';
+import { keepAtMost, one } from './sql';
 import { registerPublicPages } from './publicPages';
-import { DEFAULT_STORAGE, type StorageLimit } from './storage';
+import { grantedStudent, UPLOADED } from './records';
+import { limitsOf, type Limits } from './settings';
+import { storageLimit } from './storage';
+import { checkToken } from './tokens';
 import { registerWebApp } from './webApp';
 import { once, readBody, Refusal, twice, type Body } from './wire';
 
-export interface ServiceOptions {
+/**
+ * How the service runs. Every limit of the settings table (settings.ts) is an option of its
+ * own name; `passwordCost` and `bodyRate` set their rows together.
+ */
+export interface ServiceOptions extends Partial<Limits> {
   /** Folder of the database and the page-signing key; created when missing, readable by this user only. */
   dataDir: string;
   /** Scheme and host that addresses in answers start with; else the request's own origin. */
@@ -29,6 +36,8 @@ export interface ServiceOptions {
   signingKey?: string;
   /** Throw away the stored data and seed the demo school afresh. */
   reset?: boolean;
+  /** Families to seed beside the demo's two, when the demo school is seeded. */
+  families?: number;
   /** Register the loopback-only fault switches under /__test/. Refused together with trustProxy. */
   testFaults?: boolean;
   /** Origins allowed to call across origins (the Expo dev server while developing). */
@@ -36,39 +45,32 @@ export interface ServiceOptions {
   /** Folder of the app's web export, served at "/". */
   webDir?: string;
   now?: () => number;
-  /** How long a page address opens its page and that page's links (10 minutes). */
-  pageTokenTtlSeconds?: number;
+  /** The cost of new password hashes (scryptN, scryptR, scryptP). */
   passwordCost?: ScryptCost;
-  signInLimit?: LimitSettings;
-  /** Password hashes run at once (default 2 of the 4 threads file reads share), checks under way in all (256) and from one address (4). */
-  hashConcurrency?: number;
-  hashQueueLength?: number;
-  hashesPerSource?: number;
-  /** Largest body of the call that carries a photo (6 MB); every other body may have 64 KB. */
-  bodyLimitBytes?: number;
-  callBodyLimitBytes?: number;
-  /** Bytes of photo-sized bodies being received at once, in all (48 MB) and from one address (12 MB). */
-  bodyBudgetBytes?: number;
-  clientBodyBudgetBytes?: number;
-  /** The same for the bodies of every other call (8 MB, 1 MB): uploads never crowd out sign-ins. */
-  callBudgetBytes?: number;
-  clientCallBudgetBytes?: number;
-  /** Rate a body must keep up once its first seconds are over (32 KB/s after 5 s). */
+  /** Rate a body must keep up once its first seconds are over (bodyMinBytesPerSecond, bodyGraceMs). */
   bodyRate?: RateRule;
-  /** Time to receive a whole request, body included (15 s), and to keep an idle connection (5 s). */
-  requestTimeoutMs?: number;
-  keepAliveTimeoutMs?: number;
-  photoMaxBytes?: number;
-  /** What one parent may store: saves per child and bytes in all. */
-  storage?: StorageLimit;
   /** Behind this many reverse proxies (true: one); the client is the address the nearest one saw. */
   trustProxy?: boolean | number;
   /** Outside origins whose pages the app may show in a frame (its web-site and video settings). */
   frameSources?: string[];
   /** The service address the web export was built to call (EXPO_PUBLIC_SERVICE_URL), where that is another service. */
   appServiceUrl?: string;
-  /** One line per answered request (method, path without query, status, time); never bodies. */
+  /** One line per answered request (time, client address, method, path without query, status, time taken); never bodies. */
   accessLog?: (line: string) => void;
+  /** One line per failure, with its root cause (standard error when not given). */
+  errorLog?: (line: string) => void;
+  /** Told how the data folder was found: seeded now, or migrated from an older schema. */
+  onOpen?: (opened: Omit<OpenedDatabase, 'db'>) => void;
+}
+
+/** The settings table's values for these options: the rows they set, the rest at their defaults. */
+function limitsFor(options: ServiceOptions): Limits {
+  const { passwordCost: cost, bodyRate: rate } = options;
+  return limitsOf({
+    ...options,
+    ...(cost && { scryptN: cost.N, scryptR: cost.r, scryptP: cost.p }),
+    ...(rate && { bodyMinBytesPerSecond: rate.minBytesPerSecond, bodyGraceMs: rate.graceMs }),
+  });
 }
 
 const MOBILE = '/Vostrel.svc/Mobile/';
@@ -127,10 +129,9 @@ function cutShort(request: FastifyRequest, reply: FastifyReply, status: number, 
 /** What the parts of the server share. */
 interface Service {
   options: ServiceOptions;
+  limits: Limits;
   deps: Deps;
   reseed(): void;
-  callBodyLimit: number;
-  photoBodyLimit: number;
 }
 
 type ServerPart = (app: FastifyInstance, service: Service) => void;
@@ -138,12 +139,13 @@ type ServerPart = (app: FastifyInstance, service: Service) => void;
 const RECEIVING = 'The service is busy receiving other requests. Please try again in a moment.';
 
 /** Bodies count against a budget from their first byte, and must keep up a minimum rate. */
-const bodyBudget: ServerPart = (app, { options, callBodyLimit, photoBodyLimit }) => {
-  const photos = new BodyBudget(options.bodyBudgetBytes ?? 48 * 1024 * 1024, options.clientBodyBudgetBytes ?? 12 * 1024 * 1024);
-  const calls = new BodyBudget(options.callBudgetBytes ?? 8 * 1024 * 1024, options.clientCallBudgetBytes ?? 1024 * 1024);
-  const rate = new RateWatch(options.bodyRate ?? { minBytesPerSecond: 32 * 1024, graceMs: 5_000 });
+const bodyBudget: ServerPart = (app, { limits }) => {
+  const callBodyLimit = limits.callBodyLimitBytes;
+  const photos = new BodyBudget(limits.bodyBudgetBytes, limits.clientBodyBudgetBytes);
+  const calls = new BodyBudget(limits.callBudgetBytes, limits.clientCallBudgetBytes);
+  const rate = new RateWatch({ minBytesPerSecond: limits.bodyMinBytesPerSecond, graceMs: limits.bodyGraceMs });
   // A body announced within every route's limit needs no look at its route's.
-  const fitsAll = Math.min(callBodyLimit, photoBodyLimit);
+  const fitsAll = Math.min(callBodyLimit, limits.bodyLimitBytes);
   // A callback hook, not an async one: every request with a body passes here, and a promise
   // per request cost more than the counting itself.
   app.addHook('onRequest', (request, reply, done) => {
@@ -169,13 +171,13 @@ const bodyBudget: ServerPart = (app, { options, callBodyLimit, photoBodyLimit })
 };
 
 /** Only JSON reaches the calls; forms of the fee and chat pages come urlencoded. */
-const parsers: ServerPart = (app) => {
+const parsers: ServerPart = (app, { limits }) => {
   app.removeContentTypeParser('text/plain');
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
-    if (tooComplex(text, 8, 1000)) {
+    if (tooComplex(text, limits.jsonMaxDepth, limits.jsonMaxValues)) {
       done(new Refusal(400, 'The request body nests too deep or holds too many values.'), undefined);
       return;
     }
@@ -183,19 +185,55 @@ const parsers: ServerPart = (app) => {
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    { parseAs: 'string', bodyLimit: limits.formBodyLimitBytes },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 };
+
+/** The start of the service's lines about a request: when, the client as the limits count it, and what it asked for (no query). */
+const requestLine = (request: FastifyRequest) =>
+  `${new Date().toISOString()} ${sourceOf(request.ip)} ${request.method} ${request.url.split('?')[0]}`;
+
+/**
+ * What went wrong, in one line: the innermost cause (a failed write's own error, not the
+ * rollback after it), with its code and where in the service it was thrown.
+ */
+function rootCause(error: unknown): string {
+  let inner = error;
+  while (inner instanceof Error && inner.cause instanceof Error) inner = inner.cause;
+  if (!(inner instanceof Error)) return String(inner).replace(/\s+/g, ' ');
+  const code = (inner as { code?: unknown }).code;
+  // The first place of the service's own above the database layer, whose every query would be the same place.
+  const at = inner.stack?.split('\n').find((line) => /^\s+at /.test(line) && !/node_modules|node:|[\\/]sql\.ts:/.test(line));
+  const where = at ? ` (${at.trim().replace(/^at /, '').replace(/^.*?\((.*)\)$/, '$1').split(/[\\/]/).slice(-1)[0]})` : '';
+  return `${inner.name}${typeof code === 'string' ? ` ${code}` : ''}: ${inner.message}${where}`.replace(/\s+/g, ' ');
+}
 
 const accessLog: ServerPart = (app, { options }) => {
   const log = options.accessLog;
   if (!log) return;
   app.addHook('onResponse', (request, reply, done) => {
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    log(`${requestLine(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     done();
   });
 };
+
+/** GET /health: 200 while the database answers a query, 503 when it does not (the cause goes to the error log). */
+const health: ServerPart = (app, { deps, options }) => {
+  app.get('/health', (request, reply) => {
+    const answer = (status: number, text: string) =>
+      reply.code(status).header('content-type', 'text/plain; charset=utf-8').header('cache-control', 'no-store').send(`${text}\n`);
+    try {
+      one(deps.db, 'SELECT count(*) AS n FROM school');
+    } catch (error) {
+      errorLine(options, `${requestLine(request)} 503 the database does not answer: ${rootCause(error)}`);
+      return answer(503, 'unavailable: the database does not answer');
+    }
+    return answer(200, 'ok');
+  });
+};
+
+const errorLine = (options: ServiceOptions, line: string) => (options.errorLog ?? console.error)(line);
 
 /** Pages may be framed by the app's web build on this origin (and by the dev server's origins). */
 const securityHeaders: ServerPart = (app, { options }) => {
@@ -312,7 +350,7 @@ const signIn: ServerPart = (app, { deps }) => {
 };
 
 /** Every other call of the app, from the table in calls.ts. */
-const dataCalls: ServerPart = (app, { deps, options, photoBodyLimit }) => {
+const dataCalls: ServerPart = (app, { deps, options, limits }) => {
   for (const [name, call] of Object.entries(CALLS)) {
     const members = { ...CREDENTIALS, ...call.members };
     const send = (reply: FastifyReply, value: unknown) => {
@@ -326,7 +364,7 @@ const dataCalls: ServerPart = (app, { deps, options, photoBodyLimit }) => {
     };
     // Not an async handler: a call whose password is remembered and whose answer is kept (most
     // calls) is answered without a promise; one that waits for a hash or a save returns its promise.
-    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? photoBodyLimit : undefined }, (request, reply) => {
+    app.post(`${MOBILE}${name}`, { bodyLimit: call.photo ? limits.bodyLimitBytes : undefined }, (request, reply) => {
       mustBeJson(request);
       const body = readBody(request.body, members);
       const source = sourceOf(request.ip);
@@ -349,17 +387,15 @@ const publicPages: ServerPart = (app, { deps }) => registerPublicPages(app, deps
 const files: ServerPart = (app, { deps }) => registerFiles(app, deps);
 const webApp: ServerPart = (app, { options }) => registerWebApp(app, options);
 
-const errors: ServerPart = (app) => {
+const errors: ServerPart = (app, { options }) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return sendJson(reply, error.status, once(error.message));
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) {
-      // The message and stack only: bodies stay out of every log.
-      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error.stack ?? error.message);
-    }
+    // The cause only: bodies stay out of every log.
+    if (status === 500) errorLine(options, `${requestLine(request)} 500 failed: ${rootCause(error)}`);
     const message =
       status === 413
         ? 'The request body is too large.'
@@ -380,6 +416,7 @@ const SERVER_PARTS: Record<string, ServerPart> = {
   securityHeaders,
   testSwitches,
   crossOrigin,
+  health,
   signIn,
   dataCalls,
   childPages,
@@ -395,23 +432,23 @@ function checkOptions(options: ServiceOptions): void {
   if (options.testFaults && options.trustProxy) throw new Error('TEST_FAULTS cannot be used together with TRUST_PROXY.');
 }
 
-function makeServer(options: ServiceOptions): FastifyInstance {
-  const requestTimeout = options.requestTimeoutMs ?? 15_000;
+function makeServer(options: ServiceOptions, limits: Limits): FastifyInstance {
+  const requestTimeout = limits.requestTimeoutMs;
   const hops = options.trustProxy === true ? 1 : Number(options.trustProxy || 0);
   // No request logging: every body carries the parent's password.
   return Fastify({
     logger: false,
-    bodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
+    bodyLimit: limits.callBodyLimitBytes,
     // Trusted by hops: the client is the address the nearest proxy appended, not the first one in the header.
     // With none, false: the socket's address, without reading X-Forwarded-For at every request.ip.
     trustProxy: hops ? (_address: string, hop: number) => hop < hops : false,
     // Node's defaults let a body or an idle connection be held for minutes, and check only every 30 s.
     serverFactory: (handler) => {
       const server = createServer(
-        { requestTimeout, headersTimeout: Math.min(requestTimeout, 10_000), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
+        { requestTimeout, headersTimeout: Math.min(requestTimeout, limits.headersTimeoutMs), connectionsCheckingInterval: Math.min(1_000, requestTimeout) },
         handler,
       );
-      server.keepAliveTimeout = options.keepAliveTimeoutMs ?? 5_000;
+      server.keepAliveTimeout = limits.keepAliveTimeoutMs;
       return server;
     },
   });
@@ -420,32 +457,34 @@ function makeServer(options: ServiceOptions): FastifyInstance {
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
   checkOptions(options);
   const now = options.now ?? Date.now;
-  const cost = options.passwordCost ?? defaultCost;
+  const limits = limitsFor(options);
+  const cost = { N: limits.scryptN, r: limits.scryptR, p: limits.scryptP };
   const dataDir = resolve(options.dataDir);
   const pageKey = signingKey({ ...options, dataDir });
-  const db = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now });
-  const limiter = new FailureLimiter(db, options.signInLimit ?? defaultLimit, now);
-  const hashes = new HashQueue(options.hashConcurrency ?? 2, options.hashQueueLength ?? 256, options.hashesPerSource ?? 4, timeOfHash(cost));
+  const { db, ...opened } = openDatabase(dataDir, { reset: options.reset, passwordCost: cost, now, families: options.families });
+  options.onOpen?.(opened);
+  keepAtMost(db, limits.cacheEntries);
+  const limiter = new FailureLimiter(db, limits, now);
+  const hashes = new HashQueue(limits.hashConcurrency, limits.hashQueueLength, limits.hashesPerSource, timeOfHash(cost));
   const attemptKey = createHmac('sha256', pageKey).update('sign-in attempts').digest();
   const deps: Deps = {
     db,
     auth: new Authenticator(db, limiter, hashes, cost, attemptKey),
     pageKey,
     now,
-    pageTtlSeconds: options.pageTokenTtlSeconds ?? 600,
-    photoMaxBytes: options.photoMaxBytes ?? 4 * 1024 * 1024,
-    storage: options.storage ?? DEFAULT_STORAGE,
+    pageTtlSeconds: limits.pageTokenTtlSeconds,
+    photoMaxBytes: limits.photoMaxBytes,
+    storage: storageLimit(limits),
   };
-  const app = makeServer(options);
+  const app = makeServer(options, limits);
   app.addHook('onClose', async () => {
-    db.close();
+    closeDatabase(db);
   });
   const service: Service = {
     options,
+    limits,
     deps,
-    reseed: () => reseed(db, { passwordCost: cost, now }),
-    callBodyLimit: options.callBodyLimitBytes ?? 64 * 1024,
-    photoBodyLimit: options.bodyLimitBytes ?? 6 * 1024 * 1024,
+    reseed: () => reseed(db, { passwordCost: cost, now, families: options.families }),
   };
   for (const part of Object.values(SERVER_PARTS)) part(app, service);
   await app.ready();
@@ -453,13 +492,20 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 }
 
 function registerFiles(app: FastifyInstance, deps: Deps) {
-  app.get('/images/photos/:name', async (request, reply) => {
+  // A child's photo is the family's: answered only to the signed address the children's list gave,
+  // and kept by no cache on the way.
+  app.get(`/images/${UPLOADED}:name`, async (request, reply) => {
     const name = (request.params as { name: string }).name;
-    const photo = /^[0-9a-f]{32}\.(png|jpg)$/.test(name)
-      ? one<{ mime: string; data: Buffer }>(deps.db, 'SELECT mime, data FROM photo_upload WHERE name = @name', { name })
-      : undefined;
+    const check = checkToken(deps.pageKey, (request.query as Record<string, unknown>).t, deps.now(), PHOTO_GRANT);
+    if (!check.ok) {
+      return sendJson(reply, 403, once(check.reason === 'expired' ? 'This picture address has expired.' : 'This picture address is not valid.'));
+    }
+    const student = grantedStudent(deps.db, check.grant);
+    if (student && student.photo !== `${UPLOADED}${name}`) return sendJson(reply, 404, once('No such picture.'));
+    if (!student) return sendJson(reply, 403, once('This picture address is no longer valid.'));
+    const photo = one<{ mime: string; data: Buffer }>(deps.db, 'SELECT mime, data FROM photo_upload WHERE name = @name', { name });
     if (!photo) return sendJson(reply, 404, once('No such picture.'));
-    return reply.header('content-type', photo.mime).header('cache-control', 'public, max-age=86400').send(photo.data);
+    return reply.header('content-type', photo.mime).header('cache-control', 'private, no-store').send(photo.data);
   });
 
   app.get('/images/*', async (request, reply) => {

@@ -1,34 +1,51 @@
 import type Database from 'libsql';
 
+import { DEFAULT_LIMITS } from './settings';
+
 export type Db = InstanceType<typeof Database>;
 type Value = string | number | bigint | Buffer | null;
 export type Params = Record<string, Value>;
 
 const statements = new WeakMap<Db, Map<string, ReturnType<Db['prepare']>>>();
 
+/** After the tables were dropped or changed (a reseed, a migration): every prepared statement and kept read goes. */
 export function forgetStatements(db: Db): void {
   statements.delete(db);
-  keptOf(db).writes++;
+  keptOf(db).everything++;
 }
 
-// Reads that every call repeats (the school, the parent, the children) are kept until the data
-// changes: at once when this connection writes (counted here); within a moment when another
-// process writes the same file (SQLite's data_version, asked at most every OTHERS_MS).
+// Reads that every call repeats (the school, the parent, the children, whole answers) are kept
+// until a table they were read from changes: at once when this connection writes that table
+// (counted per table here, so a sign-in or a save forgets only what came from the tables it
+// wrote); within a moment when another process writes the file (SQLite's data_version, asked at
+// most every OTHERS_MS, which cannot say which tables: then everything goes).
 const OTHERS_MS = 50;
-// Keys come from requests too (a school code, a contact number, an address), made-up ones
-// included, and a flood of them writes nothing that would start the kept reads afresh: past
-// this many they are all let go, and read again as they are asked for.
-const MOST_KEPT = 4096;
+
+/** The tables a statement reads from (after FROM and JOIN), and the one it writes. */
+const READ = /\b(?:FROM|JOIN)\s+([A-Za-z_]\w*)/gi;
+const WRITTEN = /^\s*(?:(?:INSERT|REPLACE)(?:\s+OR\s+\w+)?\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+([A-Za-z_]\w*)/i;
+const tablesOf = (sql: string) => [...new Set([...sql.matchAll(READ)].map((m) => m[1].toLowerCase()))];
+
+interface Entry {
+  value: unknown;
+  /** The tables it was read from, and each one's count of writes then. */
+  tables: string[];
+  writes: number[];
+  everything: number;
+}
 
 interface Kept {
-  /** Writes through this connection, and SQLite's data_version as last asked (and when). */
-  writes: number;
+  /** Writes through this connection, per table. */
+  writes: Map<string, number>;
+  /** Changes of unknown reach: a reseed, a migration, another process's write. */
+  everything: number;
   others: number;
   askedAt: number;
-  /** The two counts `values` were read under. */
-  valuesWrites: number;
-  valuesOthers: number;
-  values: Map<string, unknown>;
+  values: Map<string, Entry>;
+  /** Keys come from requests too (made-up contact numbers, addresses): past this many the oldest go. */
+  capacity: number;
+  /** The tables the reads under way have touched, innermost last. */
+  reading: Set<string>[];
 }
 
 const kept = new WeakMap<Db, Kept>();
@@ -36,32 +53,63 @@ const kept = new WeakMap<Db, Kept>();
 function keptOf(db: Db): Kept {
   let state = kept.get(db);
   if (!state) {
-    state = { writes: 0, others: -1, askedAt: -Infinity, valuesWrites: -1, valuesOthers: -1, values: new Map() };
+    state = { writes: new Map(), everything: 0, others: -1, askedAt: -Infinity, values: new Map(), capacity: DEFAULT_LIMITS.cacheEntries, reading: [] };
     kept.set(db, state);
   }
   return state;
 }
 
-/** `read`'s answer for `key`, read again only once the database has changed. The answer is shared: it is frozen. */
+/** How many reads and answers `cached` keeps for this database. */
+export function keepAtMost(db: Db, entries: number): void {
+  keptOf(db).capacity = entries;
+}
+
+function touched(state: Kept, tables: readonly string[]): void {
+  for (const reading of state.reading) for (const table of tables) reading.add(table);
+}
+
+function fresh(state: Kept, entry: Entry): boolean {
+  if (entry.everything !== state.everything) return false;
+  for (let i = 0; i < entry.tables.length; i++) if ((state.writes.get(entry.tables[i]) ?? 0) !== entry.writes[i]) return false;
+  return true;
+}
+
+/**
+ * `read`'s answer for `key`, read again only once a table it read from has changed. The answer is
+ * shared: it is frozen. A kept read used inside another makes the outer one depend on its tables too.
+ */
 export function cached<T>(db: Db, key: string, read: () => T): T {
   const state = keptOf(db);
   const now = performance.now();
   if (now - state.askedAt >= OTHERS_MS) {
-    state.others = (prepared(db, 'PRAGMA data_version').get({}) as { data_version: number }).data_version;
+    const others = (prepared(db, 'PRAGMA data_version').get({}) as { data_version: number }).data_version;
+    if (others !== state.others) {
+      state.others = others;
+      state.everything++;
+    }
     state.askedAt = now;
   }
-  if (state.valuesWrites !== state.writes || state.valuesOthers !== state.others) {
-    state.values = new Map();
-    state.valuesWrites = state.writes;
-    state.valuesOthers = state.others;
+  const entry = state.values.get(key);
+  if (entry && fresh(state, entry)) {
+    touched(state, entry.tables);
+    return entry.value as T;
   }
-  let value = state.values.get(key);
-  if (value === undefined && !state.values.has(key)) {
+  const everything = state.everything;
+  const reading = new Set<string>();
+  state.reading.push(reading);
+  let value: T;
+  try {
     value = deepFreeze(read());
-    if (state.values.size >= MOST_KEPT) state.values.clear();
-    state.values.set(key, value);
+  } finally {
+    state.reading.pop();
   }
-  return value as T;
+  const tables = [...reading];
+  touched(state, tables);
+  state.values.delete(key);
+  if (state.values.size >= state.capacity) state.values.delete(state.values.keys().next().value!);
+  // Something changed while it was read: not kept, so the next ask reads again.
+  if (everything === state.everything) state.values.set(key, { value, tables, writes: tables.map((t) => state.writes.get(t) ?? 0), everything });
+  return value;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -104,16 +152,63 @@ function plain<T>(row: unknown): T {
   return rest as T;
 }
 
+/** The tables each read statement reads from, parsed once. */
+const statementTables = new Map<string, string[]>();
+
+function tablesNamed(sql: string): string[] {
+  let tables = statementTables.get(sql);
+  if (!tables) statementTables.set(sql, (tables = tablesOf(sql)));
+  return tables;
+}
+
+function reads(db: Db, sql: string): void {
+  const state = keptOf(db);
+  if (state.reading.length) touched(state, tablesNamed(sql));
+}
+
 export function all<T>(db: Db, sql: string, params: Params = {}): T[] {
+  reads(db, sql);
   return prepared(db, sql).all(checked(sql, params)).map((row) => plain<T>(row));
 }
 
 export function one<T>(db: Db, sql: string, params: Params = {}): T | undefined {
+  reads(db, sql);
   const row = prepared(db, sql).get(checked(sql, params));
   return row === undefined ? undefined : plain<T>(row);
 }
 
+/** The table each write statement changes (undefined: one of unknown reach), parsed once. */
+const writtenTables = new Map<string, string | undefined>();
+
 export function run(db: Db, sql: string, params: Params = {}) {
-  keptOf(db).writes++;
+  const state = keptOf(db);
+  if (!writtenTables.has(sql)) writtenTables.set(sql, WRITTEN.exec(sql)?.[1].toLowerCase());
+  const table = writtenTables.get(sql);
+  // Counted before it runs: a write that fails half-way may still have changed a row.
+  if (table === undefined) state.everything++;
+  else state.writes.set(table, (state.writes.get(table) ?? 0) + 1);
   return prepared(db, sql).run(checked(sql, params));
+}
+
+/**
+ * Runs `write` in one transaction. libsql's own wrapper answers a write that SQLite has already
+ * rolled back (a full disk, for one) with "cannot rollback - no transaction is active", which
+ * hides the cause; here the cause is what is thrown.
+ */
+export function transaction<T>(db: Db, write: () => T, mode: 'DEFERRED' | 'IMMEDIATE' = 'DEFERRED'): T {
+  db.exec(`BEGIN ${mode}`);
+  try {
+    const result = write();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    if (db.inTransaction) {
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // The write's own error below says what happened.
+      }
+    }
+    throw error;
+  }
 }

@@ -1,4 +1,5 @@
 import type { Student } from './records';
+import type { Limits } from './settings';
 import { one, type Db } from './sql';
 
 /** What one parent may keep in the service: saves per child, and bytes of text in all. */
@@ -10,10 +11,10 @@ export interface StorageLimit {
 
 export type SaveKind = 'appointment' | 'application' | 'self entry';
 
-export const DEFAULT_STORAGE: StorageLimit = {
-  perChild: { appointment: 200, application: 200, 'self entry': 50 },
-  textBytes: 2 * 1024 * 1024,
-};
+export const storageLimit = (limits: Limits): StorageLimit => ({
+  perChild: { appointment: limits.appointmentsPerChild, application: limits.applicationsPerChild, 'self entry': limits.selfEntriesPerChild },
+  textBytes: limits.familyTextBytes,
+});
 
 // Per kind: its table and the bytes of text a row keeps.
 const KINDS: Record<SaveKind, { table: string; bytes: string }> = {

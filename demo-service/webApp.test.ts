@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressExport } from '../scripts/compress-web';
 import { startService, tempDir, type Running } from './test/service';
+import { GONE } from './webApp';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
@@ -80,6 +81,23 @@ describe('the web app, compressed at build time and cached by name', () => {
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
     expect(decode(reply).equals(file('index.html'))).toBe(true);
+  });
+
+  it.each([
+    ['a script of an older build', `/_expo/static/js/web/signedInScreens-${'f'.repeat(32)}.js`],
+    ['a font of an older build', `/assets/assets/fonts/MaterialIcons.${'e'.repeat(32)}.ttf`],
+    ['any other address in the bundler\'s folders', '/_expo/static/js/web/'],
+    ['a content-named file elsewhere', `/Logo.${'d'.repeat(32)}.png`],
+    ['such a file spelt with escapes', `/_expo/static/js/web/index-${'c'.repeat(31)}%61.js`],
+  ])('answers %s that is not there with 404, never with the start page', async (_case, path) => {
+    const reply = await rawGet(web.url, path, 'br, gzip');
+    expect({ status: reply.status, type: reply.headers['content-type'], cache: reply.headers['cache-control'], body: reply.body.toString() }).toEqual({
+      status: 404,
+      type: 'text/plain; charset=utf-8',
+      cache: 'no-store',
+      body: GONE,
+    });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each([

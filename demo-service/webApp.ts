@@ -6,20 +6,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { TEST_PREFIX } from './faults';
 import { fileUnder, typeOf } from './files';
+import { ENCODINGS, isContentNamed, isHashed } from './webExport';
 import { appPolicy } from './html';
 import { sendPage } from './pages';
 
 // Paths the web app's fallback must leave to the service.
 const SERVICE_PREFIXES = ['/Vostrel.svc/', '/clientResults/', '/pages/', '/images/', '/site', '/channel/', TEST_PREFIX];
 
-// The compressed forms the build writes beside each file (scripts/compress-web.ts), best first.
-const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-] as const;
-
-/** Names the bundler gives files whose content it hashed: `index-<32 hex>.js`, `Logo.<32 hex>.png`. */
-const HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 
 export interface WebAppOptions {
   /** Folder of the app's web export, served at "/". */
@@ -79,13 +72,19 @@ async function smallestForm(file: string, request: FastifyRequest) {
 async function sendAppFile(request: FastifyRequest, reply: FastifyReply, file: string, policy: string): Promise<FastifyReply> {
   const form = await smallestForm(file, request);
   reply.header('content-type', typeOf(file));
-  reply.header('cache-control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  reply.header('cache-control', isHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
   if (form.compressible) reply.header('vary', 'Accept-Encoding');
   if (form.encoding) reply.header('content-encoding', form.encoding);
   if (file.endsWith('.html')) reply.header('content-security-policy', policy).header('x-frame-options', 'DENY');
   reply.header('content-length', String(form.size));
   return reply.send(createReadStream(form.path));
 }
+
+export const GONE = 'This file is not part of the web app any more. Reload the page to get the current one.\n';
+
+/** A content-named file that is not there: 404, never cached, so a build that brings it back is seen. */
+const gone = (reply: FastifyReply) =>
+  reply.code(404).header('content-type', 'text/plain; charset=utf-8').header('cache-control', 'no-store').send(GONE);
 
 /** The app's web export at "/" (any address that is not the service's gets the start page), or a placeholder at "/" without one. */
 export function registerWebApp(app: FastifyInstance, options: WebAppOptions): void {
@@ -109,6 +108,9 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): vo
     // Read as the router reads it: /%5F_test/ is the service's /__test/, not a page of the web app.
     if (SERVICE_PREFIXES.some((p) => decoded(path).startsWith(p))) return reply.callNotFound();
     const file = path === '/' ? index : await fileUnder(webDir, path);
+    // A script or picture of an older build (the build keeps the one before the current one):
+    // the start page in its place would only be refused as a script.
+    if (!file && isContentNamed(decoded(path))) return gone(reply);
     // The web app routes in the browser: any other address gets its start page.
     return sendAppFile(request, reply, file && !file.endsWith('index.html') ? file : index, policy);
   };

@@ -14,6 +14,7 @@ import {
   openScene,
   PARENT_A,
   passSplash,
+  ringPainted,
   signIn,
   tileScreen,
 } from './support';
@@ -128,7 +129,7 @@ async function tour(page: Page, check: Check) {
   await page.getByRole('button', { name: 'Account menu' }).click();
   await expectVisible(page, 'choice-sheet');
   // The sheet is the dialog on top once it has come up.
-  await page.getByRole('dialog').waitFor();
+  await page.getByRole('dialog', { name: 'Account menu' }).waitFor();
   await check(page, 'account menu');
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expectVisible(page, 'change-password-screen');
@@ -194,42 +195,6 @@ const TABBABLE = `(() => {
     .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left)
     .map(({ e }) => e.getAttribute('aria-label') || e.getAttribute('placeholder') || e.textContent.trim() || e.tagName);
 })()`;
-
-// The colours of the pixels one step inside the focused control's left, top and right edges,
-// midway along each, read back from a picture of the screen: what the parent sees there. (The
-// bottom edge of a scrolling pane has its content running through it.)
-const RING_PIXELS = (png: string) => `new Promise((resolve, reject) => {
-  const img = new Image();
-  img.onerror = reject;
-  img.onload = () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = img.width;
-    canvas.height = img.height;
-    const g = canvas.getContext('2d');
-    g.drawImage(img, 0, 0);
-    const at = (x, y) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
-    const w = img.width, h = img.height;
-    resolve([at(1, h >> 1), at(w >> 1, 1), at(w - 2, h >> 1)]);
-  };
-  img.src = 'data:image/png;base64,${png}';
-})`;
-
-const FOCUSED_BOX = `(() => {
-  const r = document.activeElement.getBoundingClientRect();
-  return { x: r.x, y: r.y, width: r.width, height: r.height };
-})()`;
-
-// The ring's dark line (colours.focusRing), give or take the picture's smoothing.
-const RING = [0x1d, 0x10, 0x33];
-const isRing = (rgb: number[]) => rgb.reduce((off, c, i) => off + Math.abs(c - RING[i]), 0) <= 60;
-
-/** Whether the ring shows around the focused control, not only in its style. */
-async function ringPainted(page: Page): Promise<boolean> {
-  const box = await page.evaluate<{ x: number; y: number; width: number; height: number }>(FOCUSED_BOX);
-  const png = await page.screenshot({ clip: box });
-  const edges = await page.evaluate<number[][]>(RING_PIXELS(png.toString('base64')));
-  return edges.every(isRing);
-}
 
 type Stop = { name: string; ring: string; painted: boolean };
 
@@ -297,7 +262,7 @@ async function expectFocus(page: Page, expected: Focus) {
 const middle = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
 
 describe('every parent can use it', () => {
-  journey('at phone size axe finds nothing serious or critical on any scene, nothing is cut off or drawn over, every control is 48 square or more', () =>
+  journey('at phone size axe finds nothing on any scene, nothing is cut off or drawn over, every control is 48 square or more', () =>
     withPhone((page) => tour(page, axeAndBoxes)));
 
   journey('at twice the text size nothing is cut off or drawn over, every control is 48 square or more, and axe finds nothing', () =>
@@ -350,6 +315,25 @@ describe('every parent can use it', () => {
       await page.keyboard.press('Enter');
       await expectVisible(page, 'dashboard-screen');
       await expectTabOrder(page, 'dashboard');
+      // The panes' tabs are one stop of Tab's: the arrow keys go from tab to tab, round, and Home
+      // and End to either end, the pane following the focus.
+      await page.getByRole('tablist', { name: 'Dashboard panes' }).getByRole('tab', { name: 'Tiles' }).focus();
+      const panes = [
+        ['ArrowRight', 'Principal Message'],
+        ['End', 'Profile'],
+        ['ArrowRight', 'Tiles'],
+        ['ArrowLeft', 'Profile'],
+        ['Home', 'Tiles'],
+      ];
+      for (const [key, pane] of panes) {
+        await page.keyboard.press(key);
+        const now = await page.evaluate(() => ({
+          focused: document.activeElement!.getAttribute('aria-label'),
+          chosen: document.querySelector('[role="tab"][aria-selected="true"]')!.getAttribute('aria-label'),
+          shown: document.querySelector('[role="region"]')!.getAttribute('aria-label'),
+        }));
+        expect({ key, ...now }).toEqual({ key, focused: pane, chosen: pane, shown: `${pane} pane` });
+      }
       // A list's rows draw their band over the row itself, open or shut.
       await page.getByRole('button', { name: 'Holiday', exact: true }).click();
       await expectVisible(page, 'holiday-screen');
@@ -374,6 +358,24 @@ describe('every parent can use it', () => {
       await page.keyboard.press('Escape');
       await byTestId(page, 'side-menu').waitFor({ state: 'detached' });
       await expect(page.evaluate<{ name: string }>(FOCUSED)).resolves.toMatchObject({ name: 'Open the menu' });
+    }));
+
+  journey("the forms: Tab reaches each field once, the date and time fields too, each with its ring", () =>
+    withPhone(async (page) => {
+      await open(page);
+      await passSplash(page);
+      await signIn(page, PARENT_A);
+      await page.getByRole('button', { name: FIRST_CHILD }).waitFor();
+      await chooseChild(page, 0);
+      for (const [scene, testId] of [
+        ['selfentry', 'self-entry-screen'],
+        ['AppoinmentCreation', 'appointment-form'],
+        ['ApplicationCreation', 'application-form'],
+      ] as const) {
+        await openScene(page, scene);
+        await onTop(page, testId).waitFor({ state: 'visible' });
+        await expectTabOrder(page, scene);
+      }
     }));
 
   journey('a scene opened takes the focus to its heading and names the tab after it; back gives the focus to what opened it', () =>

@@ -73,8 +73,9 @@ describe('request forms in the browser', () => {
       await form.getByRole('combobox', { name: 'Cast Category :' }).selectOption({ label: 'Minority' });
       await form.getByLabel('Contact No :').fill('9000012345');
       await form.getByLabel('Date of Birth').fill('2016-03-01');
-      // A day after today is refused: the field keeps the day it had.
+      // A day after today is refused: the field keeps the day it had, once the parent leaves it.
       await form.getByLabel('Date of Birth').fill(day(1).input);
+      await form.getByLabel('Date of Birth').blur();
       await expect(form.getByLabel('Date of Birth').inputValue()).resolves.toBe('2016-03-01');
 
       await form.getByRole('button', { name: 'Image :' }).click();
@@ -138,6 +139,7 @@ describe('request forms in the browser', () => {
       await expect(date.inputValue()).resolves.toBe(day(0).input);
       for (const refused of [-1, 16]) {
         await date.fill(day(refused).input);
+        await date.blur();
         await expect(date.inputValue()).resolves.toBe(day(0).input);
       }
       await date.fill(day(15).input);
@@ -197,6 +199,7 @@ describe('request forms in the browser', () => {
       expect(toasts).toEqual(['Subject cannot be empty!', 'TeacherName cannot be empty!', 'Application cannot be empty!']);
 
       await form.getByLabel('End Date').fill(day(16).input);
+      await form.getByLabel('End Date').blur();
       await expect(form.getByLabel('End Date').inputValue()).resolves.toBe(day(0).input);
       await form.getByLabel('Start Date').fill(day(5).input);
       await form.getByLabel('End Date').fill(day(2).input);
@@ -232,5 +235,52 @@ describe('request forms in the browser', () => {
       const list = onTop(page, 'applications-screen');
       await list.getByText(' Leave for a wedding').first().click();
       await list.getByText(/Theo will be away for two days\./).waitFor();
+    }));
+
+  journey('a day or a time typed with the keyboard is the one typed, in the order the box shows; nothing is written into the field meanwhile', () =>
+    withPhone(async (page, toasts) => {
+      await ready(page);
+      await enter(page, 'selfentry', 'self-entry-screen');
+      const form = onTop(page, 'self-entry-screen');
+      const birthday = form.getByLabel('Date of Birth');
+      await birthday.focus();
+      await page.keyboard.type('1403');
+      await expect(form.getByText('14-03-YYYY').isVisible()).resolves.toBe(true);
+      await expect(birthday.inputValue()).resolves.toBe('');
+      // Typed a digit at a time, the year passes through 0002, 0020 and 0201: none of them is kept.
+      await page.keyboard.type('2015');
+      await expect(form.getByText('14-Mar-2015').isVisible()).resolves.toBe(true);
+      // A day after today is no birthday: it stays as typed, marked, and the day before stays the field's.
+      const tomorrow = day(1).input.split('-');
+      await page.keyboard.type(`${tomorrow[2]}${tomorrow[1]}${tomorrow[0]}`);
+      await expect(birthday.getAttribute('aria-invalid')).resolves.toBe('true');
+      await page.keyboard.press('Escape');
+      await expect(form.getByText('14-Mar-2015').isVisible()).resolves.toBe(true);
+      // Backspace takes the last digit of what is shown; a digit typed after it makes a new day.
+      await page.keyboard.press('Backspace');
+      await expect(form.getByText('14-03-201Y').isVisible()).resolves.toBe(true);
+      await page.keyboard.type('6');
+      await page.keyboard.press('Tab');
+      await expect(form.getByText('14-Mar-2016').isVisible()).resolves.toBe(true);
+      await expect(birthday.inputValue()).resolves.toBe('2016-03-14');
+
+      await form.getByLabel('Father Name').fill('Daniel Marlow');
+      await form.getByRole('button', { name: 'Post' }).click();
+      await waitForToast(page, toasts, (t) => t === 'Self entry details saved.');
+      expect(row('SELECT dob FROM self_entry ORDER BY id DESC LIMIT 1')).toMatchObject({ dob: '2016-03-14' });
+
+      await enter(page, 'Appoinments', 'appointments-screen');
+      await onTop(page, 'appointments-screen').getByRole('button', { name: 'Request an appointment' }).click();
+      const request = onTop(page, 'appointment-form');
+      await request.waitFor({ state: 'visible' });
+      const time = request.getByLabel('Appoinment Time');
+      await time.focus();
+      await page.keyboard.type('14');
+      await expect(request.getByText('14:MM').isVisible()).resolves.toBe(true);
+      await page.keyboard.type('35');
+      await page.keyboard.press('Tab');
+      await expect(time.evaluate((e) => e === document.activeElement)).resolves.toBe(false);
+      await expect(request.getByText('14:35').isVisible()).resolves.toBe(true);
+      await expect(time.inputValue()).resolves.toBe('14:35');
     }));
 });

@@ -82,6 +82,28 @@ describe('browser journeys', () => {
       expect(requested).toBeGreaterThanOrEqual(painted!);
     }));
 
+  journey('while the splash holds, what the login form and the screens after it need is fetched, so nothing waits for it after the five seconds', () =>
+    withPhone(async (page) => {
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await open(page);
+      await page.clock.runFor(4000);
+      await expectVisible(page, 'splash-screen');
+      await until(() => [/signedInScreens.*\.js$/, /Logo.*\.png$/, /MaterialIcons.*\.ttf$/, /FontAwesome.*\.ttf$/, /Ionicons.*\.ttf$/].every((file) => asked.some((path) => file.test(path))), page);
+      expect({
+        crest: asked.some((path) => /Logo.*\.png$/.test(path)),
+        screens: asked.some((path) => /signedInScreens.*\.js$/.test(path)),
+        fonts: asked.filter((path) => /\.ttf$/.test(path)).length,
+      }).toEqual({ crest: true, screens: true, fonts: 3 });
+      const before = asked.length;
+      await page.clock.runFor(1000);
+      await page.clock.resume();
+      await expectVisible(page, 'login-screen');
+      await page.getByRole('img', { name: 'School crest' }).waitFor();
+      await settled(page);
+      expect(asked.slice(before).filter((path) => /\.(js|png|ttf)$/.test(path))).toEqual([]);
+    }));
+
   journey('a wrong password shows the refusal once and keeps what was typed', () =>
     withPhone(async (page, toasts) => {
       await open(page);

@@ -69,6 +69,10 @@
   window.__layoutProblems = function () {
     let problems = [];
     let view = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    // A page that scrolls down as a whole (the service's, not the app's) holds what lies below the window out of sight only.
+    let pageScrollsDown = [document.documentElement, document.body].every(function (e) {
+      return getComputedStyle(e).overflowY !== 'hidden';
+    });
 
     // Every text as the lines it is drawn in.
     let texts = [];
@@ -76,7 +80,9 @@
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       let element = node.parentElement;
       if (!element || !node.textContent.trim() || behindOrHidden(element)) continue;
-      if (getComputedStyle(element).visibility === 'hidden') continue;
+      // Not drawn: hidden, or wholly transparent (a name for screen readers alone).
+      let look = getComputedStyle(element);
+      if (look.visibility === 'hidden' || look.opacity === '0') continue;
       let lines = lineBoxes(node);
       if (lines.length) texts.push({ element: element, lines: lines, name: describe(element) });
     }
@@ -107,6 +113,7 @@
         });
       }
       ['x', 'y'].forEach(function (axis) {
+        if (axis === 'y' && pageScrollsDown) return;
         if (free[axis] && !text.lines.every(function (line) { return within(line, view, axis); })) {
           problems.push('text beyond the window (' + axis + '): ' + text.name);
         }

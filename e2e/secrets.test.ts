@@ -143,11 +143,12 @@ describe('secrets', () => {
       expect(stored.length).toBeGreaterThan(0);
       await service.stop();
       // The launcher's opening lines name the seeded demo sign-in on purpose; what follows is the service's.
-      const firstRequest = service.output.findIndex((line) => /^(GET|POST) \//.test(line));
+      // Access lines: time, client, method, path, status, time taken.
+      const firstRequest = service.output.findIndex((line) => /^\S+ \S+ (GET|POST) \//.test(line));
       const serviceLines = service.output.slice(firstRequest);
       const opening = service.output.slice(0, firstRequest);
-      expect(opening.filter((line) => !/^(.* demo service: http|Demo sign-in: |Test fault switches on)/.test(line))).toEqual([]);
-      expect(serviceLines.filter((line) => line.startsWith('POST /Vostrel.svc/Mobile/DoLogin ')).length).toBe(3);
+      expect(opening.filter((line) => !/^(.* demo service: http|Data folder: |Public address: |Demo sign-in: |Test fault switches on)/.test(line))).toEqual([]);
+      expect(serviceLines.filter((line) => /^\S+ \S+ POST \/Vostrel\.svc\/Mobile\/DoLogin /.test(line)).length).toBe(3);
       expect(leaks(browserLines)).toEqual([]);
       expect(leaks(serviceLines)).toEqual([]);
       // Its data folder keeps hashes only.

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import Database from 'libsql';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page, type Request } from 'playwright-core';
 
 import { buildServer } from '../demo-service/server';
 import { compressExport } from '../scripts/compress-web';
@@ -23,10 +23,63 @@ export interface Parent {
 export const PARENT_A: Parent = { school: 'DEMO', contact: '9876543210', password: '1234' };
 export const PARENT_B: Parent = { school: 'DEMO', contact: '9123456780', password: '5678' };
 
+/** A browser's program: the setting given, else the first of `names` on PATH. */
+function findBrowser(setting: string | undefined, names: string[]): string | undefined {
+  const onPath = (process.env.PATH ?? '').split(':').flatMap((dir: string) => names.map((name) => join(dir, name)));
+  return [setting, ...onPath].find((file): file is string => !!file && existsSync(file));
+}
+
 /** The browser to drive: a setting, else Debian's Chromium on PATH. */
-export function findChromium(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').map((dir: string) => join(dir, 'chromium'))];
-  return candidates.find((file): file is string => !!file && existsSync(file));
+export const findChromium = () => findBrowser(process.env.CHROMIUM_PATH, ['chromium']);
+
+/** Firefox for its own walk: a setting, else Debian's Firefox ESR (or a Firefox) on PATH. */
+export const findFirefox = () => findBrowser(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']);
+
+/**
+ * The journeys that need one browser: run where it is found; skipped, and said so in capitals,
+ * where it is not; failed instead under E2E_REQUIRED=1, as CI runs them. Registers what they
+ * share: a demo service of their own (`start`) and the browser, up before them and down after.
+ */
+export function journeysIn<B extends { close(): Promise<void> }>(
+  name: string,
+  path: string | undefined,
+  install: string,
+  launchBrowser: (path: string) => Promise<B>,
+  start: () => Promise<DemoService> = startDemo,
+) {
+  const required = process.env.E2E_REQUIRED === '1';
+  if (!path) {
+    const say = required ? console.error : console.warn;
+    say(`\n*** ${name.toUpperCase()} JOURNEYS SKIPPED: no ${name} on PATH (${install}) ***\n`);
+  }
+  let demo: DemoService | undefined;
+  let browser: B | undefined;
+
+  beforeAll(async () => {
+    if (!path) {
+      if (required) throw new Error(`${name} is required for the browser journeys but was not found on PATH`);
+      return;
+    }
+    demo = await start();
+    browser = await launchBrowser(path);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.stop();
+  });
+
+  return {
+    journey: path || required ? it : it.skip,
+    service(): DemoService {
+      if (!demo) throw new Error('the demo service starts in beforeAll');
+      return demo;
+    },
+    browser(): B {
+      if (!browser) throw new Error('the browser starts in beforeAll');
+      return browser;
+    },
+  };
 }
 
 function newestSource(): number {
@@ -65,7 +118,8 @@ export interface Fault {
 function countCalls(lines: readonly string[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const line of lines) {
-    const call = /^POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
+    // Access-log lines: time, client, method, path, status, time taken.
+    const call = /^\S+ \S+ POST \/Vostrel\.svc\/Mobile\/(\w+) /.exec(line)?.[1];
     if (call) counts[call] = (counts[call] ?? 0) + 1;
   }
   return counts;
@@ -256,7 +310,8 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const LAYOUT_PROBE = readFileSync(join(__dirname, 'layoutProbe.js'), 'utf8');
 
 const AXE_OPTIONS = {
-  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+  // With axe's best practices: landmarks, and a name for every dialog.
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
   // A spoken name that does not hold the visible text: an experimental rule, off unless asked for.
   rules: { 'label-content-name-mismatch': { enabled: true } },
   // The frames hold the service's pages, not the app.
@@ -271,22 +326,28 @@ interface AxeFinding {
   nodes: string[];
 }
 
-/** What axe-core's WCAG 2.2 A and AA rules find on the page as it stands. */
-async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/** What the checks below need of a page, whichever driver holds it (Chromium's or Firefox's): a script run there, and its value. */
+interface ScriptHost {
+  evaluate(script: string): Promise<unknown>;
+}
+
+/** What axe-core's WCAG 2.2 A and AA rules and its best practices find on the page as it stands. */
+async function axeFindings(page: ScriptHost): Promise<AxeFinding[]> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(`axe.run(document, ${JSON.stringify(AXE_OPTIONS)}).then((result) => result.violations.map((v) => ({
     rule: v.id,
     impact: v.impact || 'minor',
     nodes: v.nodes.map((n) => n.target.join(' ') + ': ' + (n.failureSummary || '').split('\\n').slice(1).join(' ').trim()),
-  })))`);
+  })))`) as Promise<AxeFinding[]>;
 }
 
 /**
- * Fails on every serious or critical axe finding on the scene shown. No colour pair is let off:
- * the white names on the school's fixed bright colours stand on plates that give them 4.5:1.
+ * Fails on every axe finding on the scene shown, whatever its impact, the minor and moderate ones
+ * too. No colour pair is let off: the white names on the school's fixed bright colours stand on
+ * plates that give them 4.5:1.
  */
-export async function expectAccessible(page: Page, scene: string): Promise<void> {
-  const findings = (await axeFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
+export async function expectAccessible(page: ScriptHost, scene: string): Promise<void> {
+  const findings = await axeFindings(page);
   expect({ scene, findings }).toEqual({ scene, findings: [] });
 }
 
@@ -294,10 +355,46 @@ export async function expectAccessible(page: Page, scene: string): Promise<void>
  * Fails on every text cut off or drawn over another, every control drawn over another and
  * every control smaller than 48 × 48, measured by the boxes the browser drew (e2e/layoutProbe.js).
  */
-export async function expectLaidOut(page: Page, scene: string): Promise<void> {
+export async function expectLaidOut(page: ScriptHost, scene: string): Promise<void> {
   if (!(await page.evaluate('typeof window.__layoutProblems === "function"'))) await page.evaluate(LAYOUT_PROBE);
-  const problems = await page.evaluate<string[]>('window.__layoutProblems()');
+  const problems = await page.evaluate('window.__layoutProblems()');
   expect({ scene, problems }).toEqual({ scene, problems: [] });
+}
+
+// The colours of the pixels one step inside the focused control's left, top and right edges,
+// midway along each, read back from a picture of the screen: what the parent sees there. (The
+// bottom edge of a scrolling pane has its content running through it.)
+const RING_PIXELS = (png: string) => `new Promise((resolve, reject) => {
+  const img = new Image();
+  img.onerror = reject;
+  img.onload = () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d');
+    g.drawImage(img, 0, 0);
+    const at = (x, y) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+    const w = img.width, h = img.height;
+    resolve([at(1, h >> 1), at(w >> 1, 1), at(w - 2, h >> 1)]);
+  };
+  img.src = 'data:image/png;base64,${png}';
+})`;
+
+const FOCUSED_BOX = `(() => {
+  const r = document.activeElement.getBoundingClientRect();
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+})()`;
+
+// The ring's dark line (colours.focusRing), give or take the picture's smoothing.
+const RING = [0x1d, 0x10, 0x33];
+const isRing = (rgb: number[]) => rgb.reduce((off, c, i) => off + Math.abs(c - RING[i]), 0) <= 60;
+
+/** Whether the ring shows around the focused control, not only in its style. */
+export async function ringPainted(page: Page): Promise<boolean> {
+  const box = await page.evaluate<{ x: number; y: number; width: number; height: number }>(FOCUSED_BOX);
+  const png = await page.screenshot({ clip: box });
+  const edges = await page.evaluate<number[][]>(RING_PIXELS(png.toString('base64')));
+  return edges.every(isRing);
 }
 
 /**
@@ -498,58 +595,44 @@ interface JourneyHooks {
  * Registers what every journey file needs: the web build, a demo service of its own and a
  * browser, and hands back the steps the journeys share.
  */
-export function journeys(options: { start?: () => Promise<DemoService> } = {}) {
-  const chromiumPath = findChromium();
-  const required = process.env.E2E_REQUIRED === '1';
-  if (!chromiumPath) {
-    const say = required ? console.error : console.warn;
-    say('\n*** BROWSER JOURNEYS SKIPPED: no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH) ***\n');
-  }
-  let demo: DemoService | undefined;
-  let browser: Browser | undefined;
+export function journeys(options: { start?: () => Promise<DemoService>; context?: BrowserContextOptions } = {}) {
+  const { journey, service, browser } = journeysIn(
+    'Chromium',
+    findChromium(),
+    'apt-get install -y chromium, or set CHROMIUM_PATH',
+    launch,
+    options.start,
+  );
 
-  beforeAll(async () => {
-    if (!chromiumPath) {
-      if (required) throw new Error('Chromium is required for the browser journeys but was not found on PATH');
-      return;
-    }
-    demo = await (options.start ?? startDemo)();
-    browser = await launch(chromiumPath);
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.stop();
-  });
-
-  const service = () => {
-    if (!demo) throw new Error('the demo service starts in beforeAll');
-    return demo;
-  };
-
-  /** Opens the app on a stopped clock, so the splash's five seconds pass exactly when told. */
-  async function open(page: Page) {
+  /**
+   * Opens the app on a stopped clock, so the splash's five seconds pass exactly when told; by
+   * default waits for the app's splash.
+   */
+  async function open(page: Page, { untilSplash = true } = {}) {
     await page.clock.install({ time: START });
     await pauseSoon(page, async () => START.getTime());
     await page.goto(service().url);
-    await byTestId(page, 'splash-screen').waitFor();
+    if (untilSplash) await byTestId(page, 'splash-screen').waitFor();
   }
 
   return {
-    journey: chromiumPath || required ? it : it.skip,
+    journey,
     service,
     open,
     /**
      * A phone-sized page (or a window of the size given, with the browser's text at `textScale`
-     * times its usual size), its toasts and uncaught errors; the journey fails on any page error
-     * or policy refusal.
+     * times its usual size, or with scripts off), its toasts and uncaught errors; the journey
+     * fails on any page error or policy refusal.
      */
     async withPhone(
       run: (page: Page, toasts: string[], errors: string[]) => Promise<void>,
-      { viewport = { width: 360, height: 740 }, textScale = 1 }: { viewport?: { width: number; height: number }; textScale?: number } = {},
+      {
+        viewport = { width: 360, height: 740 },
+        textScale = 1,
+        javaScriptEnabled = true,
+      }: { viewport?: { width: number; height: number }; textScale?: number; javaScriptEnabled?: boolean } = {},
     ) {
-      if (!browser) throw new Error('the browser starts in beforeAll');
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+      const context = await browser().newContext({ ...options.context, viewport, deviceScaleFactor: 2, javaScriptEnabled });
       const page = await context.newPage();
       trackRequests(page);
       if (textScale !== 1) await setTextSize(page, textScale);

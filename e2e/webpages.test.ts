@@ -197,7 +197,9 @@ describe('web pages', () => {
       const screenBox = await byTestId(page, 'web-screen-OnlineFees').boundingBox();
       expect(await byTestId(page, 'web-screen-OnlineFees').getByRole('button', { name: 'Back' }).count()).toBe(0);
       expect(await byTestId(page, 'web-screen-OnlineFees').getByRole('toolbar').count()).toBe(0);
-      expect(await byTestId(page, 'web-screen-OnlineFees').getByRole('heading').count()).toBe(0);
+      // Its heading is for screen readers alone: nothing of it is drawn.
+      const heading = byTestId(page, 'web-screen-OnlineFees').getByRole('heading', { name: 'Online Fees', level: 1 });
+      await expect(heading.evaluate((e) => [getComputedStyle(e).opacity, e.getBoundingClientRect().width])).resolves.toEqual(['0', 1]);
       const view = await byTestId(page, 'web-page').boundingBox();
       expect(view).toEqual({ x: 0, y: screenBox!.y + 40, width: 360, height: screenBox!.height - 40 });
       await page.screenshot({ path: 'e2e/shots/web-OnlineFees.png' });

@@ -15,6 +15,14 @@
   const paint = performance.getEntriesByName('first-paint')[0];
   const since = paint ? now - paint.startTime : -1;
   window.__launchSplashShownAt = since >= 0 && since <= 1000 ? paint.startTime : now;
+  // The app takes the splash away once it has drawn its own. A script that could not be had, or
+  // has not come (or not started) a few seconds after it was asked for, leaves the splash up:
+  // then it says so, with a link that loads the page again.
+  const STARTED_WITHIN_MS = 8000;
+  function cannotStart() {
+    const failed = document.getElementById('launch-failed');
+    if (failed && document.getElementById('launch-splash')) failed.hidden = false;
+  }
   function start() {
     if (started) return;
     started = true;
@@ -23,8 +31,10 @@
       const script = document.createElement('script');
       script.src = scripts[i].getAttribute('src');
       script.async = false;
+      script.addEventListener('error', cannotStart);
       document.body.appendChild(script);
     }
+    setTimeout(cannotStart, STARTED_WITHIN_MS);
   }
   picture.addEventListener('error', start);
   if (picture.complete && !picture.naturalWidth) {

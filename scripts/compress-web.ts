@@ -7,15 +7,17 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { ENCODINGS } from '../demo-service/webExport';
+
 /** Types worth compressing; pictures and woff2 fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.otf', '.ico']);
 /** Below this, the headers cost more than the bytes saved. */
 const SMALLEST = 256;
 
-export const ENCODINGS = [
-  { name: 'br', suffix: '.br', squeeze: (bytes: Buffer) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }) },
-  { name: 'gzip', suffix: '.gz', squeeze: (bytes: Buffer) => gzipSync(bytes, { level: 9 }) },
-] as const;
+const SQUEEZE: Record<(typeof ENCODINGS)[number]['name'], (bytes: Buffer) => Buffer> = {
+  br: (bytes) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+  gzip: (bytes) => gzipSync(bytes, { level: 9 }),
+};
 
 export const compressible = (file: string) => COMPRESSIBLE.has(extname(file).toLowerCase());
 
@@ -32,8 +34,8 @@ export function compressExport(dir: string): string[] {
   for (const file of files(dir)) {
     if (!compressible(file) || statSync(file).size < SMALLEST) continue;
     const bytes = readFileSync(file);
-    for (const { suffix, squeeze } of ENCODINGS) {
-      const squeezed = squeeze(bytes);
+    for (const { name, suffix } of ENCODINGS) {
+      const squeezed = SQUEEZE[name](bytes);
       if (squeezed.length >= bytes.length) continue;
       writeFileSync(file + suffix, squeezed);
       written.push(file + suffix);

@@ -189,6 +189,33 @@ const SHOTS: Shot[] = [
       await picturesDrawn(page);
     },
   },
+  {
+    // A day half typed with the keyboard: its digits in the order the box shows.
+    name: 'self-entry-typing',
+    steps: async (page) => {
+      await scene('selfentry', 'self-entry-screen')(page);
+      await page.getByLabel('Date of Birth').focus();
+      await page.keyboard.type('140320');
+      await picturesDrawn(page);
+    },
+  },
+  {
+    // The empty form's refusal, clear of the Login button just pressed.
+    name: 'login-refused',
+    steps: async (page) => {
+      await passSplash(page);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await byTestId(page, 'toast').waitFor();
+    },
+  },
+  {
+    name: 'principal-message',
+    steps: async (page) => {
+      await dashboard(page);
+      await page.getByRole('tab', { name: 'Principal Message' }).click();
+      await showing('Principal Message')(page);
+    },
+  },
   { name: 'appointments', steps: firstOpened('Appoinments', 'appointments-screen') },
   {
     name: 'appointment-form',

@@ -20,17 +20,9 @@ const skipBuild = dev || ['1', 'true'].includes(process.env.SKIP_WEB_BUILD ?? ''
 
 if (!skipBuild) {
   console.log(`Building the web app into ${webDir} ...`);
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' },
-  });
-  // Compressed once here, so the service sends the squeezed bytes without squeezing per request.
-  const compressed =
-    build.status === 0 &&
-    spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'compress-web.ts'), webDir], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0 || compressed.status !== 0) {
+  // Beside the export being served, which keeps the previous build's scripts (scripts/build-web.ts).
+  const build = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'build-web.ts'), webDir], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
     console.error('The web build failed; fix it, or start the service alone with SKIP_WEB_BUILD=1.');
     process.exit(build.status || 1);
   }
@@ -45,6 +37,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', join(root, 'demo-ser
   env: { ...process.env, WEB_DIR: webDir, ...(dev ? { DEV: '1' } : {}) },
 });
 
+// npm start execs this script, so a SIGTERM to npm reaches it; the service stops with it.
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
 }

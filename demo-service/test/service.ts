@@ -1,4 +1,5 @@
 // Helpers for the service's tests: a real server on a loopback port with its own data folder.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -69,6 +70,61 @@ export async function startService(options: Partial<ServiceOptions> = {}): Promi
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface ServiceProcess {
+  url: string;
+  /** Every line it wrote, to either stream. */
+  output: string[];
+  post: Running['post'];
+  /** Sends the signal (SIGTERM unless told) and waits for the process to end; gives its exit code. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/**
+ * The service as an operator runs it, in a process of its own on a free loopback port: main.ts
+ * run by node, or `command` (npm start); `before` is a shell line run first (a `ulimit`). A
+ * stopped process has let go of its files, as a stopped service has.
+ */
+export function startServiceProcess(
+  env: Record<string, string>,
+  { command = [process.execPath, '--import', 'tsx', join(__dirname, '..', 'main.ts')], before, cwd = join(__dirname, '..', '..') }: { command?: string[]; before?: string; cwd?: string } = {},
+): Promise<ServiceProcess> {
+  const [program, ...args] = before ? ['bash', '-c', `${before}; exec "$0" "$@"`, ...command] : command;
+  const child = spawn(program, args, {
+    cwd,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SCRYPT_N: String(TEST_COST.N), ...env },
+  });
+  const output: string[] = [];
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    let url = '';
+    const take = (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
+        output.push(line);
+        const port = /demo service: http:\/\/127\.0\.0\.1:(\d+)\//.exec(line)?.[1];
+        if (port) url = `http://127.0.0.1:${port}`;
+        // The banner's last line: all of it is in `output` now.
+        if (!url || !line.startsWith('Demo sign-in:')) continue;
+        resolve({
+          url,
+          output,
+          post: (call, body, init = {}) => {
+            const path = call.startsWith('/') ? call : MOBILE + call;
+            const headers = { Accept: 'application/json', 'Content-Type': init.contentType ?? 'application/json', ...init.headers };
+            return sendFrom(url + path, init.from, headers, init.raw ?? JSON.stringify(body));
+          },
+          stop: async (signal = 'SIGTERM') => {
+            if (child.exitCode === null) child.kill(signal);
+            return exited;
+          },
+        });
+      }
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    void exited.then((code) => reject(new Error(`the service ended (${code}) before it listened:\n${output.join('\n')}`)));
+  });
 }
 
 /** A POST over node:http, which can choose the source address that fetch cannot. */
@@ -181,7 +237,7 @@ export const CHILD_CALLS: Record<string, { by: 'StudentID' | 'ScholarNo'; rest: 
   attndinfourl: { by: 'StudentID', rest: (c) => ({ ClassId: c.ClassId }) },
 };
 
-export function childCallBody(call: string, child: ChildIds, who = PARENT_A, by = CHILD_CALLS[call].by) {
+export function childCallBody(call: string, child: ChildIds, who: { SchoolCode: string; ContactNo: string; Password: string } = PARENT_A, by = CHILD_CALLS[call].by) {
   return { ...credentials(who), StudentId: child[by], ...CHILD_CALLS[call].rest(child) };
 }
 

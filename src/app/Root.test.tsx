@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the entry and the config are loaded as the platform loads them */
@@ -10,9 +10,11 @@ describe('entry and root', () => {
     expect(AppRegistry.getAppKeys()).toEqual(expect.arrayContaining(['brenholt_student_mob_app']));
   });
 
-  it('shows the status bar band in the school purple, and the splash first', () => {
+  it('shows the status bar band in the school purple, and the splash first', async () => {
     const { Root } = require('./Root');
     render(<Root />);
+    // What the device keeps is read as the splash starts.
+    await act(async () => undefined);
     expect(screen.getByTestId('status-band')).toHaveStyle({ backgroundColor: '#563d7c' });
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { initialState } from '../state/state';
 import { useFakeClock, type StoreOptions } from '../test/harness';
 import { loopbackForSuite, twice } from '../test/loopback';
 import { renderScreen } from '../test/render';
@@ -153,8 +154,8 @@ describe('header menu', () => {
     fireEvent.press(screen.getByTestId('menu-logout'));
     expect(stackKeys()).toEqual(['login']);
     await waitFor(() => expect(r.credentials.items.size).toBe(0));
-    // The state keeps the previous parent's data until a new sign-in replaces it, but not the password.
-    expect(r.store.getState().root).toMatchObject({ ContactNo: '9876543210', SchoolCode: 'DEMO', StudentList: [{}], Password: '' });
+    // Nothing of the parent who left stays in the state.
+    expect(r.store.getState().root).toEqual(initialState);
   });
 
   it('"Change Password" opens on top; "Cancel" leaves the screen as it was', async () => {

@@ -33,7 +33,7 @@ export function SceneRouter({ initialScene = 'Splash' }: { initialScene?: SceneK
   const scenes = useScenes();
   const ahead = useSceneAhead();
   useEffect(() => onBackButton(onBackPress, goBack), []);
-  const top = scenes.at(-1);
+  const top = scenes[scenes.length - 1];
   const stackView = useRef<View>(null);
   useSceneFocus(stackView, top?.id);
   return (
@@ -42,7 +42,8 @@ export function SceneRouter({ initialScene = 'Splash' }: { initialScene?: SceneK
         const shown = route === top;
         return (
           <Activity key={route.id} mode={route === ahead ? 'hidden' : 'visible'}>
-            <View id={sceneElementId(route.id)} style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={!shown}>
+            {/* The one main landmark is the scene shown: the hidden ones are out of what screen readers read. */}
+            <View id={sceneElementId(route.id)} role="main" style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={!shown}>
               <SceneBody route={route} Screen={SCREENS.get(route.name)!} />
             </View>
           </Activity>

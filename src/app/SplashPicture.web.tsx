@@ -34,7 +34,7 @@ export function SplashPicture({ onSettled }: { onSettled: () => void }) {
       src={SPLASH_PICTURE_URL}
       alt=""
       data-testid="splash-picture"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as Launch from 'expo-splash-screen';
@@ -16,8 +16,11 @@ jest.mock('expo-splash-screen', () => ({
 const launch = jest.mocked(Launch);
 const ROOT = join(__dirname, '..', '..');
 
-function showSplash() {
-  return renderScreen(<SplashScreen />);
+/** The splash, once it has read what the device keeps (which decides what it fetches meanwhile). */
+async function showSplash() {
+  const shown = renderScreen(<SplashScreen />);
+  await act(async () => undefined);
+  return shown;
 }
 
 describe('hand-over from the launch screen', () => {
@@ -31,27 +34,27 @@ describe('hand-over from the launch screen', () => {
     expect(launch.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('hides it once the splash picture has loaded, not before', () => {
-    showSplash();
+  it('hides it once the splash picture has loaded, not before', async () => {
+    await showSplash();
     expect(launch.hide).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId('splash-picture'), 'load');
     expect(launch.hide).toHaveBeenCalled();
   });
 
-  it('hides it when the picture fails, so the app is not hidden behind it', () => {
-    showSplash();
+  it('hides it when the picture fails, so the app is not hidden behind it', async () => {
+    await showSplash();
     fireEvent(screen.getByTestId('splash-picture'), 'error');
     expect(launch.hide).toHaveBeenCalled();
   });
 
-  it('hides it when the splash scene goes, whatever the picture did', () => {
-    const { unmount } = showSplash();
+  it('hides it when the splash scene goes, whatever the picture did', async () => {
+    const { unmount } = await showSplash();
     unmount();
     expect(launch.hide).toHaveBeenCalled();
   });
 
-  it('draws the picture whole, so the bands beside it are the school colour of its edges', () => {
-    showSplash();
+  it('draws the picture whole, so the bands beside it are the school colour of its edges', async () => {
+    await showSplash();
     expect(screen.getByTestId('splash-picture').props.resizeMode).toBe('contain');
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#563d7c' });
   });
@@ -63,7 +66,7 @@ describe('the splash before any script runs', () => {
   it('index.html draws the picture the app then draws, in the same fit, on the school colour', () => {
     const { SPLASH_PICTURE_URL } = require('./SplashPicture.web');
     expect(html).toMatch(new RegExp(`<div id="launch-splash"><img src="${SPLASH_PICTURE_URL}"`));
-    expect(html).toMatch(/#launch-splash \{[^}]*position: fixed;[^}]*inset: 0;[^}]*background-color: #563d7c;/);
+    expect(html).toMatch(/#launch-splash \{[^}]*position: fixed;[^}]*top: 0;[^}]*right: 0;[^}]*bottom: 0;[^}]*left: 0;[^}]*background-color: #563d7c;/);
     expect(html).toMatch(/#launch-splash img \{[^}]*width: 100%;[^}]*height: 100%;[^}]*object-fit: contain;/);
   });
 

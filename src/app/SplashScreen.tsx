@@ -7,10 +7,25 @@ import { useAppDispatch } from './hooks';
 import { keptSignInLeadsHome, restoreSignIn } from './keptSignIn';
 import { loadSignedInScreens } from './laterScreens';
 import { drawAhead, navigate } from './navigation';
+import { CrestAhead } from '../screens/account/LoginScreen';
 import { colours } from '../ui/theme';
 import { SplashPicture } from './SplashPicture';
 
 const SPLASH_MS = 5000;
+// The longest the page may stay busy before what comes later is fetched anyway.
+const IDLE_WAIT_MS = 1500;
+
+/** Runs `task` once the page has a moment with nothing else to do; returns the way to call it off. */
+function whenIdle(task: () => void): () => void {
+  // Some browsers of the floor (Safari) have no idle callbacks: there the wait is a fixed one.
+  const idle = globalThis as { requestIdleCallback?: typeof requestIdleCallback; cancelIdleCallback?: typeof cancelIdleCallback };
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const id = idle.requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    return () => idle.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(task, IDLE_WAIT_MS);
+  return () => clearTimeout(timer);
+}
 
 export function SplashScreen() {
   const dispatch = useAppDispatch();
@@ -24,16 +39,25 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  // With a good sign-in kept, home follows the splash: its screens arrive meanwhile. Otherwise
-  // they load as the login form is first used, and the start page stays light; the login form
-  // is drawn meanwhile (in the browser, hidden), so the end of the five seconds only shows it.
+  // With a good sign-in kept, home follows the splash: its screens arrive meanwhile. Otherwise the
+  // login form is drawn meanwhile (in the browser, hidden), so the end of the five seconds only
+  // shows it, and what comes after it arrives while the splash still holds, once the page is idle:
+  // its crest, the screens behind sign-in and their icon fonts.
+  const [loginNext, setLoginNext] = useState(false);
   useEffect(() => {
+    let idle: (() => void) | undefined;
     dispatch(keptSignInLeadsHome())
       .then(async (home) => {
-        if (home) await loadSignedInScreens();
-        else drawAhead('login');
+        if (home) {
+          await loadSignedInScreens();
+          return;
+        }
+        drawAhead('login');
+        setLoginNext(true);
+        idle = whenIdle(() => void loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e)));
       })
       .catch((e: unknown) => log('could not load the screens', e));
+    return () => idle?.();
   }, [dispatch]);
 
   // The launch screen normally goes as soon as our picture is drawn; never later than this scene.
@@ -53,6 +77,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash-screen">
       <SplashPicture onSettled={hideLaunchScreen} />
+      {loginNext && <CrestAhead />}
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <ActivityIndicator size="large" color={colours.white} animating accessibilityLabel="Loading" />
       </View>

@@ -1,5 +1,7 @@
-import { EXIT_PROMPT, makeBackHandler } from './backHandler';
+import { makeBackHandler } from './backHandler';
 import type { SceneKey } from './scenes';
+
+const EXIT_PROMPT = 'Press Back Button again to exit';
 
 // Keys as the router reports them; "Home" shows that case counts.
 function setup(key: string = 'home') {

@@ -4,7 +4,7 @@ import { currentKey } from './navigation';
 import type { SceneKey } from './scenes';
 
 const EXIT_WINDOW_MS = 2000;
-export const EXIT_PROMPT = 'Press Back Button again to exit';
+const EXIT_PROMPT = 'Press Back Button again to exit';
 
 /**
  * The hardware back button: on "home" a first press only warns, and a second press

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { initialState } from '../state/state';
 import { memoryCredentials, useFakeClock } from '../test/harness';
 import { loopbackForSuite, twice, type Received } from '../test/loopback';
 import { logout, startApp } from '../test/startApp';
@@ -40,7 +41,8 @@ describe('the kept sign-in, against one device', () => {
     await logout();
     expect(stack()).toEqual(['login']);
     expect(device.items.size).toBe(0);
-    expect(first.store.getState().root).toMatchObject({ Password: '', ContactNo: '9876543210' });
+    // Nothing of the family stays in the state: the next sign-in, of whoever it is, loads its own.
+    expect(first.store.getState().root).toEqual(initialState);
 
     fireEvent.changeText(screen.getByPlaceholderText('School Code'), 'DEMO');
     fireEvent.changeText(screen.getByPlaceholderText('ContactNo'), '9876543210');
@@ -52,6 +54,8 @@ describe('the kept sign-in, against one device', () => {
     });
     expect(stack()).toEqual(['home']);
     expect(JSON.parse(device.items.get('token')!)).toEqual([signInRow('5678')]);
+    expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
+    expect(first.store.getState().root.isFetching).toBe(false);
     first.unmount();
 
     before = loopback().received.length;

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { log } from '../platform/log';
-import { importSignedIn } from './importSignedIn';
+import { importSignedIn, screensGone } from './importSignedIn';
 import type * as Hooks from './loaders';
 import { SceneNotArrived } from './SceneArriving';
 import type { SignedInKey } from './signedInScreens';
@@ -13,7 +13,8 @@ let loaded: SignedInModule | undefined;
 let loading: Promise<SignedInModule> | undefined;
 // Settles with `loading`, whether the screens came or not: what a waiting scene suspends on.
 let settled: Promise<void> = Promise.resolve();
-let failed = false;
+/** How the last fetch ended when it brought nothing: for now, or for good (the app was updated). */
+let failed: 'for now' | 'for good' | undefined;
 
 /**
  * Starts loading the screens behind sign-in and their icon fonts, once; the splash does as it is
@@ -21,16 +22,16 @@ let failed = false;
  */
 export function loadSignedInScreens(): Promise<SignedInModule> {
   if (!loading) {
-    failed = false;
+    failed = undefined;
     loading = importSignedIn().then(
       async (module) => {
         // Fonts that arrive after their screen make it draw twice, the second time with its icons.
         await module.loadIconFonts().catch(() => undefined);
         return (loaded = module);
       },
-      (error: unknown) => {
+      async (error: unknown) => {
+        failed = (await screensGone(error)) ? 'for good' : 'for now';
         loading = undefined;
-        failed = true;
         throw error;
       },
     );
@@ -42,23 +43,41 @@ export function loadSignedInScreens(): Promise<SignedInModule> {
   return loading;
 }
 
-const fetchAgain = () => void loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+// The waits before a scene fetches the screens again by itself: longer each time, never long.
+const AGAIN_AFTER_MS = [2_000, 4_000, 8_000, 15_000, 30_000];
+const againAfter = (tries: number) => AGAIN_AFTER_MS[Math.min(tries, AGAIN_AFTER_MS.length - 1)];
 
 /**
  * What stands in a scene until the screens behind sign-in are there: the scene waits for them
- * under its Suspense boundary (and its entry hook with it); when they could not be fetched, it
- * says so, and "Try again" fetches them anew.
+ * under its Suspense boundary (and its entry hook with it). When they could not be fetched, it
+ * says so and fetches them again by itself a while later, or at once on "Try again"; the notice
+ * stays until a fetch has ended. When they are gone for good, it offers a reload.
  */
-export function SignedInScreensArrived({ children }: { children: ReactNode }) {
-  const [, drawAgain] = useReducer((n: number) => n + 1, 0);
-  if (loaded) return children;
-  if (failed) {
-    const retry = () => {
-      fetchAgain();
+export function SignedInScreensArrived({ title, children }: { title?: string; children: ReactNode }) {
+  const [draws, drawAgain] = useReducer((n: number) => n + 1, 0);
+  // The fetches this scene made by itself since its notice showed.
+  const tries = useRef(0);
+  // By itself, the scene keeps its notice while it fetches; a parent's "Try again" sees the wait.
+  const fetchQuietly = useCallback(() => {
+    tries.current += 1;
+    loadSignedInScreens().then(drawAgain, (e: unknown) => {
+      log('could not load the screens', e);
       drawAgain();
-    };
-    return <SceneNotArrived onRetry={retry} />;
-  }
+    });
+  }, []);
+  const tryAgain = () => {
+    loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+    drawAgain();
+  };
+  const waiting = !loaded && failed === 'for now';
+  // Set again after each fetch that failed (each draws the scene again).
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(fetchQuietly, againAfter(tries.current));
+    return () => clearTimeout(timer);
+  }, [waiting, draws, fetchQuietly]);
+  if (loaded) return children;
+  if (failed) return <SceneNotArrived title={title} gone={failed === 'for good'} onRetry={tryAgain} />;
   // Nothing fetching them yet (the first start went another way): this scene starts it. Its
   // failure is told on the screen, not in the log.
   loadSignedInScreens().catch(() => undefined);

@@ -72,7 +72,7 @@ export function goBack(): void {
 }
 
 export function currentKey(): SceneKey | undefined {
-  return stack.at(-1)?.name;
+  return stack[stack.length - 1]?.name;
 }
 
 export const navigator: Navigator = { navigate, reset, goBack, currentKey };
@@ -99,5 +99,6 @@ export function useSceneParams<K extends SceneKey>(_key: K): SceneParams[K] {
 /** Whether the scene this screen belongs to is the one shown (the top of the stack). */
 export function useSceneShown(): boolean {
   const route = useContext(SceneContext);
-  return useScenes().at(-1)?.id === route?.id;
+  const scenes = useScenes();
+  return scenes[scenes.length - 1]?.id === route?.id;
 }

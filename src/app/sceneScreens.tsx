@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
+import { log } from '../platform/log';
 import { useAppStore } from './hooks';
 import { arrivesLater, SignedInScreensArrived } from './laterScreens';
 import type { EntryHook } from './loaders';
@@ -31,9 +32,14 @@ function EntryHookRunner({ hook, againWhenShown, children }: { hook: EntryHook; 
     const fieldFailed = (field: SceneLoad['failedFields'][number]) => {
       if (latest()) setFailedFields((fields) => [...fields, field]);
     };
-    void hook(store, fieldFailed).then((answered) => {
-      if (latest()) setState(answered ? 'done' : 'failed');
-    });
+    hook(store, fieldFailed)
+      .catch((e: unknown) => {
+        log('a scene could not load', e);
+        return false;
+      })
+      .then((answered) => {
+        if (latest()) setState(answered ? 'done' : 'failed');
+      });
   }, [hook, store]);
   // Before the first run, the scene has not been shown yet: a scene drawn ahead is not on the
   // stack while it waits, and that is no hiding.
@@ -64,7 +70,7 @@ function SceneShown({ children }: { children: ReactNode }) {
  * on its way waits under the boundary, and the hook waits with it, also while the screen could
  * not be fetched and the scene says so.
  */
-function withEntryHook({ screen: Screen, hook, againWhenShown }: Scene): ComponentType<object> {
+function withEntryHook({ title, screen: Screen, hook, againWhenShown }: Scene): ComponentType<object> {
   const arrives = arrivesLater(Screen);
   return function SceneWithHook(props: object) {
     const screen = <Screen {...props} />;
@@ -77,7 +83,7 @@ function withEntryHook({ screen: Screen, hook, againWhenShown }: Scene): Compone
     );
     return (
       <SceneShown>
-        <Suspense fallback={<SceneArriving />}>{arrives ? <SignedInScreensArrived>{scene}</SignedInScreensArrived> : scene}</Suspense>
+        <Suspense fallback={<SceneArriving />}>{arrives ? <SignedInScreensArrived title={title}>{scene}</SignedInScreensArrived> : scene}</Suspense>
       </SceneShown>
     );
   };

@@ -7,7 +7,7 @@ import { showToast } from '../platform/toast';
 import type { CallWithPrompt, CredentialStore, ShowToast } from '../platform/types';
 import type { AppAction } from '../state/actionTypes';
 import { signInEffects } from '../state/effects';
-import { rootReducer } from '../state/reducer';
+import { endsSignIn, rootReducer } from '../state/reducer';
 import type { AppState } from '../state/state';
 import { makeEndpoints } from '../service/endpoints';
 import type { ServiceContext } from '../service/pipeline';
@@ -60,18 +60,24 @@ export function makeStore(
     ...options.platform,
   };
   const device: Device = { credentials: platform.credentials, toast: platform.toast, dial: platform.dial };
+  let signInsEnded = 0;
+  const countEndedSignIns: Middleware = () => (next) => (action) => {
+    if (endsSignIn(action as AppAction)) signInsEnded += 1;
+    return next(action);
+  };
   const context: ServiceContext = {
     endpoints: makeEndpoints(platform.serviceUrl),
     fetch: platform.fetch,
     requestTimeoutMs: platform.requestTimeoutMs,
     device,
+    signInsEnded: () => signInsEnded,
   };
   // Redux itself, with thunks: the toolkit's extras (immutable drafts, the development checks)
   // would cost the first screen's download some 15 KB and none of them is used here.
   const store: Store<RootState, AppAction> & { dispatch: AppDispatch } = createStore(
     reducer,
     preloadedState as RootState | undefined,
-    applyMiddleware(withExtraArgument<RootState, AppAction, ServiceContext>(context), signInEffects(platform), ...(options.observers ?? [])),
+    applyMiddleware(withExtraArgument<RootState, AppAction, ServiceContext>(context), countEndedSignIns, signInEffects(platform), ...(options.observers ?? [])),
   );
   return Object.assign(store, { device });
 }

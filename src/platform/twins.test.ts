@@ -6,12 +6,14 @@ import * as navigation from '../app/navigation';
 import * as SceneRouter from '../app/SceneRouter';
 import * as SplashPicture from '../app/SplashPicture';
 import * as appExit from './appExit';
+import * as arrowKeys from './arrowKeys';
 import * as backButton from './backButton';
 import * as cameraPermission from './cameraPermission';
 import * as credentialStore from './credentialStore';
 import * as dialler from './dialler';
 import * as focusRing from './focusRing';
 import * as launchScreen from './launchScreen';
+import * as leaveGuard from './leaveGuard';
 import * as modalLayer from './modalLayer';
 import * as origin from './origin';
 import * as PickerBox from './PickerBox';
@@ -28,12 +30,14 @@ const MODULES = {
   ...({ navigation, SceneRouter, SplashPicture } satisfies AppModules),
   ...({
     appExit,
+    arrowKeys,
     backButton,
     cameraPermission,
     credentialStore,
     dialler,
     focusRing,
     launchScreen,
+    leaveGuard,
     modalLayer,
     origin,
     PickerBox,

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode, RefObject } from 'react';
+import type { View } from 'react-native';
 
 // The contracts of the platform adapters. Each adapter with a browser twin satisfies one of
 // these in both files, and both files export what `PlatformModules` says, so the two cannot
@@ -26,6 +27,17 @@ export type ExitApp = () => void;
  * the router goes back one scene (`goBack`). Returns the way to stop listening.
  */
 export type OnBackButton = (handler: () => boolean, goBack: () => void) => () => void;
+
+/**
+ * The arrow keys of a row of items of `role` in `list`, as in a tab list, `current` the item
+ * chosen; `choose` is told of each move. Gives the tab index each item takes.
+ */
+export type UseArrowKeys = (
+  list: RefObject<unknown>,
+  role: string,
+  current: number,
+  choose: (index: number) => void,
+) => (index: number) => 0 | -1 | undefined;
 
 /** Where the app was served from, or undefined for an app that was installed. */
 export type ServedFrom = () => string | undefined;
@@ -81,17 +93,26 @@ export interface PickerBoxProps {
 }
 
 /**
+ * Keeps what a parent typed in the form drawn in `within` from going with the page: once
+ * anything was typed there, the browser asks before a reload or a close, while the form is
+ * `shown` (a form covered by the scene its post led to has done its work). Nothing on a phone.
+ */
+export type UseLeaveGuard = (within: RefObject<View | null>, shown: boolean) => void;
+
+/**
  * What each adapter with a browser twin exports on both platforms; the two type checks hold
  * both files to it (twins.test.ts).
  */
 export interface PlatformModules {
   appExit: { exitApp: ExitApp };
+  arrowKeys: { useArrowKeys: UseArrowKeys };
   backButton: { onBackButton: OnBackButton };
   cameraPermission: { askCameraPermission: AskCameraPermission };
   credentialStore: { credentialStore: CredentialStore };
   dialler: { callWithPrompt: CallWithPrompt };
   focusRing: { installFocusRing: () => void };
   launchScreen: { hideLaunchScreen: () => void; launchScreenShownAt: () => number | undefined };
+  leaveGuard: { useLeaveGuard: UseLeaveGuard };
   modalLayer: { useModalLayer: (open: boolean, background: RefObject<unknown>, panel: RefObject<unknown>, onClose: () => void) => void };
   origin: { servedFrom: ServedFrom };
   PickerBox: { PickerBox: (props: PickerBoxProps) => ReactNode };

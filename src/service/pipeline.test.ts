@@ -321,4 +321,37 @@ describe('concurrency and time-outs', () => {
     }
   });
 
+  // The answer is held back until the sign-in it was asked for has ended.
+  it.each([
+    ['a logout', { type: 'SignedOut' }],
+    ['a good password change', { type: 'Move_LoginScreen', payload: 'Password Change sucessfully.' }],
+  ] as const)('an answer that comes after %s is dropped, whatever it says', async (_, ending) => {
+    for (const [name, reply] of [
+      ['StudentList', { status: 200, body: twice([{ StudentID: '5101', StudentName: 'Theo Marlow' }]) }],
+      ['HolidayList', { status: 500, body: '' }],
+    ] as const) {
+      server.answerWith(() => reply);
+      let answered!: () => void;
+      const held = new Promise<void>((resolve) => (answered = resolve));
+      let asked!: () => void;
+      const out = new Promise<void>((resolve) => (asked = resolve));
+      const r = recordingStore({
+        serviceUrl: server.url,
+        fetch: async (...args) => {
+          const response = await fetch(...args);
+          asked();
+          await held;
+          return response;
+        },
+      });
+      const outcome = r.store.dispatch(calls[name](input));
+      await out;
+      r.store.dispatch(ending as never);
+      const seen = r.actions.length;
+      answered();
+      await expect(outcome).resolves.not.toBe('answered');
+      expect(r.actions.slice(seen)).toEqual([]);
+      expect(r.store.getState().root).toMatchObject({ StudentList: [], HolidayList: [], isFetching: false, apimsg: false, error: '' });
+    }
+  });
 });

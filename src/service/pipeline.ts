@@ -12,6 +12,8 @@ export interface ServiceContext {
   requestTimeoutMs: number;
   /** Where the kept sign-in lives, for the operations that restore it and log out. */
   device: Device;
+  /** Counts the sign-ins that have ended (logouts, password changes) since the store was made. */
+  signInsEnded: () => number;
 }
 
 /** The record a caller hands to a call; each call reads only the fields its row names. */
@@ -126,7 +128,13 @@ export function serviceCall(name: string, spec: CallSpec) {
   const handler = successHandler(spec);
   return (input: CallInput): AppThunk<Promise<CallOutcome>> => {
     const bodyText = JSON.stringify(buildBody(spec.body, input));
-    return async (dispatch, _getState, { endpoints, fetch, requestTimeoutMs }) => {
+    return async (storeDispatch, getState, context) => {
+      const { endpoints, fetch, requestTimeoutMs, signInsEnded } = context;
+      // An answer that comes after its sign-in has ended belongs to a family that has gone: it
+      // is dropped, whatever it says, so that nothing of it reaches the next parent's screens.
+      const round = signInsEnded();
+      const ended = () => signInsEnded() !== round;
+      const dispatch = ((action: Parameters<AppDispatch>[0]) => (ended() ? undefined : storeDispatch(action))) as AppDispatch;
       const failed = (reason: unknown) => {
         if (spec.failure === 'reporting') dispatch(ErrorAction());
         else log(`${name} failed`, ENDPOINT_PATHS[spec.endpoint], reason);
@@ -165,7 +173,8 @@ export function serviceCall(name: string, spec: CallSpec) {
             failed(e);
             return 'unreached';
           }
-          return dispatch(handler({ status: response.status, text })) ? 'answered' : 'unreached';
+          if (ended()) return 'unreached';
+          return handler({ status: response.status, text })(dispatch, getState, context) ? 'answered' : 'unreached';
         } finally {
           clearTimeout(timer);
         }

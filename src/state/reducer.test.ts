@@ -2,9 +2,19 @@ import { ActionTypes, type AppAction } from './actionTypes';
 import { rootReducer } from './reducer';
 import { initialState, type AppState } from './state';
 
-// Any action, the app's own or one from outside its union (the store's own start-up action).
+/** Freezes a value and everything in it, so that a reducer case writing into the old state throws. */
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
+// Any action, the app's own or one from outside its union (the store's own start-up action),
+// on a frozen state.
 const reduce = (action: { type: string; payload?: unknown }, state: AppState = initialState) =>
-  rootReducer(state, action as AppAction);
+  rootReducer(deepFreeze(state), deepFreeze(action) as AppAction);
 
 const busy: AppState = { ...initialState, isFetching: true };
 
@@ -234,26 +244,58 @@ describe('ClearStore', () => {
   });
 });
 
-describe('the password leaves the state', () => {
-  const signedIn: AppState = {
-    ...initialState,
+describe('the end of a sign-in leaves nothing of the family behind', () => {
+  // A family's state with no field at its default: whatever stays behind shows.
+  const family: AppState = {
+    isFetching: true,
+    error: 'Error occured from server',
+    apimsg: true,
+    result_tableHead: ['Subject'],
+    result_tableData: [['Maths', '80']],
+    gallerylist: [{ url: 'http://s/p.png' }],
+    StudentList: [{ StudentID: '1', StudentName: 'Theo' }],
+    HomeWorkList: [{ title: 'Essay' }],
+    ApplicationList: [{ title: 'Leave' }],
+    SepTransportDefaulterList: [{ title: 'April' }],
     ContactNo: '98',
     SessionId: 'S',
     SchoolCode: 'DEMO',
     Password: '1234',
     Version: 'v',
-    StudentList: [{ StudentID: '1' }],
     SelectedStudent: { type: 'StudentListClick', payload: { StudentID: '1' } },
-    apimsg: true,
-    error: 'Error occured from server',
+    HolidayList: [{ title: 'Diwali' }],
+    PrincipalMessage: 'Welcome',
+    ManagerMessage: 'Fees due',
+    SchoolContactNo: '0755',
+    changepwdstatus: 'Password Change sucessfully.',
+    saveAppoinmentstatus: 'Saved',
+    AppoinmentList: [{ label: 'Ms A' }],
+    AppoinmentSchList: [{ title: 'Maths' }],
+    ConveyDetails: { ConveyNo: 'A' },
+    onlinefeeapiurl: 'http://s/pay',
+    homeworkapiurl: 'http://s/hw',
+    onlinefeesapiurl: 'http://s/fees',
+    onlineattendenceapiurl: 'http://s/att',
+    noticeapiurl: 'http://s/notice',
+    syllabusapiurl: 'http://s/syl',
+    libraryapiurl: 'http://s/lib',
+    resultapiurl: 'http://s/res',
+    att: 'a',
+    examid: 'e',
   };
 
-  // With a report pending, which the login form that follows would otherwise show as its own.
-  it.each([
-    ['at logout', { type: ActionTypes.SignedOut }],
-    ['after a good password change', { type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }],
-  ] satisfies [string, AppAction][])('%s, with nothing old left for the login form to say, and nothing else changes', (_, action) => {
-    expect(reduce(action, signedIn)).toEqual({ ...signedIn, Password: '', apimsg: false, error: '' });
+  it('the fixture leaves no field at its default', () => {
+    const atDefault = (Object.keys(initialState) as (keyof AppState)[]).filter((key) => family[key] === initialState[key] || JSON.stringify(family[key]) === JSON.stringify(initialState[key]));
+    expect(atDefault).toEqual([]);
+  });
+
+  it('logout returns the record the app starts with', () => {
+    expect(reduce({ type: ActionTypes.SignedOut }, family)).toEqual(initialState);
+  });
+
+  it('a good password change does too, but for its answer, which the closing screen reports', () => {
+    const next = reduce({ type: ActionTypes.Move_LoginScreen, payload: 'Password Change sucessfully.' }, family);
+    expect(next).toEqual({ ...initialState, changepwdstatus: 'Password Change sucessfully.' });
   });
 });
 

@@ -43,6 +43,10 @@ const PAYLOAD_FIELD = new Map<string, keyof AppState>(Object.entries(ANSWER_FIEL
 const SERVER_ERROR_TEXT = 'Error occured from server';
 export const PASSWORD_CHANGED_TEXT = 'Password Change sucessfully.';
 
+/** Whether an action ends the sign-in: a logout, or a good password change. */
+export const endsSignIn = (action: AppAction): boolean =>
+  action.type === ActionTypes.SignedOut || (action.type === ActionTypes.Move_LoginScreen && action.payload === PASSWORD_CHANGED_TEXT);
+
 export function rootReducer(state: AppState = initialState, action: AppAction): AppState {
   const field = PAYLOAD_FIELD.get(action.type);
   if (field && 'payload' in action) {
@@ -86,14 +90,13 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
       return { ...state, isFetching: false, apimsg: true, error: firstRow(action.payload)?.Message ?? '' };
     }
     case ActionTypes.SignedOut:
-      // Logout keeps the state, but not the password in the clear, nor a report of the session
-      // that ended: the login form would show it as its own at the first key pressed.
-      return { ...state, Password: '', apimsg: false, error: '' };
+      // Nothing of the family that signed out stays behind: the next parent on this phone,
+      // whoever it is, starts from the empty record and loads their own children.
+      return initialState;
     case ActionTypes.Move_LoginScreen:
-      // After a good change the old password is no use to anyone: it leaves the state, and the
-      // parent signs in again with the new one on a login form with nothing old to report.
-      // Any other answer changes nothing.
-      return action.payload === PASSWORD_CHANGED_TEXT ? { ...state, Password: '', apimsg: false, error: '' } : state;
+      // After a good change the sign-in is over as at logout; only the answer stays, for the
+      // screen that reports it as it closes. Any other answer changes nothing.
+      return action.payload === PASSWORD_CHANGED_TEXT ? { ...initialState, changepwdstatus: state.changepwdstatus } : state;
     case ActionTypes.ClearStore:
       return {
         ...state,

@@ -1,6 +1,7 @@
 import { act } from 'react';
 
 import { loadSignedInScreens } from '../app/laterScreens';
+import { failOnConsole } from './console';
 import { landDueAfterEach } from './settle';
 import { recordToasts } from './toasts';
 
@@ -12,6 +13,7 @@ jest.mock('../app/importSignedIn', () => ({
 }));
 beforeAll(() => loadSignedInScreens());
 
+failOnConsole();
 beforeEach(recordToasts);
 // A test that stopped the clock gets it back, whether it passed or not.
 afterEach(() => jest.useRealTimers());

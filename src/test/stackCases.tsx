@@ -2,7 +2,6 @@
 // (the native stack on Android, app/stack.test.android.tsx; the browser's own, app/stack.web.test.tsx).
 import { act } from '@testing-library/react-native';
 
-import { EXIT_PROMPT } from '../app/backHandler';
 import { goBack, navigate, reset } from '../app/navigation';
 import { SceneRouter } from '../app/SceneRouter';
 import type { SceneKey } from '../app/scenes';
@@ -35,6 +34,7 @@ interface StackCase {
 }
 
 const CHILD = SIGNED_IN.SelectedStudent.payload;
+const EXIT_PROMPT = 'Press Back Button again to exit';
 
 const STACK_CASES: Record<string, StackCase> = {
   'a scene that does not reset goes on top': { from: ['home'], steps: ['dashbord', 'holiday'], stack: ['home', 'dashbord', 'holiday'] },

@@ -17,17 +17,20 @@ export interface Choice {
 export function ChoiceSheet({
   visible,
   title,
+  label = title,
   choices,
   onChoose,
 }: {
   visible: boolean;
   title?: string;
+  /** What a screen reader calls the sheet; its title unless given. */
+  label?: string;
   choices: readonly Choice[];
   onChoose: (index: number | undefined) => void;
 }) {
   const cancel = () => onChoose(undefined);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={cancel} aria-label={label}>
       <Pressable style={styles.backdrop} onPress={cancel} accessibilityRole="button" accessibilityLabel="Close menu" testID="choice-sheet-backdrop" />
       <View style={styles.sheet} testID="choice-sheet">
         {title ? (

@@ -14,7 +14,7 @@ const TRY_AGAIN = 'Try again';
  * control, at the control's edge, rather than in the middle of a screen of its own.
  */
 export function LoadNotice(
-  props: { kind: 'failed'; onRetry: () => void; text?: string; compact?: boolean } | { kind: 'empty'; text: string },
+  props: { kind: 'failed'; onRetry: () => void; text?: string; retryLabel?: string; compact?: boolean } | { kind: 'empty'; text: string },
 ) {
   if (props.kind === 'empty') {
     return (
@@ -31,7 +31,7 @@ export function LoadNotice(
         {props.text ?? LOAD_FAILED_TEXT}
       </Text>
       <View style={styles.action}>
-        <Button label={TRY_AGAIN} onPress={props.onRetry} />
+        <Button label={props.retryLabel ?? TRY_AGAIN} onPress={props.onRetry} />
       </View>
     </View>
   );

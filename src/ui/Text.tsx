@@ -19,11 +19,16 @@ export function useScaledText<T extends TextStyle>(style: T): T {
   };
 }
 
-/** The app's one text element: a type size from the theme, and the platform's text otherwise. */
-export const Text = forwardRef<NativeText, TextProps & { variant?: TextVariant; colour?: string }>(function Text(
-  { variant = 'body', colour = colours.text, style, ...props },
+/**
+ * The app's one text element: a type size from the theme, and the platform's text otherwise. A
+ * `heading` is one of that level to screen readers: the browser's take a heading without a level
+ * for one of level 2 (React Native's types leave out the `aria-level` React Native Web reads).
+ */
+export const Text = forwardRef<NativeText, TextProps & { variant?: TextVariant; colour?: string; heading?: 1 | 2 }>(function Text(
+  { variant = 'body', colour = colours.text, style, heading, ...props },
   ref,
 ) {
   const scaled = useScaledText(StyleSheet.flatten([{ fontSize: typeSizes[variant], fontWeight: WEIGHTS[variant], color: colour }, style]));
-  return <NativeText ref={ref} style={scaled} {...props} />;
+  const level = heading ? ({ accessibilityRole: 'header', 'aria-level': heading } as TextProps) : undefined;
+  return <NativeText ref={ref} style={scaled} {...level} {...props} />;
 });

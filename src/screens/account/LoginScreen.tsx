@@ -87,6 +87,7 @@ function LoginForm({ type }: { type: string }) {
         onFocus={readyForHome}
         testID="login-school-code"
         tone="onBrand"
+        label="School Code"
         placeholder="School Code"
         autoCapitalize="characters"
         returnKeyType="next"
@@ -100,6 +101,7 @@ function LoginForm({ type }: { type: string }) {
         onFocus={readyForHome}
         testID="login-contact-no"
         tone="onBrand"
+        label="ContactNo"
         placeholder="ContactNo"
         keyboardType="numeric"
         autoCorrect={false}
@@ -115,6 +117,7 @@ function LoginForm({ type }: { type: string }) {
         onFocus={readyForHome}
         testID="login-password"
         tone="onBrand"
+        label="Password"
         placeholder="Password"
         keyboardType="numeric"
         secureTextEntry
@@ -130,13 +133,20 @@ function LoginForm({ type }: { type: string }) {
   );
 }
 
+const CREST = require('../../../assets/Images/Logo.png');
+
+/** The crest, fetched while the splash holds, out of sight: the login form then shows it at once. */
+export function CrestAhead() {
+  return <Image source={CREST} style={styles.ahead} accessible={false} aria-hidden />;
+}
+
 export function LoginScreen() {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="login-screen">
         <View style={styles.logoBlock}>
-          <Image source={require('../../../assets/Images/Logo.png')} style={styles.logo} accessibilityLabel="School crest" />
-          <Text variant="title" colour={colours.white} style={styles.welcome} accessibilityRole="header">
+          <Image source={CREST} style={styles.logo} accessibilityLabel="School crest" />
+          <Text variant="title" colour={colours.white} style={styles.welcome} heading={1}>
             Welcome in Brenholt School.
           </Text>
         </View>
@@ -151,6 +161,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logoBlock: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 200, height: 200 },
+  ahead: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   welcome: { marginTop: 12, textAlign: 'center' },
   // Centred under the crest, however wide the window.
   form: { alignSelf: 'center', maxWidth: 420, width: '100%' },

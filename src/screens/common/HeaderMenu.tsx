@@ -38,7 +38,7 @@ export function HeaderMenu() {
       >
         <MaterialIcons name="exit-to-app" size={30} color={colours.white} />
       </Pressable>
-      <ChoiceSheet visible={open} title="" choices={MENU_CHOICES} onChoose={onChoose} />
+      <ChoiceSheet visible={open} title="" label="Account menu" choices={MENU_CHOICES} onChoose={onChoose} />
     </>
   );
 }

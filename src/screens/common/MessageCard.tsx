@@ -16,7 +16,7 @@ export function MessageCard({ heading, message, onRetry }: { heading: string; me
   return (
     <View style={styles.card} accessibilityLabel={heading} testID="message-card">
       <View style={[styles.item, styles.heading]}>
-        <Text variant="title" accessibilityRole="header">
+        <Text variant="title" heading={2}>
           {heading}
         </Text>
       </View>

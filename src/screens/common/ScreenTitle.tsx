@@ -6,7 +6,7 @@ import { colours } from '../../ui/theme';
 /** The title of a screen, centred; `subtitle` stands under it, smaller, outside the heading. */
 export function ScreenTitle({ Title, subtitle }: { Title: string; subtitle?: string }) {
   const title = (
-    <Text variant="title" colour={colours.white} style={styles.title} testID="screen-title" accessibilityRole="header">
+    <Text variant="title" colour={colours.white} style={styles.title} testID="screen-title" heading={1}>
       {Title}
     </Text>
   );

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSceneLoad } from '../../app/sceneLoad';
+import { useArrowKeys } from '../../platform/arrowKeys';
 import { FooterBar } from '../../ui/Bars';
 import { BusySpinner } from '../../ui/BusySpinner';
 import { MaterialIcons, type MaterialGlyph } from '../../ui/icons';
@@ -52,10 +53,15 @@ export function DashboardTabs({
   const switchScreen = (pane: number) => setIndex(pane);
   const load = useSceneLoad();
   const retry = (field: keyof Messages) => (load.failedFields.includes(field) ? load.retry : undefined);
+  // In the browser Tab stops at the tab shown; the arrow keys go from tab to tab.
+  const tabList = useRef<View>(null);
+  const tabIndexOf = useArrowKeys(tabList, 'tab', index, switchScreen);
   return (
     <>
       {/* Reachable by the keyboard, to scroll a pane that has nothing else to focus (the profile). */}
+      {/* A pane of its own for each button, so each opens at its own top. */}
       <ScrollView
+        key={index}
         style={styles.body}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -67,13 +73,14 @@ export function DashboardTabs({
         <BusySpinner visible={isFetching} />
       </ScrollView>
       <FooterBar style={styles.tabs}>
-        <View style={styles.tabRow} accessibilityRole="tablist">
+        <View style={styles.tabRow} accessibilityRole="tablist" aria-label="Dashboard panes" ref={tabList}>
           {PANES.map((pane, i) => (
             <Pressable
               key={i}
               accessibilityRole="tab"
               accessibilityLabel={pane.label}
               aria-selected={i === index}
+              tabIndex={tabIndexOf(i)}
               onPress={() => switchScreen(i)}
               style={[styles.tab, i === DRAWN_ACTIVE && styles.active]}
               testID={i === DRAWN_ACTIVE ? 'tab-drawn-active' : undefined}

@@ -173,6 +173,14 @@ describe('children list', () => {
     expect(noteLine({})).toBe(' ( Stream-   Section- ())');
   });
 
+  it('draws every child, also two the service sends under one id (or none), with no warning of React\'s', () => {
+    const twin = { ...theo, StudentName: 'Theo Marlow again' };
+    const unnamed = { ...jonah, StudentID: undefined };
+    renderScreen(<StudentListView />, { preloaded: { StudentList: [theo, twin, unnamed, { ...unnamed, StudentName: 'Ada' }] } });
+    expect(within(screen.getByTestId('student-list')).getAllByRole('button')).toHaveLength(4);
+    for (const name of ['Theo Marlow', 'Theo Marlow again', 'Jonah Marlow', 'Ada']) expect(screen.getByText(name)).toBeOnTheScreen();
+  });
+
   it('puts a spinner in place of the list while any call is under way', () => {
     const { store } = renderScreen(<StudentListView />, { preloaded: { StudentList: [theo], isFetching: true } });
     expect(screen.getByTestId('student-list-spinner')).toBeOnTheScreen();

@@ -132,7 +132,8 @@ describe('the thirteen web-page scenes', () => {
     show('OnlineFees');
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
     expect(screen.queryByRole('toolbar')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('header')).not.toBeOnTheScreen();
+    // The scene's name is for screen readers alone: nothing of it is drawn.
+    expect(screen.getByRole('header', { name: 'Online Fees' })).toHaveStyle({ opacity: 0, position: 'absolute' });
     expect(area()).toHaveStyle({ marginTop: 40 });
     expect(within(area()).getByTestId('web-page-spinner')).toBeOnTheScreen();
   });
@@ -290,11 +291,20 @@ describe('the page address', () => {
     expect(spinner()).toBeOnTheScreen();
   });
 
-  it("shows the previous child's page until the new address arrives, then loads the new one in the same view", () => {
+  it("never shows the address an earlier visit left, perhaps another child's, while this visit's own is on its way", () => {
+    showLoading('loading', { ...signedIn, noticeapiurl: addresses.noticeapiurl });
+    expect(screen.queryByTestId('web-page')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('web-page-blank')).toBeOnTheScreen();
+    expect(spinner()).toBeOnTheScreen();
+    screen.unmount();
+    showLoading('done', { ...signedIn, noticeapiurl: addresses.noticeapiurl });
+    expect(webView()).toHaveProp('source', { uri: addresses.noticeapiurl });
+  });
+
+  it('loads a new address that arrives while a page is shown in the same view', () => {
     const r = show('notice');
     loadEnd();
     const first = webView();
-    expect(first).toHaveProp('source', { uri: addresses.noticeapiurl });
     act(() => {
       r.store.dispatch({ type: 'onNoticeAPI_Success', payload: 'https://pages.example/notice?child=2' });
     });
