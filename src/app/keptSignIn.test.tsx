@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialState } from '../state/state';
 import { memoryCredentials, useFakeClock } from '../test/harness';
@@ -48,10 +48,12 @@ describe('the kept sign-in, against one device', () => {
     fireEvent.changeText(screen.getByPlaceholderText('ContactNo'), '9876543210');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), '5678');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(device.items.has('token')).toBe(true));
+    await first.callsEnded();
+    expect(device.items.has('token')).toBe(true);
     await act(async () => {
       jest.advanceTimersByTime(2);
     });
+    await first.callsEnded();
     expect(stack()).toEqual(['home']);
     expect(JSON.parse(device.items.get('token')!)).toEqual([signInRow('5678')]);
     expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();

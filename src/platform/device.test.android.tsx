@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { ToastAndroid } from 'react-native';
 
@@ -36,12 +36,18 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 /** A start of the app with the device's own credential store. */
 const startOnDevice = () => startApp({ serviceUrl: loopback().url });
 
-async function signIn(password: string) {
+/** A sign-in on the login form, and home's load after it. */
+async function signIn(app: Awaited<ReturnType<typeof startApp>>, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('School Code'), 'DEMO');
   fireEvent.changeText(screen.getByPlaceholderText('ContactNo'), '9876543210');
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  await waitFor(() => expect(stack()).toEqual(['home']), { interval: 2 });
+  await app.callsEnded();
+  await act(async () => {
+    jest.advanceTimersByTime(2);
+  });
+  await app.callsEnded();
+  expect(stack()).toEqual(['home']);
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -55,7 +61,7 @@ describe('the secure store', () => {
   it('keeps a good sign-in under "token", gives it back at the next start, and logout erases it', async () => {
     const first = await startOnDevice();
     expect(stack()).toEqual(['login']);
-    await signIn('5678');
+    await signIn(first, '5678');
     expect([...keystore.keys()]).toEqual(['token']);
     expect(JSON.parse(keystore.get('token')!)).toEqual([row('5678')]);
     first.unmount();
@@ -63,7 +69,7 @@ describe('the secure store', () => {
     const second = await startOnDevice();
     expect(stack()).toEqual(['home']);
     expect(second.store.getState().root).toMatchObject({ ContactNo: '9876543210', Password: '5678' });
-    await screen.findByText('Theo Marlow');
+    expect(screen.getByText('Theo Marlow')).toBeOnTheScreen();
     await logout();
     expect(stack()).toEqual(['login']);
     expect(keystore.size).toBe(0);
@@ -73,7 +79,7 @@ describe('the secure store', () => {
   it('a keystore that cannot be written: the sign-in goes on, and the next start asks for it again', async () => {
     jest.spyOn(SecureStore, 'setItemAsync').mockRejectedValue(new Error('keystore unavailable'));
     const first = await startOnDevice();
-    await signIn('5678');
+    await signIn(first, '5678');
     expect(keystore.size).toBe(0);
     first.unmount();
     await startOnDevice();
@@ -92,7 +98,7 @@ describe('the secure store', () => {
     keystore.set('token', JSON.stringify([row('1234')]));
     jest.spyOn(SecureStore, 'deleteItemAsync').mockRejectedValue(new Error('keystore unavailable'));
     const { store } = await startOnDevice();
-    await screen.findByText('Theo Marlow');
+    expect(screen.getByText('Theo Marlow')).toBeOnTheScreen();
     await logout();
     expect(stack()).toEqual(['login']);
     expect(store.getState().root.Password).toBe('');

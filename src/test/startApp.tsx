@@ -3,13 +3,15 @@ import { Provider } from 'react-redux';
 
 import { SceneRouter } from '../app/SceneRouter';
 import { makeStore, type Platform } from '../app/store';
+import { trackDeferred } from './harness';
 
 /**
- * A start of the app on one device: a new store on `platform`, the router from the splash, and
- * the splash's five seconds passed (on the fake clock).
+ * A start of the app on one device: a new store on `platform`, the router from the splash, the
+ * splash's five seconds passed (on the fake clock), and the first scene's load ended.
  */
 export async function startApp(platform: Partial<Platform>) {
   const store = makeStore(undefined, { platform });
+  const callsEnded = trackDeferred(store);
   const rendered = render(
     <Provider store={store}>
       <SceneRouter />
@@ -18,8 +20,8 @@ export async function startApp(platform: Partial<Platform>) {
   await act(async () => {
     jest.advanceTimersByTime(5000);
   });
-  await act(async () => undefined);
-  return { store, ...rendered };
+  await callsEnded();
+  return { store, callsEnded, ...rendered };
 }
 
 /** Logout, from the header menu of the screen shown. */
