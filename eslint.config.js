@@ -18,7 +18,8 @@ const floorGlobals = AFTER_FLOOR.filter(([path]) => !path.includes('.')).map(([n
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/*', '.data/*', 'coverage/*', '.expo/*'],
+    // tsconfig.web.json too: Expo's rules for `*.web.*` files would read it as a script.
+    ignores: ['dist*/*', '.data/*', 'coverage/*', '.expo/*', 'tsconfig.web.json'],
   },
   {
     // What runs in Node: the demo service, the journeys, benchmarks, scripts and the tools' settings.

@@ -32,3 +32,25 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// Android's own dialogs and toast, which the Android project's tests reach through the real
+// packages: their native halves stand in here. The date and time dialogs are answered by the
+// package's jest helpers; a dialog opened without one fails the test instead of never closing.
+for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+  jest.doMock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => {
+    const unanswered = async () => {
+      throw new Error('a date or time dialog opened that no test answers (mockAndroidDialogDateChange)');
+    };
+    return { __esModule: true, default: { open: unanswered, dismiss: async () => true } };
+  });
+}
+// The platform's durations and places, as Android numbers them.
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: () => undefined,
+    showWithGravity: () => undefined,
+    showWithGravityAndOffset: () => undefined,
+  },
+}));

@@ -1,7 +1,9 @@
 // What the service does under guessing and floods: it counts before it hashes, keeps its locks,
 // and bounds the work and the memory that others can make it spend.
-import { rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { open as openFile, closeSync, openSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { dirname, join } from 'node:path';
 
 import { defaultCost } from './passwords';
 import { credentials, decodeTwice, PARENT_A, PARENT_B, startService, tempDir, type Reply, type Running } from './test/service';
@@ -58,15 +60,58 @@ describe('failed checks per contact number', () => {
   });
   afterEach(() => svc.close());
 
-  const guesses = (n: number) => Array.from({ length: n }, (_, i) => ({ ...credentials(), Password: String(5000 + i) }));
+  const guesses = (n: number, first = 5000) => Array.from({ length: n }, (_, i) => ({ ...credentials(), Password: String(first + i) }));
 
-  it.each([
+  /**
+   * Every thread of the pool stuck, as on a loaded machine, until `release`: each waits to open a
+   * pipe for reading, which returns once something opens it for writing.
+   */
+  function holdThreadPool() {
+    const pipe = join(tempDir(), 'pool');
+    execFileSync('mkfifo', [pipe]);
+    const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+    const opened = () => new Promise<void>((done) => openFile(pipe, 'r', (_err, fd) => done(void closeSync(fd))));
+    const held = Array.from({ length: threads }, opened);
+    return async () => {
+      closeSync(openSync(pipe, 'w'));
+      await Promise.all(held);
+      rmSync(dirname(pipe), { recursive: true, force: true });
+    };
+  }
+
+  // How many of a burst are checked depends on how soon its first hashes end: one address has
+  // four at a time, and what arrives meanwhile is turned away unchecked and uncounted. Either
+  // way no more than five are checked, those sent after it included, and the fifth locks.
+  const calls: [string, string, (reply: Reply) => boolean][] = [
     // A sign-in turned away because the hash queue is full also says "failed", with another message: it was not checked.
-    ['sign-ins', 'DoLogin', (reply: Reply) => (decodeTwice(reply) as Row[])[0].Message === 'Invalid ContactNo or Password'],
-    ['data calls', 'HolidayList', (reply: Reply) => reply.status === 401],
-  ])('checks at most five of a burst of different wrong passwords sent as %s', async (_case, call, checked) => {
-    const replies = await Promise.all(guesses(100).map((body) => svc.post(call, body)));
-    expect(replies.filter(checked).length).toBeLessThanOrEqual(5);
+    ['sign-ins', 'DoLogin', (reply) => (decodeTwice(reply) as Row[])[0].Message === 'Invalid ContactNo or Password'],
+    ['data calls', 'HolidayList', (reply) => reply.status === 401],
+  ];
+  it.each(calls.flatMap(([name, call, checked]) => [
+    [name, 'as its hashes run', call, checked, false] as const,
+    [name, 'while the thread pool is busy', call, checked, true] as const,
+  ]))('checks five wrong passwords in all from a burst of different ones sent as %s %s and those sent after it, then locks', async (_case, _when, call, checked, busyPool) => {
+    const release = busyPool ? holdThreadPool() : undefined;
+    let answered = 0;
+    const sent = Promise.all(guesses(100).map((body) => svc.post(call, body).finally(() => answered++)));
+    if (release) {
+      // No hash can end meanwhile: all of the burst but those waiting for one (five at most) is
+      // answered, the checks then run.
+      try {
+        const giveUpAt = Date.now() + 10_000;
+        while (answered < 95 && Date.now() < giveUpAt) await new Promise((resolve) => setImmediate(resolve));
+        expect(answered).toBeGreaterThanOrEqual(95);
+      } finally {
+        await release();
+      }
+    }
+    const burst = await sent;
+    const inBurst = burst.filter(checked).length;
+    expect(inBurst).toBeLessThanOrEqual(5);
+    // One at a time, none is turned away.
+    const after = [];
+    for (const body of guesses(5, 6000)) after.push(await svc.post(call, body));
+    expect(inBurst + after.filter(checked).length).toBe(5);
     expect((await signIn(svc, credentials())).Token).toBe('locked');
   });
 

@@ -295,10 +295,14 @@ describe('hostile input', () => {
       // (HTML has no U+0000 in its text: a page drops it as it parses.)
       for (const [kind, text] of HOSTILE.filter(([, t]) => !t.includes('\u0000'))) {
         await chat.getByPlaceholder('Type your message').fill(text);
+        // The page that showed the last message stays in the frame until the answer to this post
+        // replaces it: marked, its bubble is not taken for this one's.
+        await chat.locator('body').evaluate((body) => body.setAttribute('data-sent', ''));
         await chat.getByRole('button', { name: 'Send' }).click();
         // The box takes 1,000 characters; the page shows them as text.
-        await chat.locator('.bubble.me').waitFor();
-        expect([kind, await chat.locator('.bubble.me').innerText()]).toEqual([kind, text.slice(0, 1000)]);
+        const said = chat.locator('body:not([data-sent]) .bubble.me');
+        await said.waitFor();
+        expect([kind, await said.innerText()]).toEqual([kind, text.slice(0, 1000)]);
       }
       expect(dialogs).toEqual([]);
       await noMarkup(page);

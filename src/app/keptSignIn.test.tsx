@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialState } from '../state/state';
 import { memoryCredentials, useFakeClock } from '../test/harness';
 import { loopbackForSuite, twice, type Received } from '../test/loopback';
+import { logout, startApp } from '../test/startApp';
 import { navigationRef } from './navigation';
-import { SceneRouter } from './SceneRouter';
-import { makeStore } from './store';
 
 // The whole round of a kept sign-in on one device: a start restores it, logout erases it, a
 // sign-in keeps a new one, and the next start restores that. The device is one memory store,
@@ -25,26 +23,9 @@ const loopback = loopbackForSuite(answers);
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const sentPasswords = (from: number) => loopback().received.slice(from).map((q) => JSON.parse(q.body).Password as unknown);
 
-/** A start of the app on this device: a new store, the splash, its five seconds. */
-async function startApp(device: ReturnType<typeof memoryCredentials>, toast: (text: string) => void = () => undefined) {
-  const store = makeStore(undefined, { platform: { serviceUrl: loopback().url, credentials: device, toast } });
-  const rendered = render(
-    <Provider store={store}>
-      <SceneRouter />
-    </Provider>,
-  );
-  await act(async () => {
-    jest.advanceTimersByTime(5000);
-  });
-  await act(async () => undefined);
-  return { store, ...rendered };
-}
-
-async function logout() {
-  fireEvent.press(screen.getByTestId('header-menu'));
-  fireEvent.press(screen.getByTestId('menu-logout'));
-  await act(async () => undefined);
-}
+/** A start of the app on this device. */
+const startOn = (device: ReturnType<typeof memoryCredentials>, toast: (text: string) => void = () => undefined) =>
+  startApp({ serviceUrl: loopback().url, credentials: device, toast });
 
 describe('the kept sign-in, against one device', () => {
   beforeEach(useFakeClock);
@@ -52,7 +33,7 @@ describe('the kept sign-in, against one device', () => {
   it('a start restores it, logout erases it, a sign-in keeps the new one and the next start restores that', async () => {
     const device = memoryCredentials({ token: JSON.stringify([signInRow('1234')]) });
     let before = loopback().received.length;
-    const first = await startApp(device);
+    const first = await startOn(device);
     expect(stack()).toEqual(['home']);
     expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
     expect(sentPasswords(before)).toEqual(['1234', '1234', '1234']);
@@ -67,10 +48,12 @@ describe('the kept sign-in, against one device', () => {
     fireEvent.changeText(screen.getByPlaceholderText('ContactNo'), '9876543210');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), '5678');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(device.items.has('token')).toBe(true));
+    await first.callsEnded();
+    expect(device.items.has('token')).toBe(true);
     await act(async () => {
       jest.advanceTimersByTime(2);
     });
+    await first.callsEnded();
     expect(stack()).toEqual(['home']);
     expect(JSON.parse(device.items.get('token')!)).toEqual([signInRow('5678')]);
     expect(await screen.findByRole('button', { name: /^Theo Marlow/ })).toBeOnTheScreen();
@@ -78,7 +61,7 @@ describe('the kept sign-in, against one device', () => {
     first.unmount();
 
     before = loopback().received.length;
-    const second = await startApp(device);
+    const second = await startOn(device);
     expect(stack()).toEqual(['home']);
     expect(second.store.getState().root.Password).toBe('5678');
     await screen.findByRole('button', { name: /^Theo Marlow/ });
@@ -93,7 +76,7 @@ describe('the kept sign-in, against one device', () => {
     const toasts: string[] = [];
     loopback().answerWith((req) => (req.path.endsWith('/LoadStudentDetails') ? { status: 503, body: '' } : answers(req)));
     try {
-      const app = await startApp(device, (text) => toasts.push(text));
+      const app = await startOn(device, (text) => toasts.push(text));
       expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
       await logout();
       expect(stack()).toEqual(['login']);
@@ -110,7 +93,7 @@ describe('the kept sign-in, against one device', () => {
     device.read = async () => {
       throw new Error('keystore locked');
     };
-    const app = await startApp(device);
+    const app = await startOn(device);
     expect(stack()).toEqual(['login']);
     expect(app.store.getState().root.ContactNo).toBe('');
     app.unmount();

@@ -1,17 +1,11 @@
 import { CommonActions, createNavigationContainerRef, StackActions, useIsFocused, useRoute } from '@react-navigation/native';
 
+import type { Navigator } from './modules';
 import type { SceneKey, SceneParams } from './scenes';
 
 // One navigator for the whole app. Everything outside the screens (the store's effects,
 // the back handler, the splash) navigates through this module by scene key.
 export const navigationRef = createNavigationContainerRef<SceneParams>();
-
-export interface Navigator {
-  navigate<K extends SceneKey>(key: K, params?: SceneParams[K]): void;
-  reset(key: SceneKey): void;
-  goBack(): void;
-  currentKey(): SceneKey | undefined;
-}
 
 // Which scenes replace the whole stack; the scene table fills this in.
 let resetsStack: (key: SceneKey) => boolean = () => false;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { Navigator } from './navigation';
+import type { Navigator } from './modules';
 import type { SceneKey, SceneParams } from './scenes';
 
 // The browser's scene stack: the same rules as the native stack's (a stack-resetting scene

@@ -11,7 +11,8 @@ import { endsSignIn, rootReducer } from '../state/reducer';
 import type { AppState } from '../state/state';
 import { makeEndpoints } from '../service/endpoints';
 import type { ServiceContext } from '../service/pipeline';
-import { navigator, type Navigator } from './navigation';
+import type { Navigator } from './modules';
+import { navigator } from './navigation';
 import { serviceUrl, WAIT_LIMIT_MS } from './settings';
 
 /**

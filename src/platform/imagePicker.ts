@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 /** A picked picture: where to show it from, and its content as base64 text. */
@@ -8,6 +8,10 @@ export interface PickedPicture {
 }
 
 export type PictureSource = 'camera' | 'library';
+
+// The module is a manipulator on every platform; the typings of its browser half (a web module
+// as registered) give it the type of its class instead.
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 // What the school-data service takes.
 const SENDABLE = ['image/jpeg', 'image/png'];
@@ -35,7 +39,7 @@ export async function pickPicture(source: PictureSource, maxSide: number): Promi
   const sendable = !asset.mimeType || SENDABLE.includes(asset.mimeType);
   if (!size && sendable && asset.base64) return { uri: asset.uri, data: asset.base64 };
 
-  const context = ImageManipulator.manipulate(asset.uri);
+  const context = manipulator.manipulate(asset.uri);
   const image = await (size ? context.resize(size) : context).renderAsync();
   const format = asset.mimeType === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG;
   const saved = await image.saveAsync({ base64: true, format, compress: 0.85 });

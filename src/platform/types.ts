@@ -1,8 +1,9 @@
-import type { ReactElement, RefObject } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 import type { View } from 'react-native';
 
 // The contracts of the platform adapters. Each adapter with a browser twin satisfies one of
-// these in both files, so the two cannot drift apart.
+// these in both files, and both files export what `PlatformModules` says, so the two cannot
+// drift apart.
 
 /** Protected storage for the stored sign-in record. */
 export interface CredentialStore {
@@ -97,3 +98,26 @@ export interface PickerBoxProps {
  * `shown` (a form covered by the scene its post led to has done its work). Nothing on a phone.
  */
 export type UseLeaveGuard = (within: RefObject<View | null>, shown: boolean) => void;
+
+/**
+ * What each adapter with a browser twin exports on both platforms; the two type checks hold
+ * both files to it (twins.test.ts).
+ */
+export interface PlatformModules {
+  appExit: { exitApp: ExitApp };
+  arrowKeys: { useArrowKeys: UseArrowKeys };
+  backButton: { onBackButton: OnBackButton };
+  cameraPermission: { askCameraPermission: AskCameraPermission };
+  credentialStore: { credentialStore: CredentialStore };
+  dialler: { callWithPrompt: CallWithPrompt };
+  focusRing: { installFocusRing: () => void };
+  launchScreen: { hideLaunchScreen: () => void; launchScreenShownAt: () => number | undefined };
+  leaveGuard: { useLeaveGuard: UseLeaveGuard };
+  modalLayer: { useModalLayer: (open: boolean, background: RefObject<unknown>, panel: RefObject<unknown>, onClose: () => void) => void };
+  origin: { servedFrom: ServedFrom };
+  PickerBox: { PickerBox: (props: PickerBoxProps) => ReactNode };
+  screenReader: { useScreenReaderRunning: () => boolean };
+  textScale: { useTextScale: () => number; TEXT_SCALED_BY: 'platform' | 'app' };
+  toast: { showToast: ShowToast };
+  WebPage: { WebPage: WebPageView };
+}

@@ -2,9 +2,16 @@ import { ActionTypes, type AnswerType, type AppAction } from './actionTypes';
 import { firstRow, isGoodSignIn } from './guards';
 import { initialState, type AppState } from './state';
 
-// Answers that only land in one field: fetching ends and the answer may be reported. A Map,
-// so that a type named like a member every object has ("toString") finds nothing.
-const PAYLOAD_FIELD = new Map<string, keyof AppState>(Object.entries({
+/** The answers the reducer handles in a case of its own; every other answer lands in one field. */
+type OwnCase =
+  | typeof ActionTypes.LOGIN_SUCCESS
+  | typeof ActionTypes.LoadConveyDetails_Success
+  | typeof ActionTypes.getResultAPI_Success
+  | typeof ActionTypes.Move_LoginScreen;
+
+// Answers that only land in one field: fetching ends and the answer may be reported. Every answer
+// has a row here or a case below: one with neither does not compile.
+const ANSWER_FIELD = {
   [ActionTypes.StudentList_Success]: 'StudentList',
   [ActionTypes.Gallery_SUCCESS]: 'gallerylist',
   [ActionTypes.HolidayList_Success]: 'HolidayList',
@@ -28,7 +35,10 @@ const PAYLOAD_FIELD = new Map<string, keyof AppState>(Object.entries({
   [ActionTypes.onlinelibraryAPI_Success]: 'libraryapiurl',
   [ActionTypes.onlineResultAPI_Success]: 'resultapiurl',
   [ActionTypes.onHomeWorkAPI_Success]: 'HomeWorkList',
-} satisfies Partial<Record<AnswerType, keyof AppState>>));
+} as const satisfies Record<Exclude<AnswerType, OwnCase>, keyof AppState>;
+
+// A Map, so that a type named like a member every object has ("toString") finds nothing.
+const PAYLOAD_FIELD = new Map<string, keyof AppState>(Object.entries(ANSWER_FIELD));
 
 const SERVER_ERROR_TEXT = 'Error occured from server';
 export const PASSWORD_CHANGED_TEXT = 'Password Change sucessfully.';
@@ -111,6 +121,11 @@ export function rootReducer(state: AppState = initialState, action: AppAction): 
         result_tableData: [],
       };
     default:
-      return state;
+      return noCaseNeeded(action.type, state);
   }
+}
+
+/** What reaches the end of the switch: only the answers of ANSWER_FIELD, which landed above. */
+function noCaseNeeded(_type: keyof typeof ANSWER_FIELD, state: AppState): AppState {
+  return state;
 }

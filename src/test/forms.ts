@@ -18,9 +18,9 @@ export const SIGNED_IN = {
 
 const callOf = (req: Received) => req.path.split('/').pop() ?? '';
 
-/** Answers each call by its name (the last part of its path); other calls get an empty text. */
-export function byCall(replies: Record<string, Reply>) {
-  return (req: Received): Reply => replies[callOf(req)] ?? { status: 200, body: '""' };
+/** Answers each call by its name (the last part of its path); other calls get `otherwise`, an empty text by default. */
+export function byCall(replies: Record<string, Reply>, otherwise: Reply = { status: 200, body: '""' }) {
+  return (req: Received): Reply => replies[callOf(req)] ?? otherwise;
 }
 
 /** The bodies posted to one call since `from`, decoded. */

@@ -1,8 +1,10 @@
+import { act } from '@testing-library/react-native';
 import type { Middleware } from 'redux';
 
-import { navigator as appNavigator, type Navigator } from '../app/navigation';
+import type { Navigator } from '../app/modules';
+import { navigator as appNavigator } from '../app/navigation';
 import type { SceneKey } from '../app/scenes';
-import { makeStore } from '../app/store';
+import { makeStore, type AppStore } from '../app/store';
 import type { CredentialStore } from '../platform/types';
 import { initialState, type AppState } from '../state/state';
 
@@ -65,6 +67,32 @@ export interface StoreOptions {
   routed?: boolean;
 }
 
+/**
+ * Notes every deferred action the store is handed (a call, a scene's load) while it runs. What it
+ * returns waits, inside act, until all of them have ended and what they dispatched is drawn:
+ * the answers of a loopback server come when they come, so a test waits for them, not for a
+ * number of turns or a time.
+ */
+export function trackDeferred(store: AppStore): () => Promise<void> {
+  const running = new Set<Promise<unknown>>();
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: Parameters<typeof dispatch>[0]) => {
+    const result: unknown = dispatch(action);
+    if (typeof action === 'function' && result instanceof Promise) {
+      running.add(result);
+      result.finally(() => running.delete(result)).catch(() => undefined);
+    }
+    return result;
+  }) as typeof dispatch;
+  return async () => {
+    while (running.size) {
+      await act(async () => {
+        await Promise.allSettled([...running]);
+      });
+    }
+  };
+}
+
 /** The real store and reducer, noting every plain action the reducer sees and where it navigated. */
 export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, fetch, requestTimeoutMs, kept, routed }: StoreOptions = {}) {
   const actions: SeenAction[] = [];
@@ -80,7 +108,8 @@ export function recordingStore({ serviceUrl = 'http://127.0.0.1:9', preloaded, f
     },
     observers: [observe(actions)],
   });
-  return { store, actions, types: () => actions.map((a) => a.type), credentials, navigation };
+  const callsEnded = trackDeferred(store);
+  return { store, actions, types: () => actions.map((a) => a.type), credentials, navigation, callsEnded };
 }
 
 /**

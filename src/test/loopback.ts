@@ -34,6 +34,10 @@ export async function startLoopback(reply: (req: Received) => Reply = () => ({ s
       res.end(r.body);
     });
   });
+  // Idle connections are ended by the client alone. With the server's own 5 s limit, a test that
+  // stalls about that long on a busy machine sends its POST down a connection the server is just
+  // closing: the server resets it unread, and Node's fetch does not send a POST again.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { SceneRouter } from '../../app/SceneRouter';
@@ -55,11 +55,14 @@ describe('change-password screen', () => {
 
   it("sends the state's credentials with the three entries, and success leads to login", async () => {
     loopback().answerWith(() => ({ status: 200, body: once('Password Change sucessfully.') }));
+    useFakeClock();
     const r = show();
     const before = loopback().received.length;
     type('1234', '5678', '5678');
     submit();
-    await waitFor(() => expect(r.navigation.visits.map((v) => v.key)).toEqual(['login']));
+    await r.callsEnded();
+    act(() => jest.advanceTimersByTime(2));
+    expect(r.navigation.visits.map((v) => v.key)).toEqual(['login']);
     expect(JSON.parse(loopback().received[before].body)).toEqual({
       ContactNo: '9876543210',
       Password: '1234',
@@ -86,11 +89,12 @@ describe('change-password screen', () => {
     loopback().answerWith(() => ({ status: 200, body: once('Old password is not correct.') }));
     type('9', '5678', '5678');
     submit();
-    await waitFor(() => expect(r.toasts()).toEqual(['Old password is not correct.']));
+    await r.callsEnded();
+    expect(r.toasts()).toEqual(['Old password is not correct.']);
     for (const old of ['1', '12', '123', '1234']) fireEvent.changeText(screen.getByPlaceholderText('Old password'), old);
     loopback().answerWith(() => ({ status: 200, body: once('Password Change sucessfully.') }));
     submit();
-    await waitFor(() => expect(r.toasts()).toHaveLength(2));
+    await r.callsEnded();
     act(() => jest.advanceTimersByTime(2));
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['login']);
     for (const contact of ['9', '98', '987']) fireEvent.changeText(screen.getByPlaceholderText('ContactNo'), contact);
@@ -105,7 +109,8 @@ describe('change-password screen', () => {
     const r = show();
     type('9', '5678', '5678');
     submit();
-    await waitFor(() => expect(r.toasts()).toEqual(['Old password is not correct.']));
+    await r.callsEnded();
+    expect(r.toasts()).toEqual(['Old password is not correct.']);
     for (const old of ['91', '912', '9123', '91234']) fireEvent.changeText(screen.getByPlaceholderText('Old password'), old);
     expect(r.toasts()).toEqual(['Old password is not correct.']);
     expect(r.types()).toEqual(['REQUEST', 'ChangePassword_Success', 'Move_LoginScreen']);
@@ -113,7 +118,8 @@ describe('change-password screen', () => {
     expect(r.navigation.visits).toEqual([]);
     // The same answer again, to a change of its own, is reported again.
     submit();
-    await waitFor(() => expect(r.toasts()).toEqual(['Old password is not correct.', 'Old password is not correct.']));
+    await r.callsEnded();
+    expect(r.toasts()).toEqual(['Old password is not correct.', 'Old password is not correct.']);
   });
 
   it.each([
@@ -125,7 +131,8 @@ describe('change-password screen', () => {
     const r = show();
     type('1234', '5678', '5678');
     submit();
-    await waitFor(() => expect(r.toasts()).toEqual([said]));
+    await r.callsEnded();
+    expect(r.toasts()).toEqual([said]);
     expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toHaveStyle({ opacity: 0 });
     expect(screen.getByPlaceholderText('New password')).toHaveDisplayValue('5678');
     expect(r.navigation.visits).toEqual([]);
@@ -138,7 +145,8 @@ describe('change-password screen', () => {
     type('9', '5678', '5678');
     submit();
     submit();
-    await waitFor(() => expect(r.toasts()).toEqual(['Old password is not correct.']));
+    await r.callsEnded();
+    expect(r.toasts()).toEqual(['Old password is not correct.']);
     expect(loopback().received.length - before).toBe(1);
   });
 

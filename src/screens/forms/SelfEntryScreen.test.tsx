@@ -70,6 +70,7 @@ describe('camera permission on first showing', () => {
   });
 
   it('on another device there is no request, only the alert "IOS device found"', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const request = jest.spyOn(PermissionsAndroid, 'request');
     show();
     await waitFor(() => expect(alert.mock.calls).toEqual([['IOS device found']]));
