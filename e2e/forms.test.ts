@@ -224,7 +224,10 @@ describe('request forms in the browser', () => {
       await next.getByRole('combobox', { name: 'Teacher List' }).selectOption({ label: 'Mrs. Anita Rao (English)' });
       await next.getByLabel('Application', { exact: true }).fill('Theo will be away for two days.');
       await next.getByRole('button', { name: 'Post' }).click();
-      await waitForToast(page, toasts, (t) => t === 'Application sent to Mrs. Anita Rao.');
+      // The same words as the first application's: this one's own toast is the fifth.
+      await until(() => toasts.length === 5, page);
+      expect(toasts[4]).toBe('Application sent to Mrs. Anita Rao.');
+      await next.waitFor({ state: 'hidden' });
       expect(row('SELECT * FROM application WHERE body = ?', 'Theo will be away for two days.')).toMatchObject({
         first_day: day(5).stored,
         last_day: day(6).stored,
