@@ -36,15 +36,19 @@ async function childrenAtHome(page: Page): Promise<string[]> {
   return CHILDREN_OF.A.concat(CHILDREN_OF.B).filter((name) => rows.some((row) => row.includes(name)));
 }
 
-/** A toast is shown, and none covers `control`. */
+/** A toast is shown, and none covers `control`: read in one go, as a toast lasts only two seconds. */
 async function expectToastClear(page: Page, control: ReturnType<Page['getByRole']>) {
-  await byTestId(page, 'toast').first().waitFor();
-  const button = (await control.boundingBox())!;
-  for (const toast of await byTestId(page, 'toast').all()) {
-    const box = (await toast.boundingBox())!;
-    const overlaps = box.y < button.y + button.height && button.y < box.y + box.height && box.x < button.x + button.width && button.x < box.x + box.width;
-    expect({ toast: await toast.textContent(), overlaps }).toEqual({ toast: await toast.textContent(), overlaps: false });
-  }
+  await byTestId(page, 'toast').first().waitFor({ state: 'attached' });
+  const covered = await control.evaluate((button) => {
+    const b = button.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('[data-testid="toast"]'))
+      .filter((toast) => {
+        const t = toast.getBoundingClientRect();
+        return t.top < b.bottom && b.top < t.bottom && t.left < b.right && b.left < t.right;
+      })
+      .map((toast) => toast.textContent);
+  });
+  expect(covered).toEqual([]);
 }
 
 /** How many entries the tab's history holds. */
