@@ -946,6 +946,34 @@ async function lockout() {
       await svc.stop();
     }
   });
+  // What shuts out every number's new networks at once: as many failed checks in a day as are kept.
+  await withFolder(async (dataDir) => {
+    const rows = 20_000;
+    const svc = await startMain(dataDir, { SIGN_IN_ROWS: String(rows) });
+    try {
+      const kept = { ...PARENT_A, SessionId: sessionOf(await from(PARENT_HOME, svc.port, 'DoLogin', PARENT_A)) };
+      const flood = floodApart(svc.port, 200, 4, 10);
+      const started = performance.now();
+      let refused = '';
+      // Each from an address of its own: a good sign-in makes its address a known one.
+      for (let k = 0; !refused && k < 40; k++) {
+        await sleep(1000);
+        const fresh = tokenOf(await from(address(211 + k), svc.port, 'DoLogin', PARENT_B));
+        if (fresh !== 'success') refused = fresh;
+      }
+      const seconds = (performance.now() - started) / 1000;
+      const answers = await flood.stop();
+      const failed = flood.answers().failed ?? 0;
+      const phone = await from(address(252), svc.port, 'LoadStudentDetails', kept);
+      console.log(
+        `lockout: 200 addresses, 4 at once each, under unknown numbers with SIGN_IN_ROWS=${rows}: ` +
+          (refused ? `a fresh sign-in on a new network answered ${refused} after ${seconds.toFixed(0)} s` : `fresh sign-ins on a new network still answered after ${seconds.toFixed(0)} s`) +
+          ` (${answers}; ${(failed / seconds).toFixed(0)} failed checks a second); the phone that signed in before, on another new network: ${phone.status}`,
+      );
+    } finally {
+      await svc.stop();
+    }
+  });
 }
 
 /** A self entry of Theo carrying a PNG of `bytes` bytes (only its header is a picture's: the service reads no further). */
@@ -1089,18 +1117,25 @@ async function tab() {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
+      const signIn = async () => {
+        await page.getByPlaceholder('School Code').fill(PARENT_A.SchoolCode, { timeout: 20_000 });
+        await page.getByPlaceholder('ContactNo').fill(PARENT_A.ContactNo);
+        await page.getByPlaceholder('Password').fill(PARENT_A.Password);
+        await page.getByRole('button', { name: 'Login' }).click();
+        await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+      };
       await page.goto(`http://127.0.0.1:${svc.port}/`);
-      await page.getByPlaceholder('School Code').fill(PARENT_A.SchoolCode, { timeout: 20_000 });
-      await page.getByPlaceholder('ContactNo').fill(PARENT_A.ContactNo);
-      await page.getByPlaceholder('Password').fill(PARENT_A.Password);
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+      await signIn();
       await sleep(8000);
       // The parent follows a link, or types an address: the same tab, another origin.
       await page.goto(otherUrl);
       await page.getByText('elsewhere').waitFor();
       await sleep(500);
+      // Back in the app, still signed in or at the login, whichever the build gives; then logout.
       await page.goBack();
+      const home = page.getByTestId('home-screen');
+      await Promise.race([home.waitFor({ timeout: 20_000 }), page.getByPlaceholder('School Code').waitFor({ timeout: 20_000 })]);
+      if (!(await home.isVisible())) await signIn();
       await page.getByRole('button', { name: 'Account menu' }).click({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Logout' }).click();
       await page.getByTestId('login-screen').waitFor();
