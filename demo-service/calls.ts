@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Account, Authenticator } from './auth';
+import { refusalOf, type Account, type Authenticator } from './auth';
 import { dayOf, formatDay, monthName, parseDay, parseTime } from './days';
 import { rupees } from './html';
 import { checkPicture, decodeBase64 } from './pictures';
@@ -228,7 +228,9 @@ export const CALLS: Record<string, Call> = {
       if (next === '') return 'The new password cannot be empty.';
       if (next !== body.RetypePassword) return 'The new password and the retyped password differ.';
       if (next.length < 4 || next.length > 64) return 'The new password must have 4 to 64 characters.';
-      if (!(await deps.auth.isPassword(account.parent, body.oldPassword ?? '', source))) return 'The old password is not correct.';
+      const old = await deps.auth.checkOld(account, { schoolCode: body.SchoolCode ?? '', contactNo: body.ContactNo ?? '', password: body.Password ?? '', sessionId: body.SessionId }, body.oldPassword ?? '', source);
+      if (!old.ok && old.reason === 'credentials') return 'The old password is not correct.';
+      if (!old.ok) throw refusalOf(old);
       await deps.auth.setPassword(account.parent, next, source);
       return 'Password Change sucessfully.';
     },

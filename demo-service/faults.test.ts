@@ -94,7 +94,7 @@ it('reseeds the data on request', async () => {
     AppointmentTime: '10:00',
     AppoinmentTeacherName: 'OFFICE',
   });
-  expect((await fetch(`${svc.url}/__test/reset`, { method: 'POST' })).status).toBe(200);
+  expect((await fetch(`${svc.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(200);
   const list = decodeTwice(await svc.post('getAppoinments', { ...credentials(), StudentId: '5101', ClassId: '5' })) as { content: string }[];
   expect(list.some((a) => a.content.includes('Gone after reset'))).toBe(false);
 });
@@ -114,6 +114,25 @@ describe('who may reach the controls', () => {
   // Injected requests: a peer address of another machine without sending a packet anywhere.
   const send = (method: 'GET' | 'POST' | 'DELETE', url: string, remoteAddress: string, headers: Record<string, string> = {}) =>
     app.inject({ method, url, remoteAddress, headers, ...(method === 'POST' ? { payload: { path: 'SchoolContactNo', kind: 'drop' } } : {}) });
+
+  // What any page open in a browser on this machine can send to loopback without asking first.
+  it.each([
+    ['a form post', 'POST', '/__test/reset', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a text post', 'POST', '/__test/faults', { 'content-type': 'text/plain' }, 415],
+    ['a multipart form post', 'POST', '/%5F_test/reset', { 'content-type': 'multipart/form-data; boundary=x' }, 415],
+    ['a name rebound to loopback', 'GET', '/__test/faults', { host: 'attacker.example:8080' }, 403],
+    ['a name that only starts like loopback', 'DELETE', '/__test/faults', { host: '127.0.0.1.attacker.example' }, 403],
+    ['a JSON post under a rebound name', 'POST', '/__test/reset', { host: 'localhost.attacker.example', 'content-type': 'application/json' }, 403],
+  ] as const)('refuses %s from loopback', async (_case, method, url, headers, status) => {
+    const reply = await app.inject({ method, url, remoteAddress: '127.0.0.1', headers, ...(method === 'POST' ? { payload: 'path=x' } : {}) });
+    expect(reply.statusCode).toBe(status);
+  });
+
+  it.each(['localhost:8080', '127.0.0.1', '[::1]:9090'])('takes JSON from loopback under the Host %s', async (host) => {
+    const reply = await app.inject({ method: 'POST', url: '/__test/faults', remoteAddress: '127.0.0.1', headers: { host }, payload: { path: 'HolidayList', kind: 'empty' } });
+    expect(reply.statusCode).toBe(200);
+    expect((await app.inject({ method: 'DELETE', url: '/__test/faults', remoteAddress: '::1', headers: { host } })).statusCode).toBe(200);
+  });
 
   it.each([
     ['POST', '/__test/faults'],

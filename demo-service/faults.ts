@@ -22,12 +22,20 @@ function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
+/** A loopback name, with or without a port: a page whose name was rebound to 127.0.0.1 still sends its own. */
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
 export const TEST_PREFIX = '/__test/';
 
 // On each route itself: the router decodes the path (/%5F_test/ reaches /__test/), so a check
-// of the raw address in front of it can be walked around.
+// of the raw address in front of it can be walked around. Any page in a browser on this machine
+// can reach loopback: a plain form post carries no JSON (a page's JSON post to another origin
+// asks first, and nothing here says yes), and a page under a name rebound to 127.0.0.1 sends that name.
 async function loopbackOnly(request: FastifyRequest, _reply: FastifyReply) {
-  if (!isLoopback(request)) throw new Refusal(403, 'Test controls answer only on loopback.');
+  if (!isLoopback(request) || !LOOPBACK_HOST.test(request.headers.host ?? '')) throw new Refusal(403, 'Test controls answer only on loopback.');
+  if (request.method === 'POST' && !/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+    throw new Refusal(415, 'Test controls take JSON only (Content-Type: application/json).');
+  }
 }
 
 /** A bare call name stands for its path under /Vostrel.svc/Mobile/. */

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
 import type { FastifyReply } from 'fastify';
@@ -27,7 +27,13 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** The file under `root` that a URL path names, or undefined when it names none or climbs out. */
+const inside = (base: string, file: string) => file === base || file.startsWith(base + sep);
+
+/**
+ * The regular file under `root` that a URL path names, or undefined when it names none, climbs
+ * out (by `..` or by a symbolic link that leads elsewhere), or names a dotfile or anything in a
+ * dot folder (a build's notes, an editor's or a version control's files).
+ */
 export async function fileUnder(root: string, urlPath: string): Promise<string | undefined> {
   let decoded: string;
   try {
@@ -35,13 +41,14 @@ export async function fileUnder(root: string, urlPath: string): Promise<string |
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0')) return undefined;
+  if (decoded.includes('\0') || decoded.split(/[\\/]/).some((part) => part.startsWith('.'))) return undefined;
   const base = resolve(root);
   const file = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
-  if (file !== base && !file.startsWith(base + sep)) return undefined;
+  if (!inside(base, file)) return undefined;
   try {
-    const info = await stat(file);
-    return info.isFile() ? file : undefined;
+    const real = await realpath(file);
+    if (!inside(await realpath(base), real)) return undefined;
+    return (await stat(real)).isFile() ? file : undefined;
   } catch {
     return undefined;
   }

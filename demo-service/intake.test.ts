@@ -33,14 +33,41 @@ describe('body budget', () => {
 
   it.each([
     ["over one source's limit", [['x', 600]], ['x', 500], undefined],
+    // Each holds its share of four (250), the newcomer counted: nobody is over it.
+    ['for a source that holds nothing, by cutting the body arriving slowest', [['x', 250], ['y', 250], ['w', 250]], ['z', 300], 1],
     ['when the pool is full and the asker already holds its share', [['x', 500], ['y', 500]], ['y', 1], undefined],
     ['by cutting the newest body of the source that holds the most', [['x', 300], ['x', 300], ['y', 300]], ['z', 200], 1],
   ] as const)('refuses or makes room %s', (_case, before, [source, bytes], cutIndex) => {
-    const budget = new BodyBudget(1000, 700);
-    const held = before.map(([s, b]) => take(budget, s, b));
+    let clock = 0;
+    const budget = new BodyBudget(1000, 700, () => clock);
+    // The second body has had the fewest bytes a second, though not the fewest bytes.
+    const arrived = [600, 100, 300];
+    const held = before.map(([s, b], i) => {
+      const cut = jest.fn();
+      return { held: budget.take(s, b, cut, () => arrived[i] * (i === 1 ? 1 : 2)), cut };
+    });
+    clock = 1000;
     const asked = take(budget, source, bytes);
     expect(asked.held !== undefined).toBe(cutIndex !== undefined);
     held.forEach((h, i) => expect(h.cut).toHaveBeenCalledTimes(i === cutIndex ? 1 : 0));
+  });
+
+  it("never cuts a body that carries a parent's proof, one such body a parent at a time", () => {
+    let clock = 0;
+    const budget = new BodyBudget(1000, 1000, () => clock);
+    const home = take(budget, 'home', 400);
+    const [x, y] = [take(budget, 'x', 300), take(budget, 'y', 300)];
+    budget.vouch(home.held!, 7);
+    // The same parent's second body gets no such word.
+    budget.vouch(y.held!, 7);
+    clock = 1000;
+    // Newcomers holding nothing make room from the bodies no proof vouches for, and only from those.
+    const a = take(budget, 'a', 300);
+    budget.vouch(a.held!, 8);
+    const b = take(budget, 'b', 300);
+    budget.vouch(b.held!, 9);
+    expect(take(budget, 'c', 300).held).toBeUndefined();
+    expect([home, x, y, a, b].map((t) => t.cut.mock.calls.length)).toEqual([0, 1, 1, 0, 0]);
   });
 });
 
@@ -76,6 +103,25 @@ describe('rate watch', () => {
     steady.socket.bytesRead = 10_000;
     watch.sweep();
     expect(cuts.map((cut) => cut.mock.calls.length)).toEqual([1, 0, 0, 0]);
+  });
+
+  it('counts the rate from the end of the grace time: what came in it does not pay for a trickle after', () => {
+    const watch = new RateWatch(rule, () => clock);
+    const early = incoming();
+    const cut = jest.fn();
+    watch.watch(100_000, early, cut);
+    // Half the body in the grace time, then 900 bytes a second where 1000 are due.
+    early.socket.bytesRead = 50_000;
+    const at = (ms: number) => {
+      clock = ms;
+      early.socket.bytesRead = 50_000 + Math.max(0, ms - 5000) * 0.9;
+      watch.sweep();
+    };
+    at(5000);
+    at(5900);
+    expect(cut).not.toHaveBeenCalled();
+    at(6000);
+    expect(cut).toHaveBeenCalledTimes(1);
   });
 
   it('keeps one timer for bodies one after the other, and stops it at the first check that finds none', () => {

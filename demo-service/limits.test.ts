@@ -348,8 +348,8 @@ afterEach(() => {
   for (const socket of opened.splice(0)) socket.destroy();
 });
 
-/** A connection that announces a body of `announced` bytes and sends only `sent` of them. */
-function partialBody(svc: Running, call: string, announced: number, sent: number, from = '127.0.0.1', headers = '') {
+/** A connection that announces a body of `announced` bytes and sends only `sent` of them (or `head`). */
+function partialBody(svc: Running, call: string, announced: number, sent: number, from = '127.0.0.1', headers = '', head?: string) {
   const socket = connect({ port: Number(new URL(svc.url).port), host: '127.0.0.1', localAddress: from });
   opened.push(socket);
   const started = Date.now();
@@ -360,7 +360,7 @@ function partialBody(svc: Running, call: string, announced: number, sent: number
   const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now() - started)));
   socket.on('error', () => undefined);
   socket.write(`POST /Vostrel.svc/Mobile/${call} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Type: application/json\r\nContent-Length: ${announced}\r\n\r\n`);
-  socket.write(`{"ContactNo":"${'9'.repeat(Math.max(0, sent - 15))}`);
+  socket.write(head ?? `{"ContactNo":"${'9'.repeat(Math.max(0, sent - 15))}`);
   return { socket, answer, closed };
 }
 
@@ -436,6 +436,53 @@ describe('slow and greedy senders', () => {
     }
   });
 
+  it("makes room for a parent's photo however many other addresses each hold a photo body", async () => {
+    const svc = await startService({ bodyBudgetBytes: 600_000, clientBodyBudgetBytes: 600_000 });
+    try {
+      const held = [2, 3, 4, 5].map((n) => partialBody(svc, 'SaveSelfEntry', 150_000, 1000, `127.0.0.${n}`));
+      await svc.get('/health');
+      // Each holds less than the room over four, but the newcomer may always start one body.
+      const reply = await svc.post('SaveSelfEntry', photoBody(140_000));
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([400, 'The member dob is missing.']);
+      expect(await Promise.race(held.map((h) => within(3000, h.answer)))).toBe('HTTP/1.1 503 Service Unavailable');
+    } finally {
+      for (const socket of opened.splice(0)) socket.destroy();
+      await svc.close();
+    }
+  });
+
+  it("keeps a photo body that carries a signed-in parent's proof, though it holds all the room", async () => {
+    const svc = await startService({ bodyBudgetBytes: 200_000, clientBodyBudgetBytes: 200_000 });
+    try {
+      const row = (decodeTwice(await svc.post('DoLogin', credentials())) as (Row & { SessionId: string })[])[0];
+      const upload = (sessionId: string) => {
+        const head = JSON.stringify({ ...credentials(), SessionId: sessionId, StudentId: '5101', ProfileData: '' }).slice(0, -2);
+        const rest = `${'A'.repeat(190_000 - Buffer.byteLength(head) - 2)}"}`;
+        const body = partialBody(svc, 'SaveSelfEntry', 190_000, 0, '127.0.0.1', '', head);
+        return { ...body, finish: () => body.socket.write(rest) };
+      };
+      const stranger = () => svc.post('SaveSelfEntry', photoBody(140_000), { from: '127.0.0.2' });
+      for (const [sessionId, kept] of [[row.SessionId, true], ['1', false]] as const) {
+        const parent = upload(sessionId);
+        // Two turns of the service's loop: the body's first bytes, sent before, have been read.
+        await svc.get('/health');
+        await svc.get('/health');
+        expect([sessionId, (await stranger()).status]).toEqual([sessionId, kept ? 503 : 400]);
+        if (kept) {
+          parent.finish();
+          await expect(within(3000, parent.answer)).resolves.toBe('HTTP/1.1 400 Bad Request');
+        } else {
+          await expect(within(3000, parent.answer)).resolves.toBe('HTTP/1.1 503 Service Unavailable');
+        }
+        parent.socket.destroy();
+        await parent.closed;
+      }
+    } finally {
+      for (const socket of opened.splice(0)) socket.destroy();
+      await svc.close();
+    }
+  });
+
   describe('with room for two photo bodies', () => {
     let svc: Running;
     beforeEach(async () => {
@@ -465,5 +512,150 @@ describe('slow and greedy senders', () => {
       expect([parent.status, JSON.parse(parent.text)]).toEqual([400, 'The member dob is missing.']);
       expect((await Promise.race(held.map((h) => within(3000, h.answer))))).toBe('HTTP/1.1 503 Service Unavailable');
     });
+  });
+});
+
+describe('what a wrong password and a number no parent has are answered', () => {
+  it('the same in content, size and time: no sooner than the wait after a failure, whatever the number', async () => {
+    const svc = await startService({ signInFailureMs: 400 });
+    try {
+      const timed = async (body: object, from: string) => {
+        const started = performance.now();
+        const reply = await svc.post('DoLogin', body, { from });
+        return { ms: performance.now() - started, text: reply.text.replace(/"ContactNo\\":\\"\d+\\"/, '') };
+      };
+      // Numbers of one length, each asked once from an address of its own.
+      const wrong = await timed({ ...credentials(), Password: '5505' }, '127.0.0.2');
+      const unknown = await timed({ ...credentials(), ContactNo: '8111111111', Password: '5505' }, '127.0.0.3');
+      const again = await timed({ ...credentials(), Password: '5505' }, '127.0.0.4');
+      expect(unknown.text).toBe(wrong.text);
+      for (const answer of [wrong, unknown, again]) expect(answer.ms).toBeGreaterThanOrEqual(395);
+      // The right password is answered as soon as it is checked.
+      expect((await timed(credentials(), '127.0.0.5')).ms).toBeLessThan(395);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('the old password of a password change', () => {
+  it('counts against the same limits as a wrong sign-in, and wrong ones lock the number for that address', async () => {
+    const svc = await startService();
+    try {
+      expect((await signIn(svc, credentials(PARENT_B))).Token).toBe('success');
+      const change = (oldPassword: string) => ({ ...credentials(PARENT_B), oldPassword, NewPassword: '2468', RetypePassword: '2468', StudentId: 1, ClassId: 1 });
+      const answers = [];
+      for (let i = 0; i < 6; i++) {
+        const reply = await svc.post('ChangePassword', change(`0${i}00`), { from: '127.0.0.2' });
+        answers.push(reply.status === 200 ? JSON.parse(reply.text) : reply.status);
+      }
+      expect(answers).toEqual([...Array(5).fill('The old password is not correct.'), 429]);
+      expect((await signIn(svc, credentials(PARENT_B))).Token).toBe('success');
+      expect((decodeTwice(await svc.post('DoLogin', credentials(PARENT_B), { from: '127.0.0.2' })) as Row[])[0].Token).toBe('locked');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('failed checks kept', () => {
+  it('go by age alone: a flood of other numbers neither frees a locked number nor tells one a parent has', async () => {
+    let clock = Date.now();
+    const svc = await startService({ now: () => clock, signInRows: 40 });
+    try {
+      const unknownNumber = { ...credentials(), ContactNo: '8123456789' };
+      for (let i = 0; i < 5; i++) {
+        await svc.post('DoLogin', { ...credentials(PARENT_B), Password: `10${i}0` }, { from: '127.0.0.2' });
+        await svc.post('DoLogin', { ...unknownNumber, Password: `10${i}0` }, { from: '127.0.0.2' });
+      }
+      const tokens = async () =>
+        Promise.all([credentials(PARENT_B), unknownNumber].map(async (body) => (decodeTwice(await svc.post('DoLogin', body, { from: '127.0.0.2' })) as Row[])[0].Token));
+      expect(await tokens()).toEqual(['locked', 'locked']);
+      for (let i = 0; i < 60; i++) await svc.post('DoLogin', { ...credentials(), ContactNo: String(8_200_000_000 + i) }, { from: `127.0.0.${10 + (i % 20)}` });
+      // Counted again, as they are every ten seconds: the day now holds as many as are kept.
+      clock += 10_001;
+      expect(await tokens()).toEqual(['locked', 'locked']);
+      // Past that, only addresses a number signed in from are checked; the others, of any number, wait.
+      const stranger = (body: object) => svc.post('DoLogin', body, { from: '127.0.0.50' });
+      const refused = await Promise.all([stranger(credentials()), stranger({ ...credentials(), ContactNo: '8999999999' })]);
+      expect(refused.map((r) => (decodeTwice(r) as Row[])[0])).toEqual([
+        expect.objectContaining({ Token: 'locked', Message: expect.stringMatching(/network you have signed in on before/) }),
+        expect.objectContaining({ Token: 'locked', Message: expect.stringMatching(/network you have signed in on before/) }),
+      ]);
+      // A day later they have aged out, all alike.
+      clock += 24 * 60 * 60 * 1000;
+      expect((await signIn(svc, credentials())).Token).toBe('success');
+      expect(await tokens()).toEqual(['success', 'failed']);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('a phone already signed in, when strangers have spent the day at its number', () => {
+  type SignInRow = Row & { SessionId: string };
+  let clock: number;
+  let dataDir: string;
+  let svc: Running;
+  let row: SignInRow;
+  beforeEach(async () => {
+    clock = Date.now();
+    dataDir = tempDir();
+    svc = await startService({ dataDir, now: () => clock });
+    row = (decodeTwice(await svc.post('DoLogin', credentials())) as SignInRow[])[0];
+    // Ten wrong passwords from two addresses: the day's for every address the number never signed in from.
+    for (let i = 0; i < 10; i++) await svc.post('DoLogin', { ...credentials(), Password: `90${i}0` }, { from: `127.0.0.${2 + Math.floor(i / 5)}` });
+  });
+  afterEach(async () => {
+    await svc.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const kept = () => ({ ...credentials(), SessionId: row.SessionId });
+  const onNewNetwork = (call: string, body: object) => svc.post(call, body, { from: '127.0.0.60' });
+  const theo = { StudentId: '5101', ClassId: '5' };
+  const appointment = { ...theo, Subject: 'Reading', AppointmentDate: '01-Mar-2031', AppointmentTime: '10:00', AppoinmentTeacherName: 'OFFICE' };
+
+  it('is answered on any network by the proof of its sign-in, in every call that carries it, over a restart too', async () => {
+    expect(row.SessionId).toMatch(/^d1\./);
+    const calls = async () =>
+      Promise.all([
+        onNewNetwork('LoadStudentDetails', kept()),
+        onNewNetwork('HolidayList', kept()),
+        onNewNetwork('SaveAppoinment', { ...kept(), ...appointment }),
+        onNewNetwork('ChangePassword', { ...kept(), oldPassword: PARENT_A.Password, NewPassword: '', RetypePassword: '', StudentId: 1, ClassId: 1 }),
+      ]).then((replies) => replies.map((r) => r.status));
+    expect(await calls()).toEqual([200, 200, 200, 200]);
+    await svc.close();
+    svc = await startService({ dataDir, now: () => clock });
+    expect(await calls()).toEqual([200, 200, 200, 200]);
+  });
+
+  it.each([
+    ['a call that cannot carry the proof (a page address)', () => onNewNetwork('noticeworkurl', { ...credentials(), StudentId: 'SCH-0417', ClassId: '5', SessionId: undefined })],
+    ['a call that carries "1"', () => onNewNetwork('HolidayList', credentials())],
+    ['a proof that was tampered with', () => onNewNetwork('HolidayList', { ...kept(), SessionId: row.SessionId.replace(/\.\d+\./, '.2.') })],
+    ["another parent's proof", async () => {
+      const other = (decodeTwice(await svc.post('DoLogin', credentials(PARENT_B))) as SignInRow[])[0];
+      return onNewNetwork('HolidayList', { ...credentials(), SessionId: other.SessionId });
+    }],
+  ])('is refused in %s, with what the parent can do', async (_case, call) => {
+    const reply = await call();
+    expect([reply.status, JSON.parse(reply.text)]).toEqual([429, expect.stringMatching(/wait 24 hours, or use the app on a network you have signed in on before/)]);
+  });
+
+  it("counts a wrong password sent with the proof against that sign-in's own three a day, not the number's", async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await onNewNetwork('HolidayList', { ...kept(), Password: `70${i}0` })).status);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    // Shut for that sign-in, the right password too, for the rest of the day.
+    expect((await onNewNetwork('HolidayList', kept())).status).toBe(429);
+  });
+
+  it('holds no more once the password changes: the proof was made under the old one', async () => {
+    const change = { ...kept(), oldPassword: PARENT_A.Password, NewPassword: '8642', RetypePassword: '8642', StudentId: 1, ClassId: 1 };
+    expect(JSON.parse((await svc.post('ChangePassword', change)).text)).toBe('Password Change sucessfully.');
+    for (let i = 0; i < 10; i++) await svc.post('DoLogin', { ...credentials(), Password: `91${i}0` }, { from: `127.0.0.${4 + Math.floor(i / 5)}` });
+    expect((await onNewNetwork('HolidayList', { ...kept(), Password: '8642', Version: '8642' })).status).toBe(429);
   });
 });

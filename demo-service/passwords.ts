@@ -56,24 +56,33 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
 }
 
+/** One check waiting for its turn; a stand-in's turn takes no hash slot. */
+interface Turn {
+  resolve: () => void;
+  standIn: boolean;
+}
+
 /**
  * Password checks, fair between client addresses. scrypt runs in the thread pool that file
  * reads share (four threads), so only a few hashes run at once, taken from the waiting
  * addresses in turn: one address cannot make another wait behind all of its own checks.
  *
- * A check of a number no parent has runs no hash at all: it waits as long as a real check
- * took lately (one of the last few, at random) and then fails, so it neither costs the hash
- * slots that parents need nor answers faster than a real one. Admission does not look at the
- * number: a full queue, or an address with too many checks under way, is refused whatever it asks.
+ * A check of a number no parent has runs no hash at all. It waits in line as a real check
+ * would, but its turn, when it comes, passes the slot straight on; then it waits as long as a
+ * hash takes now (one of the last few hashes' own time) and fails. So it takes nothing that
+ * parents need, and answers as late as a wrong password sent at the same moment would, under
+ * whatever load there is. Admission does not look at the number either: a full queue (of real
+ * checks), or an address with too many checks of either kind under way, is refused whatever it asks.
  */
 export class HashQueue {
   private active = 0;
-  /** Per address, the checks waiting for a hash slot; the map's order is the turn. */
-  private readonly waiting = new Map<string, (() => void)[]>();
+  /** Per address, the checks waiting for their turn; the map's order is the turn. */
+  private readonly waiting = new Map<string, Turn[]>();
   /** Per address, checks admitted and not yet answered (hashes and stand-ins alike). */
   private readonly pending = new Map<string, number>();
-  private pendingCount = 0;
-  /** The last real checks' durations, queueing included. */
+  /** Real checks admitted and not yet answered: the queue's bound counts these alone. */
+  private hashing = 0;
+  /** The last hashes' own durations, without their wait for a slot. */
   private readonly recent: number[] = [];
 
   constructor(
@@ -85,68 +94,103 @@ export class HashQueue {
     this.recent.push(typicalMs);
   }
 
-  private admit(source: string): boolean {
+  private admit(source: string, real: boolean): boolean {
     const held = this.pending.get(source) ?? 0;
-    if (this.pendingCount >= this.maxPending || held >= this.perSource) return false;
+    if (this.hashing >= this.maxPending || held >= this.perSource) return false;
     this.pending.set(source, held + 1);
-    this.pendingCount += 1;
+    if (real) this.hashing += 1;
     return true;
   }
 
-  private leave(source: string): void {
+  private leave(source: string, real: boolean): void {
     const held = (this.pending.get(source) ?? 1) - 1;
     if (held > 0) this.pending.set(source, held);
     else this.pending.delete(source);
-    this.pendingCount -= 1;
+    if (real) this.hashing -= 1;
   }
 
-  private slot(source: string): Promise<void> {
+  private turn(source: string, standIn: boolean): Promise<void> {
     return new Promise((resolve) => {
       if (this.active < this.concurrency) {
-        this.active += 1;
+        if (!standIn) this.active += 1;
         resolve();
         return;
       }
       const line = this.waiting.get(source) ?? [];
-      line.push(resolve);
+      line.push({ resolve, standIn });
       this.waiting.set(source, line);
     });
   }
 
+  /** A hash slot is free: it goes to the next real check in turn; the stand-ins met on the way have their turn too. */
   private next(): void {
-    const first = this.waiting.entries().next();
-    if (first.done) {
-      this.active -= 1;
-      return;
+    for (;;) {
+      const first = this.waiting.entries().next();
+      if (first.done) {
+        this.active -= 1;
+        return;
+      }
+      const [source, line] = first.value;
+      const turn = line.shift()!;
+      // The address goes to the back of the turn, or out when it has nothing more waiting.
+      this.waiting.delete(source);
+      if (line.length) this.waiting.set(source, line);
+      turn.resolve();
+      if (!turn.standIn) return;
     }
-    const [source, line] = first.value;
-    const resolve = line.shift()!;
-    // The address goes to the back of the turn, or out when it has nothing more waiting.
-    this.waiting.delete(source);
-    if (line.length) this.waiting.set(source, line);
-    resolve();
+  }
+
+  /**
+   * A place for one check from `source`, or undefined at once when the queue (of real checks) or
+   * the address's share is full: asked before anything is counted, so a refusal costs nothing.
+   * `real`: the check will hash (a number a parent has). The place is held until `leave`, which
+   * the check calls once it is answered, also when it did not run after all.
+   */
+  enter(source: string, real: boolean): Place | undefined {
+    if (!this.admit(source, real)) return undefined;
+    let left = false;
+    return {
+      hash: <T>(task: () => Promise<T>): Promise<T> => {
+        let started = 0;
+        return this.turn(source, false)
+          .then(() => {
+            started = performance.now();
+            return task();
+          })
+          .finally(() => {
+            this.recent.push(performance.now() - started);
+            if (this.recent.length > 16) this.recent.shift();
+            this.next();
+          });
+      },
+      standIn: (): Promise<false> =>
+        this.turn(source, true).then(() => {
+          const ms = this.recent[Math.floor(Math.random() * this.recent.length)];
+          return new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
+        }),
+      leave: () => {
+        if (left) return;
+        left = true;
+        this.leave(source, real);
+      },
+    };
   }
 
   /** The hash's promise, or undefined at once when the queue or the address's share is full. */
   tryRun<T>(source: string, task: () => Promise<T>): Promise<T> | undefined {
-    if (!this.admit(source)) return undefined;
-    const started = performance.now();
-    return this.slot(source)
-      .then(task)
-      .finally(() => {
-        this.next();
-        this.recent.push(performance.now() - started);
-        if (this.recent.length > 16) this.recent.shift();
-        this.leave(source);
-      });
+    const place = this.enter(source, true);
+    return place?.hash(task).finally(place.leave);
   }
+}
 
-  /** A check that fails after as long as a real one takes, with no hash. Undefined when refused, as tryRun. */
-  tryStandIn(source: string): Promise<false> | undefined {
-    if (!this.admit(source)) return undefined;
-    const ms = this.recent[Math.floor(Math.random() * this.recent.length)];
-    return new Promise<false>((resolve) => setTimeout(() => resolve(false), ms)).finally(() => this.leave(source));
-  }
+/**
+ * One check's place in the queue: a real check hashes, a number no parent has stands in (it
+ * waits its turn and a hash's time, and fails); either way it leaves once answered.
+ */
+interface Place {
+  hash<T>(task: () => Promise<T>): Promise<T>;
+  standIn(): Promise<false>;
+  leave(): void;
 }
 
 /** How long one hash of this cost takes here, measured once at start. */

@@ -227,3 +227,26 @@ describe('page addresses', () => {
     expect((JSON.parse(reply.text) as string).startsWith(`${origin()}/pages/notices?t=`)).toBe(true);
   });
 });
+
+describe('behind a trusted proxy', () => {
+  let behind: Running;
+  beforeAll(async () => {
+    behind = await startService({ trustProxy: true });
+  });
+  afterAll(() => behind.close());
+
+  it.each([
+    ['https', 'https'],
+    ['http', 'http'],
+    ['javascript', 'http'],
+    ['data', 'http'],
+    ['https, javascript', 'http'],
+  ])('takes the scheme the proxy passed on only when it is http or https: %s gives %s', async (proto, scheme) => {
+    const reply = await rawRequest(`${behind.url}${MOBILE}noticeworkurl`, {
+      method: 'POST',
+      headers: { host: 'parents.school.example', 'x-forwarded-proto': proto, 'content-type': 'application/json' },
+      body: JSON.stringify({ ...credentials(), StudentId: CHILD.theo.ScholarNo, ClassId: CHILD.theo.ClassId }),
+    });
+    expect((JSON.parse(reply.text) as string).startsWith(`${scheme}://parents.school.example/pages/notices?t=`)).toBe(true);
+  });
+});

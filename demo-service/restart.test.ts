@@ -80,9 +80,9 @@ it('keeps saved appointments, a changed password and page addresses across a res
 it('signs page addresses with a given key the same way on any instance', async () => {
   const shared = randomBytes(32).toString('hex');
   const one = await startService({ signingKey: shared });
-  // The same bytes written as base64 are the same key.
-  const other = await startService({ signingKey: Buffer.from(shared, 'hex').toString('base64') });
-  const stranger = await startService({ signingKey: randomBytes(32).toString('base64url') });
+  // The same digits in capitals, with the line end a key file has, are the same key.
+  const other = await startService({ signingKey: `${shared.toUpperCase()}\n` });
+  const stranger = await startService({ signingKey: randomBytes(32).toString('hex') });
   try {
     const url = new URL(await pageAddress(one));
     expect((await other.get(url.pathname + url.search)).status).toBe(200);
@@ -164,6 +164,9 @@ describe('the data folder and its keys', () => {
     ['64 hex digits of one byte', 'ab'.repeat(32)],
     ['31 random bytes', randomBytes(31).toString('hex')],
     ['a word in base64', Buffer.from('shared-secret-shared-secret-shared-secret').toString('base64')],
+    // Letters and digits alone read as base64 to 35 bytes of 30 different values.
+    ['a passphrase of letters and digits', 'CorrectHorseBatteryStapleOrchardRiverWindow2024'],
+    ['32 random bytes in base64', randomBytes(32).toString('base64')],
   ])('refuses to start with a signing key that is %s', async (_case, signingKey) => {
     const dataDir = tempDir();
     await expect(buildServer({ dataDir, passwordCost: TEST_COST, signingKey })).rejects.toThrow(WEAK_KEY);

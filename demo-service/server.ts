@@ -2,15 +2,17 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
+import { pipeline, Transform, type Readable } from 'node:stream';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { Authenticator, BUSY, busy, type Check } from './auth';
+import { Authenticator, AT_ONCE, BUSY, refusalOf, waitText, type Check, type Credentials } from './auth';
 import { CALLS, CREDENTIALS, PHOTO_GRANT, resolveChild, SERVICE_VERSION, type Deps } from './calls';
+import { capConnections, ConnectionCap } from './connections';
 import { closeDatabase, openDatabase, reseed, type OpenedDatabase } from './db';
 import { registerFaults } from './faults';
 import { fileUnder, sendFile } from './files';
-import { BodyBudget, RateWatch, sourceOf, tooComplex, type RateRule } from './intake';
+import { BodyBudget, RateWatch, sourceOf, tooComplex, type Held, type RateRule } from './intake';
 import { FailureLimiter } from './limiter';
 import { registerChildPages, sendPage } from './pages';
 import { HashQueue, timeOfHash, type ScryptCost } from './passwords';
@@ -32,7 +34,7 @@ export interface ServiceOptions extends Partial<Limits> {
   dataDir: string;
   /** Scheme and host that addresses in answers start with; else the request's own origin. */
   publicUrl?: string;
-  /** Key that signs page addresses (at least 32 random bytes, as hex or base64); else the one kept in dataDir (made on first start). */
+  /** Key that signs page addresses (64 or more hex digits of random bytes); else the one kept in dataDir (made on first start). */
   signingKey?: string;
   /** Throw away the stored data and seed the demo school afresh. */
   reset?: boolean;
@@ -74,22 +76,21 @@ function limitsFor(options: ServiceOptions): Limits {
 }
 
 const MOBILE = '/Vostrel.svc/Mobile/';
-const AT_ONCE = 'Too many sign-ins for this number at once. Please wait a moment and try again.';
 const IMAGES_DIR = join(__dirname, 'assets', 'images');
 
 export const WEAK_KEY =
-  'SIGNING_KEY must be at least 32 random bytes, written as hex or base64 ' +
-  '(for example the output of `openssl rand -hex 32`); leave it unset to have one made and kept in DATA_DIR.';
+  'SIGNING_KEY must be 64 or more hex digits of random bytes: make one with `openssl rand -hex 32`; ' +
+  'leave it unset to have one made and kept in DATA_DIR.';
 
-/** The key's bytes when the text is hex or base64 of at least 32 bytes that do not repeat themselves. */
+/**
+ * The key's bytes, when the text is 64 or more hex digits (the form the kept key file has too)
+ * whose bytes do not repeat themselves. Nothing else is read as a key: a passphrase of letters
+ * and digits would pass for base64.
+ */
 function readSigningKey(text: string): Buffer {
   const trimmed = text.trim();
-  const bytes = /^(?:[0-9a-f]{2})+$/i.test(trimmed)
-    ? Buffer.from(trimmed, 'hex')
-    : /^[A-Za-z0-9+/_-]+={0,2}$/.test(trimmed)
-      ? Buffer.from(trimmed, 'base64')
-      : Buffer.alloc(0);
-  // Random bytes: 32 of them take about 30 different values; a word or a repeated pattern takes a few.
+  const bytes = /^(?:[0-9a-f]{2}){32,}$/i.test(trimmed) ? Buffer.from(trimmed, 'hex') : Buffer.alloc(0);
+  // Random bytes: 32 of them take about 30 different values; a repeated pattern takes a few.
   if (bytes.length < 32 || new Set(bytes).size < 16) throw new Error(WEAK_KEY);
   return bytes;
 }
@@ -108,9 +109,11 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 function baseOf(options: ServiceOptions, request: FastifyRequest): string {
   if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
-  // A Host header that is not a plain host name must not end up in the addresses we hand out.
+  // A Host header that is not a plain host name must not end up in the addresses we hand out,
+  // nor a scheme a proxy passed on that is not one of the two (the connection's own then).
   const host = HOST.test(request.host) ? request.host : `localhost:${request.socket.localPort}`;
-  return `${request.protocol}://${host}`;
+  const scheme = request.protocol === 'https' || request.protocol === 'http' ? request.protocol : 'encrypted' in request.socket ? 'https' : 'http';
+  return `${scheme}://${host}`;
 }
 
 function sendJson(reply: FastifyReply, status: number, body: string): FastifyReply {
@@ -138,8 +141,34 @@ type ServerPart = (app: FastifyInstance, service: Service) => void;
 
 const RECEIVING = 'The service is busy receiving other requests. Please try again in a moment.';
 
+/** The first bytes of a body looked at for the proof of a sign-in: the credentials open every body the app sends. */
+const PROOF_HEAD_BYTES = 4096;
+const SESSION_ID = /"SessionId"\s*:\s*"([^"\\]{1,100})"/;
+
+/** The body's stream as it is, read on the way for its SessionId, which `found` is told of once. */
+function withProofLook(payload: Readable, found: (sessionId: string) => void): Readable {
+  let head = '';
+  const look = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < PROOF_HEAD_BYTES) {
+        head += chunk.toString('latin1', 0, PROOF_HEAD_BYTES);
+        const sessionId = SESSION_ID.exec(head)?.[1];
+        if (sessionId !== undefined) {
+          head = ' '.repeat(PROOF_HEAD_BYTES);
+          found(sessionId);
+        }
+      }
+      done(null, chunk);
+    },
+  });
+  // An aborted upload ends the parse with an error, as it would without this look.
+  return pipeline(payload, look, () => undefined);
+}
+
+const HELD = Symbol('photo body');
+
 /** Bodies count against a budget from their first byte, and must keep up a minimum rate. */
-const bodyBudget: ServerPart = (app, { limits }) => {
+const bodyBudget: ServerPart = (app, { limits, deps }) => {
   const callBodyLimit = limits.callBodyLimitBytes;
   const photos = new BodyBudget(limits.bodyBudgetBytes, limits.clientBodyBudgetBytes);
   const calls = new BodyBudget(limits.callBudgetBytes, limits.clientCallBudgetBytes);
@@ -158,8 +187,11 @@ const bodyBudget: ServerPart = (app, { limits }) => {
     if (length > limit) return done();
     const bytes = chunked ? limit : length;
     const budget = bytes > callBodyLimit ? photos : calls;
-    const held = budget.take(sourceOf(request.ip), bytes, () => cutShort(request, reply, 503, RECEIVING));
+    const socket = request.raw.socket;
+    const base = socket.bytesRead;
+    const held = budget.take(sourceOf(request.ip), bytes, () => cutShort(request, reply, 503, RECEIVING), () => socket.bytesRead - base);
     if (!held) return done(new Refusal(503, RECEIVING, { 'retry-after': '5', connection: 'close' }));
+    if (budget === photos) (request as FastifyRequest & { [HELD]?: Held })[HELD] = held;
     const arriving = rate.watch(bytes, request.raw, () => cutShort(request, reply, 408, 'The request body arrived too slowly.'));
     // Emitted once for this request, also when it ends early.
     reply.raw.on('close', () => {
@@ -167,6 +199,15 @@ const bodyBudget: ServerPart = (app, { limits }) => {
       budget.release(held);
     });
     done();
+  });
+  // A photo-sized body that carries a signed-in parent's proof keeps its room (intake.ts).
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    const held = (request as FastifyRequest & { [HELD]?: Held })[HELD];
+    if (!held) return done(null, payload);
+    done(null, withProofLook(payload, (sessionId) => {
+      const proven = deps.auth.proven(sessionId);
+      if (proven) photos.vouch(held, proven.parent.id);
+    }));
   });
 };
 
@@ -282,14 +323,8 @@ const mustBeJson = (request: FastifyRequest) => {
   }
 };
 
-const waitText = (ms: number) => {
-  const minutes = Math.ceil(ms / 60000);
-  if (minutes > 90) return `${Math.ceil(minutes / 60)} hours`;
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-};
-
 /** The sign-in row: the credentials to send back, or why not (`Token` "failed" or "locked"). */
-function signInRow(check: Check, body: Body, password: string) {
+function signInRow(check: Check, body: Body, password: string, proof: string) {
   const contactNo = (body.ContactNo ?? '').trim();
   const refused = (Token: string, Message: string) => ({
     Token,
@@ -305,7 +340,8 @@ function signInRow(check: Check, body: Body, password: string) {
       Token: 'success',
       Message: '',
       ContactNo: check.account.parent.contact_no,
-      SessionId: randomBytes(8).toString('hex'),
+      // The app keeps the row and sends this back: the proof of this sign-in (auth.ts).
+      SessionId: proof,
       SchoolCode: check.account.school.code,
       // The app sends this back with every later call.
       Password: password,
@@ -317,6 +353,11 @@ function signInRow(check: Check, body: Body, password: string) {
   switch (check.reason) {
     case 'locked':
       return refused('locked', `Too many failed sign-ins. Please wait ${waitText(check.waitMs)} and try again.`);
+    case 'day':
+      return refused(
+        'locked',
+        `Too many failed sign-ins for this number today. Please wait ${waitText(check.waitMs)}, or sign in on a network you have signed in on before.`,
+      );
     case 'checking':
       return refused('locked', AT_ONCE);
     case 'busy':
@@ -328,24 +369,22 @@ function signInRow(check: Check, body: Body, password: string) {
   }
 }
 
-/** A data call's refusal for credentials that did not pass. */
-function refusalOf(check: Exclude<Check, { ok: true }>): Refusal {
-  if (check.reason === 'locked' || check.reason === 'checking') {
-    return new Refusal(429, check.reason === 'locked' ? 'Too many failed sign-ins. Please wait and try again.' : AT_ONCE, {
-      'retry-after': String(Math.ceil(check.waitMs / 1000)),
-    });
-  }
-  if (check.reason === 'busy') return busy();
-  return new Refusal(401, 'School code, contact number or password is not valid.');
-}
+/** The credential members of a body, as the checks read them. */
+const credentialsOf = (body: Body): Credentials => ({
+  schoolCode: body.SchoolCode ?? '',
+  contactNo: (body.ContactNo ?? '').trim(),
+  password: body.Password ?? '',
+  sessionId: body.SessionId,
+});
 
 const signIn: ServerPart = (app, { deps }) => {
   app.post(`${MOBILE}DoLogin`, async (request, reply) => {
     mustBeJson(request);
     const body = readBody(request.body, CREDENTIALS);
-    const password = body.Password ?? '';
-    const check = await deps.auth.check(body.SchoolCode ?? '', (body.ContactNo ?? '').trim(), password, sourceOf(request.ip), true);
-    return sendJson(reply, 200, twice([signInRow(check, body, password)]));
+    const credentials = credentialsOf(body);
+    const check = await deps.auth.check(credentials, sourceOf(request.ip), true);
+    const proof = check.ok ? deps.auth.proofFor(check.account.parent) : '';
+    return sendJson(reply, 200, twice([signInRow(check, body, credentials.password, proof)]));
   });
 };
 
@@ -368,7 +407,7 @@ const dataCalls: ServerPart = (app, { deps, options, limits }) => {
       mustBeJson(request);
       const body = readBody(request.body, members);
       const source = sourceOf(request.ip);
-      const check = deps.auth.check(body.SchoolCode ?? '', body.ContactNo ?? '', body.Password ?? '', source);
+      const check = deps.auth.check(credentialsOf(body), source);
       return check instanceof Promise ? check.then((c) => answer(request, reply, body, source, c)) : answer(request, reply, body, source, check);
     });
   }
@@ -449,6 +488,8 @@ function makeServer(options: ServiceOptions, limits: Limits): FastifyInstance {
         handler,
       );
       server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+      // Behind a proxy every connection is the proxy's: it counts its clients' own.
+      capConnections(server, new ConnectionCap(limits.connections, hops ? undefined : limits.connectionsPerSource));
       return server;
     },
   });
@@ -466,10 +507,10 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   keepAtMost(db, limits.cacheEntries);
   const limiter = new FailureLimiter(db, limits, now);
   const hashes = new HashQueue(limits.hashConcurrency, limits.hashQueueLength, limits.hashesPerSource, timeOfHash(cost));
-  const attemptKey = createHmac('sha256', pageKey).update('sign-in attempts').digest();
+  const derived = (use: string) => createHmac('sha256', pageKey).update(use).digest();
   const deps: Deps = {
     db,
-    auth: new Authenticator(db, limiter, hashes, cost, attemptKey),
+    auth: new Authenticator(db, limiter, hashes, cost, derived('sign-in attempts'), derived('sign-in proofs'), limits.signInFailureMs),
     pageKey,
     now,
     pageTtlSeconds: limits.pageTokenTtlSeconds,

@@ -25,8 +25,15 @@ export const LIMITS = {
   signInKnownReserve: { value: 3, what: 'further wrong passwords that day, left to addresses the number signed in from within `SIGN_IN_KNOWN_MS`' },
   signInDayMs: { value: DAY, what: 'the window of `SIGN_IN_DAILY_FAILURES`' },
   signInKnownMs: { value: 30 * DAY, what: 'how long a good sign-in makes its address one the number is known to sign in from' },
+  signInFailureMs: {
+    value: 1 * SECOND,
+    what: 'a wrong password (or a number no parent has) is answered no sooner than this after it arrived, so that guessers and floods wait on a timer',
+  },
   signInStaleMs: { value: MINUTE, what: 'a check whose process ended before it said how it went counts as failed once this old' },
-  signInUnknownRows: { value: 50_000, what: 'failed checks kept for contact numbers no parent has; the oldest go first' },
+  signInRows: {
+    value: 500_000,
+    what: 'failed checks kept from all numbers within `SIGN_IN_DAY_MS` (they go by age alone); at this many, only addresses and devices a number signed in from are checked until old ones go',
+  },
 
   // Password hashes (scrypt): the cost of new hashes; a stored hash carries its own.
   scryptN: { value: 2 ** 15, what: 'scrypt cost N of new password hashes (a power of 2; 128 × N × r bytes of memory each)' },
@@ -51,6 +58,11 @@ export const LIMITS = {
   bodyGraceMs: { value: 5 * SECOND, what: 'time a body may take before its rate is checked' },
 
   // Connections.
+  connections: { value: 4096, what: 'connections open at once, in all; past it the one idle longest is closed (a new one is refused when none is idle)' },
+  connectionsPerSource: {
+    value: 64,
+    what: 'connections open at once from one address (an IPv6 one cut to its /64), the same way; not counted behind `TRUST_PROXY`, where the proxy counts them',
+  },
   requestTimeoutMs: { value: 15 * SECOND, what: 'time to receive a whole request, body included (408)' },
   headersTimeoutMs: { value: 10 * SECOND, what: "time to receive a request's headers (at most `REQUEST_TIMEOUT_MS`)" },
   keepAliveTimeoutMs: { value: 5 * SECOND, what: 'an idle kept-alive connection closes after this' },

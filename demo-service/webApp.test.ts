@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -130,5 +130,53 @@ describe('the web app, compressed at build time and cached by name', () => {
     } finally {
       rmSync(other, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the web folder', () => {
+  let outside: string;
+  let dir: string;
+  let web: Running;
+
+  beforeAll(async () => {
+    outside = tempDir();
+    dir = join(outside, 'web');
+    mkdirSync(join(dir, 'assets'), { recursive: true });
+    mkdirSync(join(dir, '.git'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dir, 'assets', 'logo.txt'), 'the logo');
+    writeFileSync(join(dir, 'launch.js'), `(function(){${'var inside=true;'.repeat(30)}})();`);
+    writeFileSync(join(outside, 'secret.txt'), 'outside the folder');
+    writeFileSync(join(dir, '.env'), 'SECRET=in a dotfile');
+    writeFileSync(join(dir, '.git', 'config'), 'SECRET=in a dot folder');
+    symlinkSync(join(outside, 'secret.txt'), join(dir, 'leak.txt'));
+    symlinkSync(outside, join(dir, 'up'));
+    symlinkSync(join(dir, 'assets', 'logo.txt'), join(dir, 'logo.txt'));
+    // A compressed form beside a file, that leads out of the folder.
+    writeFileSync(join(outside, 'launch.js.br'), 'outside the folder');
+    symlinkSync(join(outside, 'launch.js.br'), join(dir, 'launch.js.br'));
+    web = await startService({ webDir: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a symbolic link to a file outside it', '/leak.txt'],
+    ['a file under a symbolic link to a folder outside it', '/up/secret.txt'],
+    ['a dotfile', '/.env'],
+    ['a file in a dot folder', '/.git/config'],
+    ['a dotfile spelt with escapes', '/%2Eenv'],
+  ])('serves nothing of %s: the start page stands in its place', async (_case, path) => {
+    const reply = await rawGet(web.url, path);
+    expect(reply.status).toBe(200);
+    expect(decode(reply).toString()).toBe('<!doctype html><div id="root"></div>');
+  });
+
+  it('serves a symbolic link that stays inside it, and no compressed form that leads out', async () => {
+    expect(decode(await rawGet(web.url, '/logo.txt')).toString()).toBe('the logo');
+    const launch = await rawGet(web.url, '/launch.js', 'br');
+    expect([launch.headers['content-encoding'], decode(launch).toString()]).toEqual([undefined, readFileSync(join(dir, 'launch.js'), 'utf8')]);
   });
 });

@@ -1,6 +1,6 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -49,12 +49,14 @@ function accepted(request: FastifyRequest): Set<string> {
 }
 
 /** The smallest form of `file` the request accepts: a compressed one beside it, written after it, or the file itself. */
-async function smallestForm(file: string, request: FastifyRequest) {
+async function smallestForm(webDir: string, file: string, request: FastifyRequest) {
   const plain = await stat(file);
   const accepts = accepted(request);
   let best = { path: file, size: plain.size, encoding: undefined as string | undefined, compressible: false };
   for (const { name, suffix } of ENCODINGS) {
-    const form = await stat(file + suffix).catch(() => undefined);
+    // Held to the folder as the file itself is: a regular file inside it.
+    const inside = await fileUnder(webDir, relative(webDir, file + suffix));
+    const form = inside && (await stat(inside).catch(() => undefined));
     if (!form) continue;
     best.compressible = true;
     // One left from an earlier build would send old bytes.
@@ -69,8 +71,8 @@ async function smallestForm(file: string, request: FastifyRequest) {
  * it may be kept (a content-hashed name for a year, the rest asked for afresh) and, for the
  * start page, the policy the export runs under.
  */
-async function sendAppFile(request: FastifyRequest, reply: FastifyReply, file: string, policy: string): Promise<FastifyReply> {
-  const form = await smallestForm(file, request);
+async function sendAppFile(request: FastifyRequest, reply: FastifyReply, webDir: string, file: string, policy: string): Promise<FastifyReply> {
+  const form = await smallestForm(webDir, file, request);
   reply.header('content-type', typeOf(file));
   reply.header('cache-control', isHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
   if (form.compressible) reply.header('vary', 'Accept-Encoding');
@@ -112,7 +114,7 @@ export function registerWebApp(app: FastifyInstance, options: WebAppOptions): vo
     // the start page in its place would only be refused as a script.
     if (!file && isContentNamed(decoded(path))) return gone(reply);
     // The web app routes in the browser: any other address gets its start page.
-    return sendAppFile(request, reply, file && !file.endsWith('index.html') ? file : index, policy);
+    return sendAppFile(request, reply, webDir, file && !file.endsWith('index.html') ? file : index, policy);
   };
   app.get('/', handler);
   app.get('/*', handler);

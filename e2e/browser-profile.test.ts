@@ -1,13 +1,14 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { byTestId, CHROMIUM_ARGS, expectVisible, findChromium, journeys, keptSignIn, logOut, PARENT_B, passSplash, reload, signIn } from './support';
+import { byTestId, CHROMIUM_ARGS, expectVisible, findChromium, journeys, logOut, PARENT_B, passSplash, signIn } from './support';
 
-// What the browser itself writes to its profile folder while a parent is signed in, and what is
-// left there once they have logged out and closed the browser.
+// What the browser keeps of a sign-in: for the next page in the tab, whatever its origin, and in
+// its profile folder while a parent is signed in, after they have logged out and closed the browser.
 jest.setTimeout(120_000);
 
 const { journey, open } = journeys();
@@ -52,55 +53,66 @@ async function untilOnDisk(check: () => boolean): Promise<boolean> {
   return false;
 }
 
-describe("the browser's profile folder", () => {
-  journey('holds the sign-in only sealed while the parent is signed in, and nothing that opens it after logout and closing', async () => {
+/** A page of another origin (another loopback address) that the tab can be sent to. */
+async function otherOrigin(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((_request, response) => {
+    response.setHeader('content-type', 'text/html; charset=utf-8');
+    response.end('<!doctype html><title>Elsewhere</title><p>Another site</p>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
+  return {
+    url: `http://127.0.0.2:${(server.address() as { port: number }).port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+// The password manager's own file notes the number of a sign-in whose password the parent was
+// offered to save and did not (and would keep the password, had they said yes): the browser's, not the app's.
+const notTheApps = (hits: string[]) => hits.filter((hit) => hit !== 'Default/Login Data: contact number');
+
+describe("the browser's profile folder and the tab", () => {
+  journey('hold nothing of the sign-in: not for a page of another origin opened later in the tab, not in the files, signed in, after logout or after closing', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+    const elsewhere = await otherOrigin();
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,
       viewport: { width: 360, height: 740 },
     });
-    let secrets: Record<string, string> = {};
+    const secrets = { password: PARENT_B.password, 'contact number': PARENT_B.contact };
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await open(page);
       await passSplash(page);
       await signIn(page, PARENT_B);
       await expectVisible(page, 'home-screen');
-      await expect(keptSignIn(page)).resolves.toContain(`"Password":"${PARENT_B.password}"`);
-      const { sealed, pads } = await page.evaluate(() => ({ sealed: sessionStorage.getItem('token') ?? '', pads: window.name }));
-      const pad = (JSON.parse(pads.slice(pads.indexOf(':') + 1)) as { token: string }).token;
-      secrets = {
-        password: PARENT_B.password,
-        'contact number': PARENT_B.contact,
-        pad,
-        'pad as bytes': Buffer.from(pad, 'base64').toString('latin1'),
-      };
 
-      // The browser writes the tab's session storage to disk within seconds: there it is, sealed.
-      await expect(untilOnDisk(() => found(profile, { sealed }).length > 0)).resolves.toBe(true);
-      expect(found(profile, secrets)).toEqual([]);
+      // The browser writes a tab's session storage to disk within seconds: a mark of the test's own
+      // shows when it has, and nothing of the sign-in is there with it.
+      await page.evaluate(() => sessionStorage.setItem('mark', 'written-7f3a9c'));
+      await expect(untilOnDisk(() => found(profile, { mark: 'written-7f3a9c' }).length > 0)).resolves.toBe(true);
+      expect(notTheApps(found(profile, secrets))).toEqual([]);
 
-      // A reload is a new start of the app, still signed in.
-      await reload(page);
-      await passSplash(page);
-      await expectVisible(page, 'home-screen');
-
-      await logOut(page);
-      await reload(page);
+      // The parent follows a link, or types an address: the next page in the tab is another site's.
+      await page.goto(elsewhere.url);
+      await page.getByText('Another site').waitFor();
+      await expect(page.evaluate(() => window.name)).resolves.toBe('');
+      // Back to the app: a new start, which the sign-in did not outlive.
+      await open(page);
       await passSplash(page);
       await expectVisible(page, 'login-screen');
       expect(await byTestId(page, 'home-screen').count()).toBe(0);
+
+      await signIn(page, PARENT_B);
+      await expectVisible(page, 'home-screen');
+      await logOut(page);
+      await expectVisible(page, 'login-screen');
     } finally {
       await context.close();
+      await elsewhere.close();
     }
     try {
-      // Closed. The sealed text may still be in the storage files, but its pad never reached the
-      // disk. The password manager's own file notes the number of a sign-in whose password the
-      // parent was offered to save and did not (and would keep the password, had they said yes):
-      // the browser's, not the app's.
-      const left = found(profile, secrets).filter((hit) => hit !== 'Default/Login Data: contact number');
-      expect(left).toEqual([]);
+      expect(notTheApps(found(profile, secrets))).toEqual([]);
     } finally {
       rmSync(profile, { recursive: true, force: true });
     }

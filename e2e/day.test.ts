@@ -225,7 +225,7 @@ describe("a parent's day in one tab", () => {
       await page.frameLocator('[data-testid="web-page"]').locator('h1', { hasText: 'Notices' }).waitFor();
     }));
 
-  journey('a reload in the middle of a form asks first; after it the app is back signed in, and the form posts', () =>
+  journey('a reload in the middle of a form asks first; after it the app starts at the login, and once signed in again the form posts', () =>
     withPhone(async (page, toasts) => {
       await open(page);
       await passSplash(page);
@@ -247,9 +247,12 @@ describe("a parent's day in one tab", () => {
       await until(() => asked.length === 1, page);
       await expect(form.getByLabel('Father Name').inputValue()).resolves.toBe('Daniel Marlow');
 
+      // Gone on: the browser keeps no sign-in over a reload.
       await reload(page);
       expect(asked).toEqual(['beforeunload', 'beforeunload']);
       await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      await signIn(page, PARENT_A);
       expect(await childrenAtHome(page)).toEqual(CHILDREN_OF.A);
       await page.getByRole('button', { name: /^Theo Marlow/ }).click();
       await page.getByRole('button', { name: 'Self Entry', exact: true }).click();

@@ -17,6 +17,7 @@ import {
   reload,
   restartAtHome,
   signIn,
+  until,
 } from './support';
 
 // The places that loaded quietly or not at all, against a failing service and a failing fetch
@@ -124,7 +125,8 @@ describe.each([
         await page.getByRole('button', { name: 'Try again' }).click();
         await page.getByRole('button', { name: FIRST_CHILD }).waitFor();
 
-        // A new start with the kept sign-in, whose fetch during the splash fails once.
+        // A new start (the browser keeps no sign-in over it), whose fetch of the screens while the
+        // splash holds fails once: the sign-in after it brings them all the same.
         let failOnce = true;
         await page.route(CHUNK, (route) => {
           if (!failOnce) return route.continue();
@@ -133,10 +135,11 @@ describe.each([
         });
         await reload(page);
         await passSplash(page);
-        await page.getByText(SCREEN_FAILED).waitFor();
-        await page.getByRole('button', { name: 'Try again' }).click();
+        await expectVisible(page, 'login-screen');
+        await until(() => !failOnce, page);
+        await signIn(page, PARENT_A);
         await page.getByRole('button', { name: FIRST_CHILD }).waitFor();
-        expect(failOnce).toBe(false);
+        await expect(page.getByText(SCREEN_FAILED).count()).resolves.toBe(0);
       },
       { textScale },
     ));

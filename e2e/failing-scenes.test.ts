@@ -12,8 +12,7 @@ import {
   openScene,
   openTile,
   PARENT_A,
-  passSplash,
-  reload,
+  restartAtHome,
   settled,
   until,
 } from './support';
@@ -28,10 +27,9 @@ afterEach(() => service().disarm());
 
 const step = (c: FaultCase, outcome: unknown) => `${c.name} (${String(outcome)})`;
 
-/** A new start with the kept sign-in, the first child's dashboard open and nothing of it loaded yet. */
+/** A new start signed in again, the first child's dashboard open and nothing of it loaded yet. */
 async function freshDashboard(page: Page) {
-  await reload(page);
-  await passSplash(page);
+  await restartAtHome(page);
   await byTestId(page, 'student-list').getByRole('button').first().waitFor();
   await page.getByRole('button', { name: 'Theo Marlow V ( Stream- General  Section- (A))' }).click();
   await expectVisible(page, 'dashboard-screen');

@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page, Response } from 'playwright-core';
 
 import { busySpinner, POST_REFUSED, settledToasts, stopsSpinning } from './faultCases';
-import { byTestId, chooseChild, dbRow, expectVisible, journeys, keptSignIn, onTop, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
+import { byTestId, chooseChild, dbRow, expectVisible, journeys, onTop, openScene, PARENT_A, PARENT_B, passSplash, signIn, until } from './support';
 
 // Hostile text in every field of every form: it reaches the service and comes back exactly as
 // typed, nothing of it runs or turns into markup, and what the service refuses is reported.
@@ -138,11 +138,12 @@ describe('hostile input', () => {
         }
         await expectVisible(page, 'login-screen');
         expect([kind, toasts.slice(from)]).toEqual([kind, ['Password Change sucessfully.']]);
+        const loads = page.waitForRequest((r) => r.url().endsWith('/Mobile/LoadStudentDetails'));
         await signIn(page, { ...PARENT_B, password: text });
         await expectVisible(page, 'home-screen');
-        // The kept sign-in holds the password exactly as it was typed and sent back.
-        const kept = JSON.parse((await keptSignIn(page)) ?? '[]')[0]?.Password;
-        expect([kind, kept]).toEqual([kind, text]);
+        // The sign-in holds the password exactly as it was typed and sent back: home's calls send it so.
+        const sent = JSON.parse((await loads).postData() ?? '{}').Password;
+        expect([kind, sent]).toEqual([kind, text]);
         current = text;
       }
       // A wrong old password, typed as an attack, is only a refusal. (Last: the refusal stays and

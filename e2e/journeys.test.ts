@@ -131,7 +131,7 @@ describe('browser journeys', () => {
       await expectVisible(page, 'dashboard-screen');
     }));
 
-  journey('a good sign-in reaches home, and a reload goes straight back home with the stored credentials', () =>
+  journey('a good sign-in reaches home; a reload starts at the login, as the browser keeps no sign-in over it, and the next sign-in loads home', () =>
     withPhone(async (page, toasts) => {
       await signedInAtHome(page, PARENT_A);
       expect(toasts).toEqual([]);
@@ -143,9 +143,12 @@ describe('browser journeys', () => {
       });
       await reload(page);
       await passSplash(page);
+      await expectVisible(page, 'login-screen');
+      expect(posted).toEqual([]);
+      await signIn(page, PARENT_A);
       await expectVisible(page, 'home-screen');
       await until(() => posted.length > 0, page);
-      expect(posted[0]).toMatchObject({ SchoolCode: 'DEMO', ContactNo: PARENT_A.contact, Password: PARENT_A.password });
+      expect(posted[0]).toMatchObject({ SchoolCode: 'DEMO', ContactNo: PARENT_A.contact, Password: PARENT_A.password, SessionId: expect.stringMatching(/^d1\./) });
     }));
 
   journey('change password: a mismatch and a wrong old password are refused, each once; a real change leads to a quiet login, and only the new password works', () =>

@@ -1,12 +1,14 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildServer } from '../demo-service/server';
+import { LIMITS } from '../demo-service/settings';
 import { backToDashboard, expectVisible, journeys, onTop, openTile, PARENT_A, PARENT_B, until, WEB_DIR, type DemoService } from './support';
 
 // The app behind Debian's nginx with the recipe in docs/nginx.conf, as a school would run it:
@@ -135,6 +137,7 @@ http {
   return {
     url,
     dataDir,
+    certificate,
     serviceUrl: `http://127.0.0.1:${servicePort}`,
     plainUrl: `http://127.0.0.1:${plainPort}`,
     callCounts: () => ({}),
@@ -275,6 +278,39 @@ describe('the app behind nginx', () => {
       });
     }
     expect(text(await proxied().fetch('/health'))).toBe('ok\n');
+  });
+
+  step("counts a client's connections with a request under way as the service would, per address, and the others go on", async () => {
+    // The recipe's numbers are the service's own.
+    const recipe = readFileSync(RECIPE, 'utf8');
+    const directive = (pattern: RegExp) => Number(pattern.exec(recipe)?.[1]);
+    expect({
+      perSource: directive(/^\s*limit_conn brenholt_per_source (\d+);/m),
+      all: directive(/^\s*limit_conn brenholt_all (\d+);/m),
+      keepAliveMs: directive(/^\s*keepalive_timeout (\d+)s;/m) * 1000,
+    }).toEqual({ perSource: LIMITS.connectionsPerSource.value, all: LIMITS.connections.value, keepAliveMs: LIMITS.keepAliveTimeoutMs.value });
+
+    // A client holding that many uploads begun and never finished.
+    const { port } = new URL(proxied().url);
+    const held: TLSSocket[] = [];
+    const begin = (from: string) =>
+      new Promise<TLSSocket>((resolve, reject) => {
+        const plain = connect({ host: '127.0.0.1', port: Number(port), localAddress: from });
+        const socket = tlsConnect({ socket: plain, host: '127.0.0.1', ca: proxied().certificate }, () =>
+          socket.write(`POST /Vostrel.svc/Mobile/SaveSelfEntry HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`, () => resolve(socket)),
+        );
+        socket.on('error', reject);
+      });
+    try {
+      for (let i = 0; i < LIMITS.connectionsPerSource.value; i++) held.push(await begin('127.0.0.3'));
+      const over = await begin('127.0.0.3');
+      held.push(over);
+      const status = await new Promise<string>((resolve) => over.once('data', (chunk: Buffer) => resolve(chunk.toString().split('\r\n')[0])));
+      expect(status).toBe('HTTP/1.1 503 Service Temporarily Unavailable');
+      expect((await post('LoadStudentDetails', credentials(PARENT_A), '127.0.0.4')).status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
   });
 
   step('takes a photo-sized body only for the self entry, and leads plain HTTP to HTTPS', async () => {

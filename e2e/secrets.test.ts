@@ -76,7 +76,8 @@ describe('secrets', () => {
       await service.arm({ path: 'GalleryList', kind: 'status', status: 500 });
       await signIn(page, PARENT_B);
       await expectVisible(page, 'home-screen');
-      await expect(kept(page)).resolves.toMatchObject({ sessionStorage: ['token'] });
+      // The sign-in is kept in the page alone: the browser holds nothing of it, signed in or not.
+      await expect(kept(page)).resolves.toEqual(NOTHING_KEPT);
       await page.getByRole('button', { name: /^Asha Nair/ }).click();
       await expectVisible(page, 'dashboard-screen');
 

@@ -285,24 +285,6 @@ export async function launch(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
-/**
- * The sign-in the app keeps in this tab, opened as the app opens it: the sealed text in session
- * storage and its pad in the window's name. (No async function or destructuring: their compiled
- * helpers do not exist in the page.)
- */
-export function keptSignIn(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const sealed = sessionStorage.getItem('token');
-    const prefix = 'sealed-sign-in:';
-    if (sealed === null || !window.name.startsWith(prefix)) return null;
-    const pad = (JSON.parse(window.name.slice(prefix.length)) as Record<string, string>).token;
-    if (!pad) return null;
-    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    const key = bytes(pad);
-    return new TextDecoder().decode(bytes(sealed).map((b, i) => b ^ key[i]));
-  });
-}
-
 // Scripts run in the page as they are, read as text: the test's compiler would turn their async
 // functions into calls of helpers the page does not have. Evaluated, not injected, so the page's
 // own policy (which runs no script it did not ship) need not be turned off for them.
@@ -550,10 +532,15 @@ export async function reload(page: Page) {
   await byTestId(page, 'splash-screen').waitFor();
 }
 
-/** A new start with the kept sign-in: the splash, then home and its loads. */
-export async function restartAtHome(page: Page) {
+/**
+ * A new start of the app, then home and its loads. The browser build keeps no sign-in over a
+ * reload (the kept one lives in the page alone), so the start is the login's, and `who` signs in.
+ */
+export async function restartAtHome(page: Page, who: Parent = PARENT_A) {
   await reload(page);
   await passSplash(page);
+  await expectVisible(page, 'login-screen');
+  await signIn(page, who);
   await expectVisible(page, 'home-screen');
 }
 

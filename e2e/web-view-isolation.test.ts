@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Frame, Page, Route } from 'playwright-core';
 
-import { byTestId, expectVisible, journeys, keptSignIn, PARENT_A, settled, startDemo, WEB_DIR } from './support';
+import { byTestId, expectVisible, journeys, PARENT_A, settled, startDemo, WEB_DIR } from './support';
 
 // What a page in the app's frame can do to the app: read its stored sign-in or its document, open
 // windows, take over the app's own window. A probe page stands in for a page that runs script,
@@ -79,7 +79,6 @@ async function atDashboard(page: Page) {
   await signedInAtHome(page, PARENT_A);
   await page.getByRole('button', { name: /^Theo Marlow/ }).click();
   await expectVisible(page, 'dashboard-screen');
-  await expect(keptSignIn(page)).resolves.toContain(PARENT_A.password);
   return page.evaluate(() => ({ token: sessionStorage.getItem('token'), name: window.name, url: location.href, keys: Object.keys(localStorage) }));
 }
 

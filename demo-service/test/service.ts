@@ -12,6 +12,11 @@ import { buildServer, type ServiceOptions } from '../server';
 
 /** Far below the real cost: the tests sign in hundreds of times. */
 export const TEST_COST = { N: 1024, r: 8, p: 1 };
+/**
+ * No wait after a wrong password in this process: the tests make hundreds of them, and some run
+ * on a fake clock, which would hold the wait's timer for ever. The wait's own tests set theirs.
+ */
+const TEST_FAILURE_MS = 0;
 
 export const MOBILE = '/Vostrel.svc/Mobile/';
 
@@ -40,7 +45,7 @@ export function tempDir(): string {
 
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<Running> {
   const dataDir = options.dataDir ?? tempDir();
-  const app = await buildServer({ passwordCost: TEST_COST, ...options, dataDir });
+  const app = await buildServer({ passwordCost: TEST_COST, signInFailureMs: TEST_FAILURE_MS, ...options, dataDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const url = `http://127.0.0.1:${port}`;
@@ -93,7 +98,7 @@ export function startServiceProcess(
   const [program, ...args] = before ? ['bash', '-c', `${before}; exec "$0" "$@"`, ...command] : command;
   const child = spawn(program, args, {
     cwd,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SCRYPT_N: String(TEST_COST.N), ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SCRYPT_N: String(TEST_COST.N), SIGN_IN_FAILURE_MS: '1', ...env },
   });
   const output: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));

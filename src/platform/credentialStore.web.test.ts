@@ -1,73 +1,70 @@
 /**
  * @jest-environment jsdom
  */
-import { TextDecoder, TextEncoder } from 'node:util';
+import type { CredentialStore } from './types';
 
-import { credentialStore } from './credentialStore.web';
+const RECORD = '[{"Token":"success","ContactNo":"9876543210","Password":"1234","SessionId":"d1.1.1.x","ParentName":"Zoë Ødegård"}]';
 
-// The browser's text coders, which this test environment leaves out.
-Object.assign(globalThis, { TextEncoder, TextDecoder });
+/** The store as a fresh start of the page loads it, over what the tab already holds. */
+async function load(): Promise<CredentialStore> {
+  let store: CredentialStore | undefined;
+  jest.isolateModules(() => {
+    store = jest.requireActual<{ credentialStore: CredentialStore }>('./credentialStore.web').credentialStore;
+  });
+  return store!;
+}
 
-const RECORD = '[{"Token":"success","ContactNo":"9876543210","Password":"1234","ParentName":"Zoë Ødegård"}]';
+/** Everything the page could hand on: to the next page in the tab, or to the profile's files. */
+const leftInTheTab = () => ({
+  name: window.name,
+  session: Object.keys(sessionStorage),
+  local: Object.keys(localStorage),
+  cookies: document.cookie,
+  history: history.state as unknown,
+});
+const NOTHING = { name: '', session: [], local: [], cookies: '', history: null };
 
-describe('the browser build keeps the sign-in sealed', () => {
-  beforeEach(async () => {
+describe('the browser build keeps the sign-in in the page alone', () => {
+  beforeEach(() => {
     sessionStorage.clear();
+    localStorage.clear();
     window.name = '';
   });
 
-  it('reads back exactly what it wrote, and keeps neither the text nor any part of it in session storage', async () => {
-    await credentialStore.write('token', RECORD);
-    await expect(credentialStore.read('token')).resolves.toBe(RECORD);
-    const sealed = sessionStorage.getItem('token')!;
-    for (const part of ['1234', '9876543210', 'Password', 'success']) {
-      expect(sealed).not.toContain(part);
-      expect(atob(sealed)).not.toContain(part);
-    }
+  it('reads back exactly what it wrote, each key its own, and leaves nothing of it anywhere the tab keeps', async () => {
+    const store = await load();
+    await store.write('token', RECORD);
+    await store.write('other', 'x');
+    await expect(store.read('token')).resolves.toBe(RECORD);
+    await expect(store.read('other')).resolves.toBe('x');
+    expect(leftInTheTab()).toEqual(NOTHING);
   });
 
-  it('seals every write with a fresh pad', async () => {
-    await credentialStore.write('token', RECORD);
-    const first = [sessionStorage.getItem('token'), window.name];
-    await credentialStore.write('token', RECORD);
-    const second = [sessionStorage.getItem('token'), window.name];
-    expect(second[0]).not.toBe(first[0]);
-    expect(second[1]).not.toBe(first[1]);
-    await expect(credentialStore.read('token')).resolves.toBe(RECORD);
+  it('reads nothing where nothing was written, nor after a new start of the page (a reload)', async () => {
+    const store = await load();
+    await expect(store.read('token')).resolves.toBeNull();
+    await store.write('token', RECORD);
+    await expect((await load()).read('token')).resolves.toBeNull();
   });
 
-  it.each([
-    ['the pad is gone (the tab was closed and brought back)', () => (window.name = '')],
-    ['the window has a name of its own', () => (window.name = 'checkout')],
-    ['the pad is not readable', () => (window.name = 'sealed-sign-in:{"token":')],
-    ['the pad is of another length', () => (window.name = `sealed-sign-in:${JSON.stringify({ token: btoa('x') })}`)],
-    ['the sealed text is not readable', () => sessionStorage.setItem('token', '%%%')],
-  ])('reads nothing when %s, and drops the sealed text', async (_case, spoil) => {
-    await credentialStore.write('token', RECORD);
-    spoil();
-    await expect(credentialStore.read('token')).resolves.toBeNull();
-    expect(sessionStorage.getItem('token')).toBeNull();
+  it('forgets everything on erasing', async () => {
+    const store = await load();
+    await store.write('token', RECORD);
+    await store.eraseAll();
+    await expect(store.read('token')).resolves.toBeNull();
   });
 
-  it('reads nothing where nothing was written', async () => {
-    await expect(credentialStore.read('token')).resolves.toBeNull();
+  it("drops what an earlier build left in the tab, a pad in the window's name and the sealed text, as it starts", async () => {
+    window.name = `sealed-sign-in:${JSON.stringify({ token: btoa('pad') })}`;
+    sessionStorage.setItem('token', btoa('sealed'));
+    const store = await load();
+    expect(leftInTheTab()).toEqual(NOTHING);
+    await expect(store.read('token')).resolves.toBeNull();
   });
 
-  it('erasing forgets the pads and the sealed texts; what was written before can no longer be opened', async () => {
-    await credentialStore.write('token', RECORD);
-    const sealed = sessionStorage.getItem('token')!;
-    await credentialStore.eraseAll();
-    expect(window.name).toBe('');
-    expect(sessionStorage.length).toBe(0);
-    // What a disk might still hold of the old session storage, without the pad, opens to nothing.
-    sessionStorage.setItem('token', sealed);
-    await expect(credentialStore.read('token')).resolves.toBeNull();
-  });
-
-  it('keeps each key to its own pad', async () => {
-    await credentialStore.write('token', RECORD);
-    await credentialStore.write('other', 'x');
-    await expect(credentialStore.read('token')).resolves.toBe(RECORD);
-    await expect(credentialStore.read('other')).resolves.toBe('x');
+  it("leaves a window name that is not the app's", async () => {
+    window.name = 'checkout';
+    await load();
+    expect(window.name).toBe('checkout');
   });
 });

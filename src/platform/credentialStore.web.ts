@@ -1,61 +1,32 @@
+import { APP_KEYS } from './keys';
 import type { CredentialStore } from './types';
 
-// The browser writes session storage to its profile on disk, and leaves it there after the entry
-// is removed. So what goes there is the text sealed with a one-time pad of random bytes, and the
-// pad is kept in the tab's window name: it survives a reload but is never written to disk and
-// ends with the tab. Erasing forgets the pads: whatever the disk still holds can no longer be read.
-const PADS = 'sealed-sign-in:';
+// In the browser the kept sign-in lives in this page's memory and nowhere else. Whatever a
+// browser carries over a reload can be read by someone else: the window's name by the next page
+// of any origin opened in the tab (Chromium keeps it across sites), the storages and the tab's
+// history from the profile's files, which the browser keeps after a logout and after it closes.
+// So a reload, like closing the tab, ends the sign-in; logout forgets it at once.
+const kept = new Map<string, string>();
 
-type Pads = Record<string, string>;
+// Earlier builds kept a one-time pad in the window's name and the text it sealed in session
+// storage: a tab opened before an upgrade drops both as soon as this build starts in it.
+const EARLIER_PADS = 'sealed-sign-in:';
 
-function pads(): Pads {
-  if (!window.name.startsWith(PADS)) return {};
-  try {
-    const held: unknown = JSON.parse(window.name.slice(PADS.length));
-    return held && typeof held === 'object' ? (held as Pads) : {};
-  } catch {
-    return {};
-  }
+function dropEarlier(): void {
+  if (typeof window === 'undefined') return;
+  if (window.name.startsWith(EARLIER_PADS)) window.name = '';
+  for (const key of APP_KEYS) sessionStorage.removeItem(key);
 }
 
-function keepPads(held: Pads): void {
-  window.name = Object.keys(held).length ? PADS + JSON.stringify(held) : '';
-}
-
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-const xor = (a: Uint8Array, b: Uint8Array) => a.map((byte, i) => byte ^ b[i]);
-
-/** The sealed text, or undefined when the pad is not this text's. */
-function open(sealed: string, pad: string): string | undefined {
-  try {
-    const bytes = fromBase64(sealed);
-    const key = fromBase64(pad);
-    if (bytes.length !== key.length) return undefined;
-    return new TextDecoder('utf-8', { fatal: true }).decode(xor(bytes, key));
-  } catch {
-    return undefined;
-  }
-}
+dropEarlier();
 
 export const credentialStore = {
   write: async (key, text) => {
-    const bytes = new TextEncoder().encode(text);
-    // A fresh pad for every write: a pad used twice would give both texts away.
-    const pad = crypto.getRandomValues(new Uint8Array(bytes.length));
-    sessionStorage.setItem(key, toBase64(xor(bytes, pad)));
-    keepPads({ ...pads(), [key]: toBase64(pad) });
+    kept.set(key, text);
   },
-  read: async (key) => {
-    const sealed = sessionStorage.getItem(key);
-    const pad = pads()[key];
-    const text = sealed !== null && pad !== undefined ? open(sealed, pad) : undefined;
-    // A sealed text without its pad (the tab was closed and brought back) is of no use to anyone.
-    if (text === undefined) sessionStorage.removeItem(key);
-    return text ?? null;
-  },
+  read: async (key) => kept.get(key) ?? null,
   eraseAll: async () => {
-    keepPads({});
-    sessionStorage.clear();
+    kept.clear();
+    dropEarlier();
   },
 } satisfies CredentialStore;

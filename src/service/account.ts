@@ -26,7 +26,7 @@ export const accountRows = {
   ChangeUserPassword: {
     endpoint: 'ChangePasswordAPI',
     body: [
-      ...credentials('Version', 'one'),
+      ...credentials('Version', 'input'),
       ['oldPassword', field('oldpassword')],
       ['NewPassword', field('newpassword')],
       ['RetypePassword', field('retypepassword')],

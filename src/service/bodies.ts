@@ -2,8 +2,10 @@ import { constant, field, type BodyField } from './pipeline';
 
 /**
  * The credential members that open every body. Calls differ in where `Version` comes
- * from (some send the password again) and in `SessionId`: the text "1", the input's
- * own, or no member at all.
+ * from (some send the password again) and in `SessionId`: the text "1" (the sign-in, which
+ * has none yet), the input's own, or no member at all. The input's is the sign-in row's, which
+ * the service made the proof of that sign-in: every call that has the member sends it back, so
+ * that a phone signed in before is still answered on a network where strangers have locked the number.
  */
 export function credentials(
   version: 'Password' | 'Version',

@@ -45,30 +45,33 @@ const input: CallInput = {
 const cred = (version: string, session?: string) =>
   `"ContactNo":"9876543210","Password":"pw-1234","Version":"${version}","SchoolCode":"DEMO"` +
   (session === undefined ? '' : `,"SessionId":"${session}"`);
-const pw = cred('pw-1234', '1');
+// The sign-in sends "1" (there is no sign-in row yet); every other call with the member sends the row's SessionId.
+const login = cred('pw-1234', '1');
+const pw = cred('pw-1234', 'sess-42');
+const ver = cred('ver-7', 'sess-42');
 const student = `"StudentId":"stu-501","ClassId":"cls-5"`;
 const page = `{${cred('ver-7')},${student}}`;
 
 const M = '/Vostrel.svc/Mobile/';
 // Every call, with the path it posts to and the exact body text; a call missing here does not compile.
 const WIRE = {
-  Userlogin: ['DoLogin', `{${pw}}`],
-  ChangeUserPassword: ['ChangePassword', `{${cred('ver-7', '1')},"oldPassword":"old-1","NewPassword":"new-2","RetypePassword":"new-3","StudentId":1,"ClassId":1}`],
+  Userlogin: ['DoLogin', `{${login}}`],
+  ChangeUserPassword: ['ChangePassword', `{${ver},"oldPassword":"old-1","NewPassword":"new-2","RetypePassword":"new-3","StudentId":1,"ClassId":1}`],
   StudentList: ['LoadStudentDetails', `{${pw}}`],
   GalleryList: ['GalleryList', `{${pw}}`],
   FooterList: ['SchoolContactNo', `{${pw}}`],
   PrincipalMessage: ['PrincipalMessage', `{${pw}}`],
   ManagerMessage: ['ManagerMessage', `{${pw}}`],
-  HolidayList: ['HolidayList', `{${cred('ver-7', '1')}}`],
+  HolidayList: ['HolidayList', `{${ver}}`],
   OnHomeWorkLoadList: ['onhomeworkload', `{${cred('ver-7')},${student},"StreamId":"str-1","SectionId":"sec-2","att":""}`],
   LoadConveyDetails: ['LoadConveyDetails', `{${pw},${student}}`],
   LoadSeperateTransportDefaulter: ['SeperateConveyDefaulterReport', `{${pw},${student}}`],
   AppoinmentList: ['getAppoinments', `{${pw},${student}}`],
   ApplicationList: ['getApplication', `{${pw},${student}}`],
   getAppoinmentTeacherList: ['getAppoinmentTeacherList', `{${pw},${student},"StreamId":"str-1","SectionId":"sec-2"}`],
-  SaveAppoinment: ['SaveAppoinment', `{${cred('ver-7', 'sess-42')},"StudentId":"stu-501","Subject":"Maths  ","AppointmentDate":"05-Jan-2027","AppointmentTime":"09:00","AppoinmentTeacherName":"T-3"}`],
-  SaveApplication: ['SaveApplication', `{${cred('ver-7', '1')},"StudentId":"stu-501","Subject":"Maths  ","StartDate":"2026-12-24T08:30:00.005Z","EndDate":"30-Dec-2026","AppoinmentTeacherName":"T-3","Applicationstr":"Leave please"}`],
-  SaveSelfEntry: ['SaveSelfEntry', `{${cred('ver-7', '1')},"StudentId":"stu-501","dob":"2015-03-01T00:00:00.000Z","Father":"F","Mother":"M","aadharno":"1111","ProfileImage":"","ProfileData":"iVBORw0KGgo=","emailid":"a@b.c","address":"Street 1","castcat":"4","FormContactNo":"9000012345"}`],
+  SaveAppoinment: ['SaveAppoinment', `{${ver},"StudentId":"stu-501","Subject":"Maths  ","AppointmentDate":"05-Jan-2027","AppointmentTime":"09:00","AppoinmentTeacherName":"T-3"}`],
+  SaveApplication: ['SaveApplication', `{${ver},"StudentId":"stu-501","Subject":"Maths  ","StartDate":"2026-12-24T08:30:00.005Z","EndDate":"30-Dec-2026","AppoinmentTeacherName":"T-3","Applicationstr":"Leave please"}`],
+  SaveSelfEntry: ['SaveSelfEntry', `{${ver},"StudentId":"stu-501","dob":"2015-03-01T00:00:00.000Z","Father":"F","Mother":"M","aadharno":"1111","ProfileImage":"","ProfileData":"iVBORw0KGgo=","emailid":"a@b.c","address":"Street 1","castcat":"4","FormContactNo":"9000012345"}`],
   OnLineFeesURL: ['onlinefeesurl', page],
   OnLineHomeWorkURL: ['homeworkurl', page],
   OnLineNoticeURL: ['noticeworkurl', page],
@@ -77,7 +80,7 @@ const WIRE = {
   OnLinefeeinfoURL: ['feeinfourl', page],
   OnLineAttendenceinfoURL: ['attndinfourl', page],
   OnLineResultURL: ['resultprinturl', page],
-  loadResult: ['getResult', `{${cred('ver-7', '1')},${student},"StreamId":"str-1","SectionId":"sec-2","ExamId":""}`],
+  loadResult: ['getResult', `{${ver},${student},"StreamId":"str-1","SectionId":"sec-2","ExamId":""}`],
 } satisfies Record<CallName, [path: string, body: string]>;
 
 describe('what each call puts on the wire', () => {
@@ -118,9 +121,7 @@ describe('body rules', () => {
     expect(await bodyOf(service.Userlogin, { ContactNo: '1', Password: '2' })).toBe(
       '{"ContactNo":"1","Password":"2","Version":"2","SessionId":"1"}',
     );
-    expect(await bodyOf(service.SaveSelfEntry, { StudentId: 's', castcat: null })).toBe(
-      '{"SessionId":"1","StudentId":"s","ProfileImage":"","castcat":null}',
-    );
+    expect(await bodyOf(service.SaveSelfEntry, { StudentId: 's', castcat: null })).toBe('{"StudentId":"s","ProfileImage":"","castcat":null}');
   });
 
   it('the body is taken when the call is made, not when it is sent', async () => {

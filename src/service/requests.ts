@@ -10,7 +10,7 @@ const CLEAR_AFTER_MS = 3;
 export const requestRows = {
   AppoinmentList: {
     endpoint: 'AppoinmentAPI',
-    body: [...credentials('Password', 'one'), ...copied('StudentId', 'ClassId')],
+    body: [...credentials('Password', 'input'), ...copied('StudentId', 'ClassId')],
     statusTest: 'guarded',
     failure: 'quiet',
     decode: 'twice',
@@ -20,7 +20,7 @@ export const requestRows = {
   },
   ApplicationList: {
     endpoint: 'ApplicationAPI',
-    body: [...credentials('Password', 'one'), ...copied('StudentId', 'ClassId')],
+    body: [...credentials('Password', 'input'), ...copied('StudentId', 'ClassId')],
     statusTest: 'yes',
     failure: 'quiet',
     decode: 'twice',
@@ -31,7 +31,7 @@ export const requestRows = {
   getAppoinmentTeacherList: {
     endpoint: 'AppoinmentTeacherList',
     body: [
-      ...credentials('Password', 'one'),
+      ...credentials('Password', 'input'),
       ...copied('StudentId', 'ClassId', 'StreamId', 'SectionId'),
     ],
     statusTest: 'yes',
@@ -42,7 +42,6 @@ export const requestRows = {
   },
   SaveAppoinment: {
     endpoint: 'AppoinmentSaveAPI',
-    // The one call that sends the session id of the sign-in.
     body: [
       ...credentials('Version', 'input'),
       ...copied('StudentId', 'Subject', 'AppointmentDate', 'AppointmentTime', 'AppoinmentTeacherName'),
@@ -57,7 +56,7 @@ export const requestRows = {
   SaveApplication: {
     endpoint: 'ApplicationSaveAPI',
     body: [
-      ...credentials('Version', 'one'),
+      ...credentials('Version', 'input'),
       ...copied('StudentId', 'Subject', 'StartDate', 'EndDate', 'AppoinmentTeacherName', 'Applicationstr'),
     ],
     statusTest: 'yes',
@@ -71,7 +70,7 @@ export const requestRows = {
     endpoint: 'SelfEntrySaveAPI',
     // The picture travels in ProfileData; ProfileImage is always sent empty.
     body: [
-      ...credentials('Version', 'one'),
+      ...credentials('Version', 'input'),
       ...copied('StudentId', 'dob', 'Father', 'Mother', 'aadharno'),
       ['ProfileImage', constant('')],
       ...copied('ProfileData', 'emailid', 'address', 'castcat'),

@@ -29,7 +29,7 @@ export const resultRows = {
   loadResult: {
     endpoint: 'getResultAPI',
     body: [
-      ...credentials('Version', 'one'),
+      ...credentials('Version', 'input'),
       ...copied('StudentId', 'ClassId', 'StreamId', 'SectionId'),
       ['ExamId', field('examid')],
     ],

@@ -2,12 +2,12 @@ import { ActionTypes } from '../state/actionTypes';
 import { copied, credentials } from './bodies';
 import { callsOf, handlersOf, type CallRow } from './table';
 
-const withStudent = [...credentials('Password', 'one'), ...copied('StudentId', 'ClassId')];
+const withStudent = [...credentials('Password', 'input'), ...copied('StudentId', 'ClassId')];
 
 export const schoolRows = {
   StudentList: {
     endpoint: 'StudentDetailAPI',
-    body: credentials('Password', 'one'),
+    body: credentials('Password', 'input'),
     // Any status goes to decoding; the guard still catches an answer that is not a list.
     statusTest: 'none',
     failure: 'reporting',
@@ -17,7 +17,7 @@ export const schoolRows = {
   },
   GalleryList: {
     endpoint: 'GalleryAPI',
-    body: credentials('Password', 'one'),
+    body: credentials('Password', 'input'),
     statusTest: 'yes',
     failure: 'quiet',
     decode: 'twice',
@@ -26,7 +26,7 @@ export const schoolRows = {
   },
   FooterList: {
     endpoint: 'FooterMessageAPI',
-    body: credentials('Password', 'one'),
+    body: credentials('Password', 'input'),
     statusTest: 'yes',
     failure: 'quiet',
     decode: 'once',
@@ -35,7 +35,7 @@ export const schoolRows = {
   },
   PrincipalMessage: {
     endpoint: 'PrincipalMessageAPI',
-    body: credentials('Password', 'one'),
+    body: credentials('Password', 'input'),
     statusTest: 'yes',
     failure: 'reporting',
     decode: 'once',
@@ -44,7 +44,7 @@ export const schoolRows = {
   },
   ManagerMessage: {
     endpoint: 'ManagerMessageAPI',
-    body: credentials('Password', 'one'),
+    body: credentials('Password', 'input'),
     statusTest: 'yes',
     failure: 'reporting',
     decode: 'once',
@@ -53,7 +53,7 @@ export const schoolRows = {
   },
   HolidayList: {
     endpoint: 'HolidayListAPI',
-    body: credentials('Version', 'one'),
+    body: credentials('Version', 'input'),
     statusTest: 'yes',
     failure: 'reporting',
     decode: 'twice',

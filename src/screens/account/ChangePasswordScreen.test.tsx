@@ -68,7 +68,7 @@ describe('change-password screen', () => {
       Password: '1234',
       Version: 'v3',
       SchoolCode: 'DEMO',
-      SessionId: '1',
+      SessionId: 'S',
       oldPassword: '1234',
       NewPassword: '5678',
       RetypePassword: '5678',

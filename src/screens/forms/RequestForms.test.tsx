@@ -208,7 +208,7 @@ describe('application form', () => {
     expect(r.types()).toEqual([]);
   });
 
-  it('untouched dates go as ISO 8601 of the creation time; SessionId is "1"; the text goes as Applicationstr', async () => {
+  it('untouched dates go as ISO 8601 of the creation time; SessionId is the one of the sign-in row; the text goes as Applicationstr', async () => {
     useFakeClock();
     jest.setSystemTime(new Date('2026-12-23T08:15:30.250Z'));
     const before = loopback().received.length;
@@ -220,7 +220,7 @@ describe('application form', () => {
     post();
     const [body] = await sent('SaveApplication', 1, before);
     expect(body).toEqual({
-      ContactNo: '9876543210', Password: '1234', Version: '1.0', SchoolCode: 'DEMO', SessionId: '1', StudentId: '5101',
+      ContactNo: '9876543210', Password: '1234', Version: '1.0', SchoolCode: 'DEMO', SessionId: 'S-77', StudentId: '5101',
       Subject: 'Leave', StartDate: '2026-12-23T08:15:30.250Z', EndDate: '2026-12-23T08:15:30.250Z',
       AppoinmentTeacherName: 'T02', Applicationstr: '  Away for two days. ',
     });

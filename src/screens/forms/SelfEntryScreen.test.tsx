@@ -121,7 +121,7 @@ describe('the form', () => {
       'ProfileImage', 'ProfileData', 'emailid', 'address', 'castcat', 'FormContactNo',
     ]);
     expect(body).toEqual({
-      ContactNo: '9876543210', Password: '1234', Version: '1.0', SchoolCode: 'DEMO', SessionId: '1', StudentId: '5101',
+      ContactNo: '9876543210', Password: '1234', Version: '1.0', SchoolCode: 'DEMO', SessionId: 'S-77', StudentId: '5101',
       dob: '2026-12-23T08:15:30.250Z', Father: '', Mother: '', aadharno: '', ProfileImage: '', ProfileData: '',
       emailid: '', address: '', castcat: '', FormContactNo: '',
     });
