@@ -217,9 +217,15 @@ async function tabRound(page: Page): Promise<Stop[]> {
 
 /** Tab reaches every control of the screen in reading order, each with the focus ring drawn where it can be seen. */
 async function expectTabOrder(page: Page, scene: string) {
+  // Read once it holds still: a list still laying out its rows moves what stands below it.
+  let expected = await page.evaluate<string[]>(TABBABLE);
+  for (let looks = 0; looks < 20; looks++) {
+    await page.waitForTimeout(100);
+    const again = await page.evaluate<string[]>(TABBABLE);
+    if (JSON.stringify(again) === JSON.stringify(expected)) break;
+    expected = again;
+  }
   const round = await tabRound(page);
-  // Read after the round: a list still laying out its rows moves what stands below it meanwhile.
-  const expected = await page.evaluate<string[]>(TABBABLE);
   // From a scene's heading, Tab goes on to the control after it: the same round, begun further on.
   const start = Math.max(0, round.findIndex((s) => s.name === expected[0]));
   const stops = [...round.slice(start), ...round.slice(0, start)];

@@ -121,7 +121,7 @@ async function withFirefoxPhone(run: (page: Page) => Promise<void>) {
 }
 
 describe('Firefox', () => {
-  journey('signs in, shows home, the dashboard, a school page (and one that cannot be had), the self-entry form with a typed birthday posted, logs out and the other parent signs in', () =>
+  journey('signs in, shows home, the dashboard, a school page (and one that cannot be had), the self-entry form with a typed birthday posted, a reload, logs out and the other parent signs in', () =>
     withFirefoxPhone(async (page) => {
       // The splash's five seconds pass on the page's own clock.
       await page.goto(service().url);
@@ -186,9 +186,9 @@ describe('Firefox', () => {
       });
       expect(dbRow(service().dataDir, 'SELECT dob FROM self_entry ORDER BY id DESC LIMIT 1')).toMatchObject({ dob: '2015-03-14' });
 
-      // A reload keeps the sign-in of this tab.
+      // A reload ends the sign-in, as closing the tab does: the login again, and the same children after it.
       await page.reload();
-      await shown(page, 'home-screen');
+      await signIn(page, PARENT_A);
       expect(await children(page)).toEqual(first);
 
       await tap(page, 'button', 'Account menu');

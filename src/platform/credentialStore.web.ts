@@ -13,8 +13,8 @@ const kept = new Map<string, string>();
 const EARLIER_PADS = 'sealed-sign-in:';
 
 function dropEarlier(): void {
-  if (typeof window === 'undefined') return;
-  if (window.name.startsWith(EARLIER_PADS)) window.name = '';
+  if (typeof window === 'undefined' || typeof sessionStorage === 'undefined') return;
+  if (typeof window.name === 'string' && window.name.startsWith(EARLIER_PADS)) window.name = '';
   for (const key of APP_KEYS) sessionStorage.removeItem(key);
 }
 
