@@ -69,21 +69,29 @@ export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, o
   // Before the frame leaves the document, or its page's pagehide would report one more load.
   useLayoutEffect(() => () => unwatch.current(), []);
 
-  const goTo = (next: Frame) => {
+  const stopWatching = () => {
     unwatch.current();
     unwatch.current = () => undefined;
+  };
+
+  const goTo = (next: Frame) => {
+    stopWatching();
     report.current.onLoadStart();
     setIncoming(next);
   };
 
-  /** A page has loaded in `frame`: it is shown, and what it leads to is watched. */
-  const loaded = (frame: HTMLIFrameElement | null, which: Frame) => {
-    unwatch.current();
+  /** A frame's page has come, or could not be had: it is the one shown, and no other is on its way. */
+  const settle = (which: Frame) => {
+    stopWatching();
     done.current.add(which.id);
     if (which !== shown) setShown(which);
     setIncoming(undefined);
+  };
+
+  /** A page has loaded in `frame`: it is shown, and what it leads to is watched. */
+  const loaded = (frame: HTMLIFrameElement | null, which: Frame) => {
+    settle(which);
     if (sandboxFor(which.src) === SANDBOX && !readable(frame)) {
-      unwatch.current = () => undefined;
       report.current.onLoadError();
       return;
     }
@@ -99,11 +107,7 @@ export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, o
 
   const unreachable = (frame: Frame) => {
     if (done.current.has(frame.id)) return;
-    done.current.add(frame.id);
-    unwatch.current();
-    unwatch.current = () => undefined;
-    if (frame !== shown) setShown(frame);
-    setIncoming(undefined);
+    settle(frame);
     report.current.onLoadError();
   };
   useUnreachable(incoming ?? shown, elements, done, unreachable);
