@@ -149,7 +149,8 @@ export const WebPage = (function WebPage({ uri, title, onLoadStart, onLoadEnd, o
 const STACK: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', minHeight: 0 };
 const FILL: CSSProperties = { flex: 1, width: '100%', minHeight: 0, border: 0, display: 'block' };
 // Loading behind the page on show, out of sight and out of reach.
-const BEHIND: CSSProperties = { ...FILL, position: 'absolute', inset: 0, visibility: 'hidden' };
+// (Offsets one by one: `inset` is newer than the browsers the app still runs in.)
+const BEHIND: CSSProperties = { ...FILL, position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, visibility: 'hidden' };
 
 // How often a loading page of the app's origin is looked at, and how many looks make an error page.
 const LOOK_EVERY_MS = 250;
