@@ -5,7 +5,7 @@ import { hideLaunchScreen, launchScreenShownAt } from '../platform/launchScreen'
 import { log } from '../platform/log';
 import { useAppDispatch } from './hooks';
 import { keptSignInLeadsHome, restoreSignIn } from './keptSignIn';
-import { loadSignedInScreens } from './laterScreens';
+import { fetchSignedInScreens, loadSignedInScreens } from './laterScreens';
 import { drawAhead, navigate } from './navigation';
 import { CrestAhead } from '../screens/account/LoginScreen';
 import { colours } from '../ui/theme';
@@ -54,7 +54,7 @@ export function SplashScreen() {
         }
         drawAhead('login');
         setLoginNext(true);
-        idle = whenIdle(() => void loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e)));
+        idle = whenIdle(fetchSignedInScreens);
       })
       .catch((e: unknown) => log('could not load the screens', e));
     return () => idle?.();

@@ -43,6 +43,9 @@ export function loadSignedInScreens(): Promise<SignedInModule> {
   return loading;
 }
 
+/** Starts loading the screens behind sign-in where nothing waits on the outcome: a failure is only logged. */
+export const fetchSignedInScreens = (): void => void loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+
 // The waits before a scene fetches the screens again by itself: longer each time, never long.
 const AGAIN_AFTER_MS = [2_000, 4_000, 8_000, 15_000, 30_000];
 const againAfter = (tries: number) => AGAIN_AFTER_MS[Math.min(tries, AGAIN_AFTER_MS.length - 1)];
@@ -66,7 +69,7 @@ export function SignedInScreensArrived({ title, children }: { title?: string; ch
     });
   }, []);
   const tryAgain = () => {
-    loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+    fetchSignedInScreens();
     drawAgain();
   };
   const waiting = !loaded && failed === 'for now';

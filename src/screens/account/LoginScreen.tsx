@@ -3,10 +3,9 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, useAppStore, useDevice } from '../../app/hooks';
-import { loadSignedInScreens } from '../../app/laterScreens';
+import { fetchSignedInScreens } from '../../app/laterScreens';
 import { drawAhead } from '../../app/navigation';
 import type { AppDispatch, RootState } from '../../app/store';
-import { log } from '../../platform/log';
 import type { ShowToast } from '../../platform/types';
 import { Userlogin } from '../../service/account';
 import { ClearStore } from '../../service/actions';
@@ -47,7 +46,7 @@ function LoginForm({ type }: { type: string }) {
   const _onChangePassword = (text: string) => setPassword(text);
 
   // The screens behind sign-in start to arrive as the parent starts on the form.
-  const readyForHome = () => void loadSignedInScreens().catch((e: unknown) => log('could not load the screens', e));
+  const readyForHome = fetchSignedInScreens;
 
   // How many reports the form has shown. A sign-in that failed with none (an answer that is no
   // JSON at all makes no ERROR) says so once itself, rather than only stopping the spinner.
